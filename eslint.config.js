@@ -1,0 +1,98 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+import reactHooks from "eslint-plugin-react-hooks";
+import importX from "eslint-plugin-import-x";
+import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
+import globals from "globals";
+
+const react = ["react", "react-dom", "react-dom/*", "@mui/*", "@emotion/*", "react-virtuoso"];
+
+/** Directories that must stay free of React, the DOM and the layers above them. */
+const zones = [
+  // platform/ is the process edge: it imports nothing else of the app.
+  {
+    target: "./src/platform",
+    from: [
+      "./src/core",
+      "./src/ui",
+      "./src/model",
+      "./src/provider",
+      "./src/screens",
+      "./src/mycomponent",
+    ],
+  },
+  { target: "./src/platform", from: "./src/*.{ts,tsx}" },
+  {
+    target: "./src/core",
+    from: ["./src/ui", "./src/model", "./src/provider", "./src/screens", "./src/mycomponent"],
+  },
+  {
+    target: "./src/model",
+    from: ["./src/ui", "./src/provider", "./src/screens", "./src/mycomponent"],
+  },
+  { target: "./src/provider", from: ["./src/ui", "./src/screens", "./src/mycomponent"] },
+  { target: "./src/ui", from: ["./src/provider", "./src/screens", "./src/model"] },
+  // the client, the gateway and the demo server each speak only over the wire.
+  { target: "./src", from: ["./server", "./mes"] },
+  { target: "./server", from: ["./src", "./mes"] },
+  { target: "./mes", from: ["./src", "./server"] },
+];
+
+export default tseslint.config(
+  { ignores: ["dist/**", "node_modules/**", "test-results/**", "playwright-report/**"] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    plugins: { "import-x": importX, "react-hooks": reactHooks },
+    settings: { "import-x/resolver-next": [createTypeScriptImportResolver()] },
+    rules: {
+      "import-x/no-restricted-paths": ["error", { zones }],
+      "import-x/no-cycle": ["error", { ignoreExternal: true }],
+      "react-hooks/rules-of-hooks": "error",
+      "react-hooks/exhaustive-deps": "warn",
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
+      ],
+      "no-console": "off",
+    },
+  },
+  {
+    files: ["src/**"],
+    rules: { "no-restricted-globals": ["error", "localStorage", "sessionStorage", "indexedDB"] },
+  },
+  {
+    files: [
+      "src/platform/**",
+      "src/core/**",
+      "src/model/**",
+      "src/provider/**",
+      "src/helper.ts",
+      "src/config.ts",
+    ],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: react }],
+      "no-restricted-globals": [
+        "error",
+        "window",
+        "document",
+        "localStorage",
+        "sessionStorage",
+        "indexedDB",
+      ],
+    },
+  },
+  {
+    files: ["src/screens/**", "src/ui/**", "src/mycomponent/**"],
+    rules: {
+      "no-restricted-globals": [
+        "error",
+        { name: "fetch", message: "Screens send requests through holders and the helper." },
+        "localStorage",
+        "sessionStorage",
+        "indexedDB",
+      ],
+    },
+  },
+);

@@ -1,0 +1,65 @@
+/**
+ * The session values of one run, kept in memory only. An unset value is `undefined`, which is
+ * not the empty text: a request body writes it as null.
+ */
+export class AppGlobal {
+  /** The base address every request is sent to; the probe sets it to `serverAddress`. */
+  static ipAddress: string = "http://localhost:8201/";
+  static token: string | undefined = undefined;
+  static refreshtoken: string | undefined = undefined;
+  static username: string | undefined = undefined;
+  static namauser: string | undefined = undefined;
+  static IDDatabase: string | undefined = undefined;
+  static databaseName: string = "";
+  static host: string | undefined = undefined;
+  static tabDashboard: string = "0";
+  static internetFlag: boolean = false;
+
+  /** Settings of the delivered build, read from the gateway before the app starts. */
+  static serverAddress: string = "";
+  static pingHost: string = "";
+  static initialToken: string = "";
+
+  /** Puts the settings in place and starts the session values from them. */
+  static applySettings(settings: Settings): void {
+    AppGlobal.serverAddress = settings.serverAddress;
+    AppGlobal.pingHost = settings.pingHost;
+    AppGlobal.initialToken = settings.initialToken;
+    AppGlobal.resetSession();
+  }
+
+  /** The start values of every session value, as at the start of a run. */
+  static resetSession(): void {
+    AppGlobal.ipAddress = "http://localhost:8201/";
+    AppGlobal.token = AppGlobal.initialToken;
+    AppGlobal.refreshtoken = undefined;
+    AppGlobal.username = undefined;
+    AppGlobal.namauser = undefined;
+    AppGlobal.IDDatabase = undefined;
+    AppGlobal.databaseName = "";
+    AppGlobal.host = undefined;
+    AppGlobal.tabDashboard = "0";
+    AppGlobal.internetFlag = false;
+  }
+}
+
+export interface Settings {
+  serverAddress: string;
+  pingHost: string;
+  initialToken: string;
+}
+
+/**
+ * Reads the settings answer of the gateway. `serverAddress` may be relative to the page
+ * ("/mes/"), and is then resolved against `base`; it always ends in "/".
+ */
+export function readSettings(json: unknown, base?: string): Settings {
+  if (typeof json !== "object" || json === null) throw new Error("settings are not an object");
+  const s = json as Record<string, unknown>;
+  for (const key of ["serverAddress", "pingHost", "initialToken"]) {
+    if (typeof s[key] !== "string") throw new Error(`setting ${key} is missing`);
+  }
+  let serverAddress = new URL(s.serverAddress as string, base).href;
+  if (!serverAddress.endsWith("/")) serverAddress += "/";
+  return { serverAddress, pingHost: s.pingHost as string, initialToken: s.initialToken as string };
+}

@@ -1,0 +1,17 @@
+/** A request body: text keys in the order the request lists them, text values or unset. */
+export type BodyValue = string | null | undefined;
+export type RequestBody = Readonly<Record<string, string | null>>;
+
+/**
+ * Builds a body from [key, value] pairs, in their order; an unset value is written as null
+ * (a plain object would lose undefined keys in JSON).
+ */
+export function body(pairs: ReadonlyArray<readonly [string, BodyValue]>): RequestBody {
+  const out: Record<string, string | null> = {};
+  for (const [key, value] of pairs) out[key] = value ?? null;
+  return out;
+}
+
+export function bodyText(value: RequestBody | undefined): string {
+  return value === undefined ? "null" : JSON.stringify(value);
+}

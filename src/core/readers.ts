@@ -1,0 +1,71 @@
+/**
+ * Typed readers for the values of a server record. Each throws on a value of another JSON type;
+ * an absent key reads as unset.
+ */
+export type JsonObject = Record<string, unknown>;
+
+export class RecordTypeError extends Error {}
+
+export function asObject(value: unknown): JsonObject {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new RecordTypeError(`expected an object, got ${describe(value)}`);
+  }
+  return value as JsonObject;
+}
+
+function describe(value: unknown): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "an array";
+  return typeof value === "string" ? `"${value}"` : `${typeof value} ${String(value)}`;
+}
+
+function fail(key: string, want: string, value: unknown): never {
+  throw new RecordTypeError(`"${key}" is not ${want}: ${describe(value)}`);
+}
+
+export function readInt(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== "number" || !Number.isInteger(value)) fail(key, "an integer", value);
+  return value;
+}
+
+export function readString(json: JsonObject, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== "string") fail(key, "a string", value);
+  return value;
+}
+
+export function readBool(json: JsonObject, key: string): boolean | undefined {
+  const value = json[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== "boolean") fail(key, "a boolean", value);
+  return value;
+}
+
+/**
+ * A number read from its text: a JSON number or a numeric string both serve; null, an absent key
+ * or anything that is not a number makes the record unreadable.
+ */
+export function readNumber(json: JsonObject, key: string): number {
+  const value = json[key];
+  const text =
+    typeof value === "number" ? String(value) : typeof value === "string" ? value : undefined;
+  const number = text === undefined || text.trim() === "" ? NaN : Number(text);
+  if (!Number.isFinite(number)) fail(key, "a number", value);
+  return number;
+}
+
+/** A record type: built from one answer element, written back with its keys in field order. */
+export interface RecordType<R> {
+  fromJson(json: JsonObject): R;
+}
+
+/** Writes a record's fields in the given key order, unset as null. */
+export function writeKeys(record: object, keys: readonly string[]): JsonObject {
+  const out: JsonObject = {};
+  const values = record as Record<string, unknown>;
+  for (const key of keys) out[key] = values[key] ?? null;
+  return out;
+}

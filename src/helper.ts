@@ -1,0 +1,115 @@
+import { AppGlobal } from "./config";
+import { bodyText, type RequestBody } from "./core/body";
+import { formatDate, parseIsoDateTime } from "./platform/format";
+import { httpPost, type HttpAnswer } from "./platform/http";
+import { debugLog, logError } from "./platform/log";
+import { runProbe } from "./platform/probe";
+
+/** A body as the log may show it: a password never appears there. */
+function loggable(text: string): string {
+  return text.replace(/("password"\s*:\s*)("(?:[^"\\]|\\.)*"|null)/g, '$1"***"');
+}
+
+/** The server client: probe, data call with token refresh, direct requests, date formatting. */
+export class Helper {
+  /** Probes the configured host; the base address is the server's whatever the outcome. */
+  async cekInternet(): Promise<boolean> {
+    let reachable: boolean;
+    try {
+      reachable = await runProbe();
+    } catch {
+      reachable = false;
+    }
+    AppGlobal.internetFlag = reachable;
+    AppGlobal.ipAddress = AppGlobal.serverAddress;
+    return reachable;
+  }
+
+  private async send(endpoint: string, text: string, auth: boolean): Promise<HttpAnswer> {
+    const url = AppGlobal.ipAddress + endpoint;
+    debugLog(`POST ${url} ${loggable(text)}`);
+    return httpPost(url, text, auth ? "Bearer " + (AppGlobal.token ?? "") : undefined);
+  }
+
+  /**
+   * The data call: on 401 with a refresh token that is not "" (unset counts as usable), one
+   * refresh and one repetition. Completes with the JSON array of the answer.
+   */
+  async getDataAPI(endpoint: string, param?: RequestBody): Promise<unknown[]> {
+    try {
+      await this.cekInternet();
+      const text = bodyText(param);
+      let answer = await this.send(endpoint, text, true);
+      if (answer.status === 401 && AppGlobal.refreshtoken !== "") {
+        await this.getrefreshToken();
+        answer = await this.send(endpoint, text, true);
+      }
+      return Helper.parseList(answer.text);
+    } catch (error) {
+      logError(error);
+      throw error;
+    }
+  }
+
+  /** Replaces both tokens from a refresh answered 201; any other status fails. */
+  async getrefreshToken(): Promise<void> {
+    try {
+      await this.cekInternet();
+      const text = JSON.stringify({ refresh_token: AppGlobal.refreshtoken ?? null });
+      const answer = await this.send("refresh", text, true);
+      const json: unknown = JSON.parse(answer.text);
+      if (answer.status !== 201) throw new Error(answer.statusText || `status ${answer.status}`);
+      const { access_token: access, refresh_token: refresh } = (json ?? {}) as Record<
+        string,
+        unknown
+      >;
+      if (typeof access !== "string" || typeof refresh !== "string") {
+        throw new Error("refresh answer without tokens");
+      }
+      AppGlobal.token = access;
+      AppGlobal.refreshtoken = refresh;
+    } catch (error) {
+      logError(error);
+      throw error;
+    }
+  }
+
+  /**
+   * The direct request of holders and screens: probe, then POST without token refresh. The
+   * login request sends no `Authorization` header (`auth` false). Failures go to the caller.
+   */
+  async direct(endpoint: string, param: RequestBody, auth = true): Promise<HttpAnswer> {
+    await this.cekInternet();
+    return this.send(endpoint, bodyText(param), auth);
+  }
+
+  /** A direct request read as a list answer. */
+  async directList(endpoint: string, param: RequestBody): Promise<unknown[]> {
+    return Helper.parseList((await this.direct(endpoint, param)).text);
+  }
+
+  /** A direct request read as an action answer: the pieces of a JSON string split at "|". */
+  async directAction(endpoint: string, param: RequestBody): Promise<string[]> {
+    return Helper.parseAction((await this.direct(endpoint, param)).text);
+  }
+
+  static parseList(text: string): unknown[] {
+    const json: unknown = JSON.parse(text);
+    if (!Array.isArray(json)) throw new Error("answer is not a list");
+    return json;
+  }
+
+  static parseAction(text: string): string[] {
+    const json: unknown = JSON.parse(text);
+    if (typeof json !== "string") throw new Error("answer is not a status text");
+    return json.split("|");
+  }
+
+  /** "-" for the empty text; otherwise the ISO date text formatted with the pattern. */
+  static myFormatDate(date: string, pattern: string): string {
+    if (date === "") return "-";
+    const parsed = parseIsoDateTime(date);
+    if (parsed === undefined) throw new Error(`not a date: "${date}"`);
+    return formatDate(parsed, pattern);
+  }
+}

@@ -1,0 +1,73 @@
+import { format, isValid, parseISO, parse } from "date-fns";
+import { enUS } from "date-fns/locale";
+
+const grouped2 = new Intl.NumberFormat("en-US", {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: true,
+});
+const plain2 = new Intl.NumberFormat("en-US", {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: false,
+});
+
+/** "#,##0.00": 1234.5 → "1,234.50". */
+export function formatQty(value: number): string {
+  return grouped2.format(value);
+}
+
+/** "#0.00": 1234.5 → "1234.50", as quantities are sent to the server. */
+export function formatQtyPlain(value: number): string {
+  return plain2.format(value);
+}
+
+/**
+ * The shortest decimal text of a double, always with a fraction: 1200 → "1200.0", 3.5 → "3.5".
+ * This is how the server expects a double written.
+ */
+export function formatDouble(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  if (Number.isInteger(value) && Math.abs(value) < 1e21) return value.toFixed(1);
+  return String(value);
+}
+
+/** Formats a date with a date-fns pattern and English (United States) names. */
+export function formatDate(date: Date, pattern: string): string {
+  return format(date, pattern, { locale: enUS });
+}
+
+/** Reads a text with a date-fns pattern; `undefined` when it does not match. */
+export function parseDate(text: string, pattern: string, reference = new Date()): Date | undefined {
+  const date = parse(text, pattern, reference, { locale: enUS });
+  return isValid(date) ? date : undefined;
+}
+
+const isoForm =
+  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/**
+ * Reads the ISO 8601 calendar forms: "yyyy-MM-dd" or "yyyyMMdd", optionally followed by "T" or a
+ * blank and hours:minutes, optional seconds, fraction and zone. `undefined` for anything else.
+ */
+export function parseIsoDateTime(text: string): Date | undefined {
+  const m = isoForm.exec(text);
+  if (!m) return undefined;
+  const [, y, mo, d, h, mi, s, frac, zone] = m;
+  const dashed = text.charAt(4) === "-";
+  if (dashed !== (text.charAt(7) === "-")) return undefined;
+  let iso = `${y}-${mo}-${d}`;
+  if (h !== undefined) {
+    iso += `T${h}:${mi}:${s ?? "00"}`;
+    if (frac !== undefined) iso += "." + frac;
+    if (zone !== undefined) iso += zone;
+  }
+  const date = parseISO(iso);
+  if (!isValid(date)) return undefined;
+  // parseISO rolls 2022-02-30 over into March; a date that does not exist is not a date.
+  const local = zone === undefined;
+  const day = local ? date.getDate() : Number(d);
+  const month = local ? date.getMonth() + 1 : Number(mo);
+  if (local && (day !== Number(d) || month !== Number(mo))) return undefined;
+  return date;
+}

@@ -1,0 +1,38 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
+import type { StateHolder } from "../core/stateholder";
+import type { HolderClass, StateRegistry } from "../core/stateregistry";
+
+const RegistryContext = createContext<StateRegistry | undefined>(undefined);
+
+export function RegistryProvider(props: { registry: StateRegistry; children: ReactNode }) {
+  return (
+    <RegistryContext.Provider value={props.registry}>{props.children}</RegistryContext.Provider>
+  );
+}
+
+/** The registry, for plain reads in handlers: `useRegistry().get(Cls)` subscribes nothing. */
+export function useRegistry(): StateRegistry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error("no StateRegistry above this component");
+  return registry;
+}
+
+/** A subscribing view: the component renders again exactly when the holder notifies. */
+export function useHolder<T extends StateHolder>(cls: HolderClass<T>): T {
+  const holder = useRegistry().get(cls);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      holder.subscribe(onChange);
+      return () => holder.unsubscribe(onChange);
+    },
+    [holder],
+  );
+  useSyncExternalStore(subscribe, () => holder.version);
+  return holder;
+}
