@@ -1,0 +1,42 @@
+import { test as base } from "@playwright/test";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startMes, type RunningMes } from "../mes/server";
+import { startGateway } from "../server/gateway";
+
+export interface Demo {
+  /** The gateway's address, where the app is served. */
+  url: string;
+  mes: RunningMes;
+}
+
+/**
+ * Each test gets its own demo MES on a fresh database and a gateway in front of it, both on
+ * free loopback ports, so tests neither share state nor depend on their order.
+ */
+export const test = base.extend<{ demo: Demo }>({
+  demo: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const dataDir = mkdtempSync(join(tmpdir(), "voka-e2e-"));
+      const mes = await startMes({ dataDir, port: 0 });
+      const gateway = await startGateway(
+        {
+          listen: { host: "127.0.0.1", port: 0 },
+          serverAddress: mes.url,
+          pingHost: "127.0.0.1",
+          initialToken: mes.initialToken,
+        },
+        { staticDir: join(import.meta.dirname, "..", "dist") },
+      );
+      await use({ url: gateway.url, mes });
+      await gateway.close();
+      await mes.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: "test" },
+  ],
+});
+
+export { expect } from "@playwright/test";
