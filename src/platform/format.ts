@@ -44,7 +44,7 @@ export function parseDate(text: string, pattern: string, reference = new Date())
 }
 
 const isoForm =
-  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2}):?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /**
  * Reads the ISO 8601 calendar forms: "yyyy-MM-dd" or "yyyyMMdd", optionally followed by "T" or a

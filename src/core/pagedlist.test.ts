@@ -1,0 +1,142 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { setLogSink } from "../platform/log";
+import { PagedListHolder } from "./pagedlist";
+import { readInt, readString, type JsonObject } from "./readers";
+
+interface Row {
+  ID: number;
+  NAME: string | undefined;
+}
+
+/** A holder whose server is a queue of answers; it records the offset of every request. */
+class RowsProv extends PagedListHolder<Row> {
+  protected readonly fetchesOnReset: boolean;
+  readonly asked: number[] = [];
+  answers: Array<unknown[] | Error | Promise<unknown[]>> = [];
+
+  constructor(fetchesOnReset = true) {
+    super();
+    this.fetchesOnReset = fetchesOnReset;
+  }
+  protected async request(): Promise<unknown[]> {
+    this.asked.push(this.offset);
+    const next = this.answers.shift() ?? [];
+    if (next instanceof Error) throw next;
+    return await next;
+  }
+  protected fromJson(json: JsonObject): Row {
+    return { ID: readInt(json, "ID")!, NAME: readString(json, "NAME") };
+  }
+  protected keyOf(row: Row): string {
+    return String(row.ID);
+  }
+  get all(): readonly Row[] {
+    return this.items;
+  }
+  isiRowsProv(): Promise<void> {
+    return this.fetchPage();
+  }
+}
+
+const rows = (...ids: number[]) => ids.map((ID) => ({ ID, NAME: `n${ID}` }));
+
+describe("paged list holder", () => {
+  const logged: string[] = [];
+  setLogSink((line) => logged.push(line));
+  afterEach(() => {
+    logged.length = 0;
+  });
+
+  it("keeps the first of two records with one key, within one answer and across pages", async () => {
+    const prov = new RowsProv();
+    prov.answers = [[...rows(1, 2), { ID: 1, NAME: "other" }], rows(2, 3)];
+    await prov.isiRowsProv();
+    await prov.nextPage();
+    expect(prov.all.map((r) => [r.ID, r.NAME])).toEqual([
+      [1, "n1"],
+      [2, "n2"],
+      [3, "n3"],
+    ]);
+  });
+
+  it("keeps the records before an unreadable element and ends with loading false", async () => {
+    const prov = new RowsProv();
+    prov.answers = [[...rows(1, 2, 3, 4), { ID: "five" }, ...rows(6)]];
+    await prov.isiRowsProv();
+    expect(prov.all.map((r) => r.ID)).toEqual([1, 2, 3, 4]);
+    expect(prov.loading).toBe(false);
+    expect(logged).toEqual(['error caught: "ID" is not an integer: "five"']);
+  });
+
+  it.each([
+    ["a failed request", new Error("connection refused")],
+    ["an element that is not an object", [rows(1)[0], 7]],
+  ])("ends with loading false after %s and notifies at start and end", async (_, answer) => {
+    const prov = new RowsProv();
+    prov.answers = [answer as unknown[] | Error];
+    const seen: boolean[] = [];
+    prov.subscribe(() => seen.push(prov.loading));
+    await prov.isiRowsProv();
+    expect(seen).toEqual([true, false]);
+    expect(logged[0]).toMatch(/^error caught: /);
+  });
+
+  it("asks for offsets 0, 15, 30, 45 and moves on after an empty or failed page", async () => {
+    const prov = new RowsProv();
+    prov.answers = [rows(1), [], new Error("down"), rows(2)];
+    await prov.isiRowsProv();
+    await prov.nextPage();
+    await prov.nextPage();
+    await prov.nextPage();
+    expect(prov.asked).toEqual([0, 15, 30, 45]);
+    expect(prov.all.map((r) => r.ID)).toEqual([1, 2]);
+  });
+
+  it("swaps the list on reset without notifying; an old view keeps the old list", async () => {
+    const prov = new RowsProv(false);
+    prov.answers = [rows(1, 2)];
+    await prov.nextPage();
+    const before = prov.all;
+    let notified = 0;
+    prov.subscribe(() => notified++);
+    await prov.resetdata();
+    expect(notified).toBe(0);
+    expect(prov.all).toEqual([]);
+    expect(before.map((r) => r.ID)).toEqual([1, 2]);
+    // the key set went with the old list: the same records come in again
+    prov.answers = [rows(1)];
+    await prov.isiRowsProv();
+    expect(prov.asked).toEqual([15, 0]);
+    expect(prov.all.map((r) => r.ID)).toEqual([1]);
+  });
+
+  it("fetches the first page on reset where the holder does", async () => {
+    const prov = new RowsProv(true);
+    prov.offset = 45;
+    prov.answers = [rows(9)];
+    await prov.resetdata();
+    expect(prov.asked).toEqual([0]);
+    expect(prov.all.map((r) => r.ID)).toEqual([9]);
+  });
+
+  it("puts the records of an answer that arrives after a reset into the new list", async () => {
+    const prov = new RowsProv(false);
+    let release: (v: unknown[]) => void = () => {};
+    const pending = new Promise<unknown[]>((r) => (release = r));
+    prov.answers = [pending];
+    const fetching = prov.isiRowsProv();
+    await prov.resetdata();
+    const fresh = prov.all;
+    release(rows(5));
+    await fetching;
+    expect(fresh.map((r) => r.ID)).toEqual([5]);
+  });
+
+  it("setLoading sets the flag and notifies", () => {
+    const prov = new RowsProv();
+    let notified = 0;
+    prov.subscribe(() => notified++);
+    prov.setLoading(true);
+    expect([prov.loading, notified]).toEqual([true, 1]);
+  });
+});
