@@ -1,0 +1,209 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { AppGlobal } from "./config";
+import { body } from "./core/body";
+import { Helper } from "./helper";
+import { setLogSink } from "./platform/log";
+import { setProbe } from "./platform/probe";
+import { RecordingServer } from "./testing/recordingserver";
+
+let server: RecordingServer;
+const logged: string[] = [];
+
+beforeAll(async () => {
+  server = await RecordingServer.start();
+  setLogSink((line) => logged.push(line));
+});
+afterAll(async () => {
+  setLogSink(undefined);
+  setProbe(undefined);
+  await server.close();
+});
+beforeEach(() => {
+  AppGlobal.applySettings({ serverAddress: server.url, pingHost: "127.0.0.1", initialToken: "T0" });
+  setProbe(async () => true);
+});
+afterEach(() => {
+  server.clear();
+  logged.length = 0;
+});
+
+const json = (value: unknown, status = 200) => ({
+  status,
+  headers: { "content-type": "application/json" },
+  body: JSON.stringify(value),
+});
+
+describe("data call", () => {
+  it("posts the body with its keys in order, texts, and null for unset", async () => {
+    server.answer(json([{ A: 1 }]));
+    const param = body([
+      ["workcenter", "12"],
+      ["item", undefined],
+      ["offset", "0"],
+      ["perpage", "15"],
+      ["iddatabase", AppGlobal.IDDatabase],
+    ]);
+    expect(await new Helper().getDataAPI("dashboarditemh", param)).toEqual([{ A: 1 }]);
+    const [request] = server.requests;
+    expect(request?.method).toBe("POST");
+    expect(request?.url).toBe("/dashboarditemh");
+    expect(request?.headers.authorization).toBe("Bearer T0");
+    expect(request?.headers["content-type"]).toMatch(/^text\/plain;\s?charset=utf-8$/i);
+    expect(request?.body).toBe(
+      '{"workcenter":"12","item":null,"offset":"0","perpage":"15","iddatabase":null}',
+    );
+  });
+
+  it("sends the four letters null without a param", async () => {
+    server.answer(json([]));
+    await new Helper().getDataAPI("dbasename");
+    expect(server.requests[0]?.body).toBe("null");
+  });
+
+  it("refreshes once on 401 and repeats with the new token", async () => {
+    AppGlobal.token = "old";
+    AppGlobal.refreshtoken = "r1";
+    server.answer(json("expired", 401), json({ access_token: "new", refresh_token: "r2" }, 201));
+    server.answer(json([{ ID: 7 }]));
+    expect(await new Helper().getDataAPI("lookup", body([["tipe", "Operator"]]))).toEqual([
+      { ID: 7 },
+    ]);
+    expect(server.requests.map((r) => [r.url, r.headers.authorization, r.body])).toEqual([
+      ["/lookup", "Bearer old", '{"tipe":"Operator"}'],
+      ["/refresh", "Bearer old", '{"refresh_token":"r1"}'],
+      ["/lookup", "Bearer new", '{"tipe":"Operator"}'],
+    ]);
+    expect([AppGlobal.token, AppGlobal.refreshtoken]).toEqual(["new", "r2"]);
+  });
+
+  it("refreshes and repeats at most once", async () => {
+    AppGlobal.refreshtoken = "r1";
+    server.answer(json("no", 401), json({ access_token: "a", refresh_token: "b" }, 201));
+    server.answer(json("still no", 401));
+    await expect(new Helper().getDataAPI("ordercard")).rejects.toThrow("answer is not a list");
+    expect(server.requests.map((r) => r.url)).toEqual(["/ordercard", "/refresh", "/ordercard"]);
+  });
+
+  it("treats an unset refresh token as usable", async () => {
+    expect(AppGlobal.refreshtoken).toBeUndefined();
+    server.answer(json([], 401), json({ access_token: "a", refresh_token: "b" }, 201), json([]));
+    await new Helper().getDataAPI("dbasename");
+    expect(server.requests[1]).toMatchObject({ url: "/refresh", body: '{"refresh_token":null}' });
+  });
+
+  it("fails when the refresh is answered 200, keeping the old tokens", async () => {
+    AppGlobal.token = "old";
+    AppGlobal.refreshtoken = "r1";
+    server.answer(json([], 401), json({ access_token: "new", refresh_token: "r2" }, 200));
+    await expect(new Helper().getDataAPI("ordercard")).rejects.toThrow("OK");
+    expect(server.requests).toHaveLength(2);
+    expect([AppGlobal.token, AppGlobal.refreshtoken]).toEqual(["old", "r1"]);
+  });
+
+  it.each([
+    ["an array", [], []],
+    ["a message", { message: "expired" }, undefined],
+  ])("after logout reads a 401 answer holding %s without refreshing", async (_, answer, result) => {
+    AppGlobal.token = "";
+    AppGlobal.refreshtoken = "";
+    server.answer(json(answer, 401));
+    const call = new Helper().getDataAPI("ordercard");
+    if (result) await expect(call).resolves.toEqual(result);
+    else await expect(call).rejects.toThrow();
+    // "Bearer " with nothing after it; HTTP drops the trailing blank of a field value on the wire
+    expect(server.requests.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ["/ordercard", "Bearer"],
+    ]);
+  });
+
+  it("logs and passes on a failure to connect", async () => {
+    const closed = await RecordingServer.start();
+    await closed.close();
+    AppGlobal.serverAddress = closed.url;
+    await expect(new Helper().getDataAPI("ordercard")).rejects.toThrow();
+    expect(logged.at(-1)).toMatch(/^error caught: /);
+  });
+});
+
+describe("answer text", () => {
+  const utf8 = Buffer.from(JSON.stringify(["José"]), "utf8");
+  const latin1 = Buffer.from(JSON.stringify(["José"]), "latin1");
+  it.each([
+    ["UTF-8 bytes, no charset", utf8, "application/json", "José"],
+    ["ISO-8859-1 bytes, no charset", latin1, "application/json", "José"],
+    ["UTF-8 bytes, charset utf-8", utf8, "application/json; charset=utf-8", "José"],
+    [
+      "UTF-8 bytes read as the named ISO-8859-1",
+      utf8,
+      "application/json; charset=iso-8859-1",
+      "JosÃ©",
+    ],
+  ])("%s", async (_, bytes, contentType, name) => {
+    server.answer({ headers: { "content-type": contentType }, body: bytes });
+    expect(await new Helper().getDataAPI("lookup")).toEqual([name]);
+  });
+});
+
+describe("probe and base address", () => {
+  it.each([
+    ["reachable", async () => true, true],
+    ["unreachable", async () => false, false],
+    ["failing", async () => Promise.reject(new Error("no ping")), false],
+  ])("a %s probe still sends to the server address", async (_, probe, flag) => {
+    setProbe(probe);
+    AppGlobal.ipAddress = "http://127.0.0.2:1/";
+    server.answer(json([]), json("Sukses|x|250"));
+    await new Helper().getDataAPI("ordercard");
+    expect(AppGlobal.ipAddress).toBe(server.url);
+    AppGlobal.ipAddress = "http://127.0.0.2:1/";
+    expect(await new Helper().directAction("kphadd", body([["iddatabase", "1"]]))).toEqual([
+      "Sukses",
+      "x",
+      "250",
+    ]);
+    expect(AppGlobal.ipAddress).toBe(server.url);
+    expect(AppGlobal.internetFlag).toBe(flag);
+  });
+});
+
+describe("direct request", () => {
+  it("sends the login without an Authorization header and keeps the password out of the log", async () => {
+    server.answer(json({ akses: "1" }));
+    const param = body([
+      ["username", " ana "],
+      ["password", 'se"cret'],
+      ["iddatabase", "1"],
+    ]);
+    await new Helper().direct("login", param, false);
+    expect(server.requests[0]?.headers.authorization).toBeUndefined();
+    expect(server.requests[0]?.body).toBe(
+      '{"username":" ana ","password":"se\\"cret","iddatabase":"1"}',
+    );
+    expect(logged.join("\n")).not.toContain('se\\"cret');
+    expect(logged.join("\n")).toContain('"password":"***"');
+  });
+
+  it("never logs a token or refresh token", async () => {
+    AppGlobal.token = "tok-secret";
+    AppGlobal.refreshtoken = "refresh-secret";
+    server.answer(
+      json([], 401),
+      json({ access_token: "a-secret", refresh_token: "b-secret" }, 201),
+    );
+    server.answer(json([]));
+    await new Helper().getDataAPI("ordercard");
+    expect(logged.join("\n")).not.toMatch(/tok-secret|a-secret|b-secret/);
+  });
+
+  it.each([
+    ['"Sukses|2022-09-21 08:30:00"', ["Sukses", "2022-09-21 08:30:00"]],
+    ['"Error"', ["Error"]],
+    ['"Error4|Card locked"', ["Error4", "Card locked"]],
+  ])("reads the action answer %s", (text, pieces) => {
+    expect(Helper.parseAction(text)).toEqual(pieces);
+  });
+
+  it.each(["Sukses", "[]", '{"a":1}'])("refuses %s as an action answer", (text) => {
+    expect(() => Helper.parseAction(text)).toThrow();
+  });
+});
