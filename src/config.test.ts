@@ -1,0 +1,50 @@
+import { describe, expect, it } from "vitest";
+import { AppGlobal, readSettings } from "./config";
+
+describe("session values", () => {
+  it("start from the settings, with unset kept apart from the empty text", () => {
+    AppGlobal.applySettings({
+      serverAddress: "http://127.0.0.1:9/mes/",
+      pingHost: "127.0.0.1",
+      initialToken: "T",
+    });
+    expect(AppGlobal.token).toBe("T");
+    expect(AppGlobal.refreshtoken).toBeUndefined();
+    expect(AppGlobal.refreshtoken === "").toBe(false);
+    expect([AppGlobal.username, AppGlobal.namauser, AppGlobal.IDDatabase, AppGlobal.host]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect([AppGlobal.databaseName, AppGlobal.tabDashboard, AppGlobal.internetFlag]).toEqual([
+      "",
+      "0",
+      false,
+    ]);
+  });
+
+  it.each([
+    [
+      { serverAddress: "/mes/", pingHost: "h", initialToken: "t" },
+      "http://10.0.0.5:8200",
+      "http://10.0.0.5:8200/mes/",
+    ],
+    [
+      { serverAddress: "http://srv:8201", pingHost: "h", initialToken: "t" },
+      undefined,
+      "http://srv:8201/",
+    ],
+  ])("resolve the server address %j against the page", (json, base, address) => {
+    expect(readSettings(json, base).serverAddress).toBe(address);
+  });
+
+  it.each([
+    null,
+    {},
+    { serverAddress: "/mes/", pingHost: "h" },
+    { serverAddress: 1, pingHost: "h", initialToken: "t" },
+  ])("refuse the settings %j", (json) => {
+    expect(() => readSettings(json, "http://127.0.0.1")).toThrow();
+  });
+});
