@@ -1,4 +1,5 @@
 import { StateRegistry } from "./core/stateregistry";
+import { UserLoginProv } from "./provider/userloginprov";
 
 /**
  * Makes the application's registry with every holder class in its fixed order; each holder is
@@ -6,5 +7,6 @@ import { StateRegistry } from "./core/stateregistry";
  */
 export function createRegistry(): StateRegistry {
   const registry = new StateRegistry();
+  registry.register(UserLoginProv, () => new UserLoginProv());
   return registry;
 }

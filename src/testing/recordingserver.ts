@@ -1,0 +1,89 @@
+import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+
+/** One request as it arrived: method, path, headers (lower-case names) and the raw body. */
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/** One queued answer; the body is sent as given (a text or raw bytes). */
+export interface QueuedAnswer {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+}
+
+/**
+ * A loopback HTTP server for exact request and answer checks: it records every request and
+ * answers from a queue, in order. With the queue empty it answers 599, so a test that sends
+ * more requests than it expected sees it.
+ */
+export class RecordingServer {
+  readonly requests: RecordedRequest[] = [];
+  private readonly queue: QueuedAnswer[] = [];
+
+  private readonly server: Server;
+  private base = "";
+
+  private constructor() {
+    this.server = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on("data", (chunk: Buffer) => chunks.push(chunk));
+      req.on("end", () => {
+        this.requests.push({
+          method: req.method ?? "",
+          url: req.url ?? "",
+          headers: req.headers,
+          body: Buffer.concat(chunks).toString("utf8"),
+        });
+        const answer = this.queue.shift() ?? { status: 599, body: "no answer queued" };
+        res.writeHead(answer.status ?? 200, answer.headers ?? {});
+        res.end(answer.body ?? "");
+      });
+    });
+  }
+
+  /** Starts a server on a free loopback port. */
+  static async start(): Promise<RecordingServer> {
+    const recording = new RecordingServer();
+    await new Promise<void>((resolve) => recording.server.listen(0, "127.0.0.1", resolve));
+    const { port } = recording.server.address() as AddressInfo;
+    recording.base = `http://127.0.0.1:${port}/`;
+    return recording;
+  }
+
+  /** The server's base address, ending in "/". */
+  get url(): string {
+    return this.base;
+  }
+
+  /** Queues answers for the next requests, in order. */
+  answer(...answers: QueuedAnswer[]): void {
+    this.queue.push(...answers);
+  }
+
+  /** Queues a JSON answer with the given status (200 unless told). */
+  answerJson(json: unknown, status = 200): void {
+    this.answer({
+      status,
+      headers: { "content-type": "application/json; charset=utf-8" },
+      body: JSON.stringify(json),
+    });
+  }
+
+  /** Forgets the recorded requests and the answers still queued. */
+  clear(): void {
+    this.requests.length = 0;
+    this.queue.length = 0;
+  }
+
+  close(): Promise<void> {
+    this.server.closeAllConnections();
+    return new Promise((resolve, reject) =>
+      this.server.close((error) => (error ? reject(error) : resolve())),
+    );
+  }
+}
