@@ -71,6 +71,15 @@ export abstract class PagedListHolder<R> extends StateHolder {
     this.keys = new Set();
   }
 
+  /**
+   * Removes every record from the current list object, which views keep seeing; the offset
+   * stays, so the next page continues from where the list was.
+   */
+  protected emptyList(): void {
+    this.records.length = 0;
+    this.keys.clear();
+  }
+
   setLoading(flag: boolean): void {
     this.loading = flag;
     this.notify();

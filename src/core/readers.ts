@@ -44,6 +44,9 @@ export function readBool(json: JsonObject, key: string): boolean | undefined {
   return value;
 }
 
+/** A decimal number as text, blanks around it allowed; "0x1F", "" and "Infinity" are not. */
+const decimalText = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
 /**
  * A number read from its text: a JSON number or a numeric string both serve; null, an absent key
  * or anything that is not a number makes the record unreadable.
@@ -52,7 +55,7 @@ export function readNumber(json: JsonObject, key: string): number {
   const value = json[key];
   const text =
     typeof value === "number" ? String(value) : typeof value === "string" ? value : undefined;
-  const number = text === undefined || text.trim() === "" ? NaN : Number(text);
+  const number = text !== undefined && decimalText.test(text) ? Number(text) : NaN;
   if (!Number.isFinite(number)) fail(key, "a number", value);
   return number;
 }
@@ -68,4 +71,30 @@ export function writeKeys(record: object, keys: readonly string[]): JsonObject {
   const values = record as Record<string, unknown>;
   for (const key of keys) out[key] = values[key] ?? null;
   return out;
+}
+
+/** Reads one field of a record from its JSON object. */
+export type Reader<T> = (json: JsonObject, key: string) => T;
+
+type DataKey<R> = {
+  [K in keyof R]-?: R[K] extends (...args: never[]) => unknown ? never : K;
+}[keyof R];
+
+/**
+ * A record type as a table: one reader per data field, keyed by the field's JSON key, in the
+ * order the keys are read and written. The compiler holds the table to the record's fields.
+ */
+export type FieldTable<R> = { readonly [K in DataKey<R>]-?: Reader<R[K]> };
+
+/** Fills a record from its JSON object, key by key in table order. */
+export function readFields<R extends object>(record: R, json: JsonObject, table: FieldTable<R>): R {
+  const target = record as Record<string, unknown>;
+  const readers = table as Readonly<Record<string, Reader<unknown>>>;
+  for (const [key, read] of Object.entries(readers)) target[key] = read(json, key);
+  return record;
+}
+
+/** Writes a record's fields with the keys in table order, unset as null. */
+export function writeFields<R extends object>(record: R, table: FieldTable<R>): JsonObject {
+  return writeKeys(record, Object.keys(table));
 }

@@ -1,0 +1,39 @@
+import {
+  readFields,
+  readInt,
+  readString,
+  writeFields,
+  type FieldTable,
+  type JsonObject,
+} from "../core/readers";
+
+/** One master record of a pick list ("lookup"): a work center, operator, order card, type. */
+export class MstLookup {
+  ID: number | undefined;
+  CODE: string | undefined;
+  NAME: string | undefined;
+  ADD1: string | undefined;
+  ADD2: string | undefined;
+  ADD3: string | undefined;
+  ADD4: string | undefined;
+  ADD5: string | undefined;
+
+  static fromJson(json: JsonObject): MstLookup {
+    return readFields(new MstLookup(), json, fields);
+  }
+
+  toJson(): JsonObject {
+    return writeFields(this, fields);
+  }
+}
+
+const fields: FieldTable<MstLookup> = {
+  ID: readInt,
+  CODE: readString,
+  NAME: readString,
+  ADD1: readString,
+  ADD2: readString,
+  ADD3: readString,
+  ADD4: readString,
+  ADD5: readString,
+};

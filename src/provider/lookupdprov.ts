@@ -1,0 +1,79 @@
+import { AppGlobal } from "../config";
+import { body } from "../core/body";
+import { compositeKey, PagedListHolder } from "../core/pagedlist";
+import type { JsonObject } from "../core/readers";
+import { Helper } from "../helper";
+import { MstLookupD } from "../model/lookupdmodel";
+
+/** The request values of the detail-type pick list; the pick-list screen writes them. */
+export class LookupDGlobal {
+  /** The endpoint, "lookupd". */
+  static url: string | undefined = undefined;
+  /** "DetailD" for defect types, "DetailR" for reject types. */
+  static tipe: string | undefined = undefined;
+  /** The search column, "TSSYCD". */
+  static searchfield: string | undefined = undefined;
+  /** The search text, sent as "searchtext". */
+  static search: string | undefined = undefined;
+  /** A date range no screen sets, so it goes out as null. */
+  static dariTgl: string | undefined = undefined;
+  static sampaiTgl: string | undefined = undefined;
+}
+
+/**
+ * The detail types of the pick list that is open, shared by both detail pick lists, and the
+ * row the user marked (`tapidx`, -1 for none). A reset only empties; it does not fetch.
+ */
+export class LookupDProv extends PagedListHolder<MstLookupD> {
+  protected readonly fetchesOnReset = false;
+  tapidx = -1;
+
+  constructor(private readonly helper: Helper = new Helper()) {
+    super();
+  }
+
+  get alllookupds(): readonly MstLookupD[] {
+    return this.items;
+  }
+
+  isiLookupDProv(): Promise<void> {
+    return this.fetchPage();
+  }
+
+  /** Offset 0, an empty list and no marked row, all without notifying. */
+  override async resetdata(): Promise<void> {
+    this.tapidx = -1;
+    await super.resetdata();
+  }
+
+  settapidx(index: number): void {
+    this.tapidx = index;
+    this.notify();
+  }
+
+  protected async request(): Promise<unknown[]> {
+    const endpoint = LookupDGlobal.url;
+    if (endpoint === undefined) throw new Error("no detail pick-list endpoint set");
+    return this.helper.getDataAPI(
+      endpoint,
+      body([
+        ["tipe", LookupDGlobal.tipe],
+        ["fromdate", LookupDGlobal.dariTgl],
+        ["untildate", LookupDGlobal.sampaiTgl],
+        ["offset", String(this.offset)],
+        ["perpage", String(this.pageSize)],
+        ["searchfield", LookupDGlobal.searchfield],
+        ["searchtext", LookupDGlobal.search],
+        ["iddatabase", AppGlobal.IDDatabase],
+      ]),
+    );
+  }
+
+  protected fromJson(json: JsonObject): MstLookupD {
+    return MstLookupD.fromJson(json);
+  }
+
+  protected keyOf(record: MstLookupD): string {
+    return compositeKey(record.CODE);
+  }
+}

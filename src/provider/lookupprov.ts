@@ -1,0 +1,74 @@
+import { AppGlobal } from "../config";
+import { body } from "../core/body";
+import { compositeKey, PagedListHolder } from "../core/pagedlist";
+import type { JsonObject } from "../core/readers";
+import { Helper } from "../helper";
+import { MstLookup } from "../model/lookupmodel";
+
+/** The request values of the master pick list; the pick-list screen writes them when opened. */
+export class LookupGlobal {
+  /** The endpoint, "lookup". */
+  static url: string | undefined = undefined;
+  /** The master table: "Workcenter", "Operator", "OrdercardNew", "Maintenance", "Timeout". */
+  static tipe: string | undefined = undefined;
+  /** The column the search text applies to, e.g. "PWWCNO". */
+  static searchfield: string | undefined = undefined;
+  /** The search text, sent as "searchtext". */
+  static search: string | undefined = undefined;
+}
+
+/**
+ * The master records of the pick list that is open, shared by every pick list of the app, and
+ * the row the user marked (`tapidx`, -1 for none). A reset only empties; it does not fetch.
+ */
+export class LookupProv extends PagedListHolder<MstLookup> {
+  protected readonly fetchesOnReset = false;
+  tapidx = -1;
+
+  constructor(private readonly helper: Helper = new Helper()) {
+    super();
+  }
+
+  get alllookups(): readonly MstLookup[] {
+    return this.items;
+  }
+
+  isiLookupProv(): Promise<void> {
+    return this.fetchPage();
+  }
+
+  /** Offset 0, an empty list and no marked row, all without notifying. */
+  override async resetdata(): Promise<void> {
+    this.tapidx = -1;
+    await super.resetdata();
+  }
+
+  settapidx(index: number): void {
+    this.tapidx = index;
+    this.notify();
+  }
+
+  protected async request(): Promise<unknown[]> {
+    const endpoint = LookupGlobal.url;
+    if (endpoint === undefined) throw new Error("no pick-list endpoint set");
+    return this.helper.getDataAPI(
+      endpoint,
+      body([
+        ["tipe", LookupGlobal.tipe],
+        ["offset", String(this.offset)],
+        ["perpage", String(this.pageSize)],
+        ["searchfield", LookupGlobal.searchfield],
+        ["searchtext", LookupGlobal.search],
+        ["iddatabase", AppGlobal.IDDatabase],
+      ]),
+    );
+  }
+
+  protected fromJson(json: JsonObject): MstLookup {
+    return MstLookup.fromJson(json);
+  }
+
+  protected keyOf(record: MstLookup): string {
+    return compositeKey(record.ID);
+  }
+}

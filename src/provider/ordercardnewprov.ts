@@ -1,0 +1,48 @@
+import { AppGlobal } from "../config";
+import { body } from "../core/body";
+import { Helper } from "../helper";
+import { ListOCDetail } from "./listocdetail";
+
+/** The request values of the operations of one order card, and its refresh flag. */
+export class OrdercardNewGlobal {
+  /** "fromdate" of the request, "yyyyMMdd". */
+  static dariTglOC: string | undefined = undefined;
+  /** "untildate" of the request, "yyyyMMdd". */
+  static sampaiTglOC: string | undefined = undefined;
+  static workcenter: string | undefined = undefined;
+  /** "OrdercardNo": the "OKOKNOIY" of the chosen card, in decimal. */
+  static ordercard: string | undefined = undefined;
+  /** The order-card list the home menu opened last: 1 by work center, 2 by number. */
+  static tipeopen: number | undefined = undefined;
+  /** True when a card changed on the server since the operations view last refreshed. */
+  static refreshnew: boolean | undefined = undefined;
+}
+
+/** The operations of one order card, page by page from "ordercard". */
+export class OrdercardNewProv extends ListOCDetail {
+  protected readonly fetchesOnReset = true;
+
+  constructor(private readonly helper: Helper = new Helper()) {
+    super();
+  }
+
+  isiOrdercardNewProv(): Promise<void> {
+    return this.fetchPage();
+  }
+
+  protected request(): Promise<unknown[]> {
+    return this.helper.getDataAPI(
+      "ordercard",
+      body([
+        ["fromdate", OrdercardNewGlobal.dariTglOC],
+        ["untildate", OrdercardNewGlobal.sampaiTglOC],
+        ["started", "-1"],
+        ["workcenter", OrdercardNewGlobal.workcenter],
+        ["OrdercardNo", OrdercardNewGlobal.ordercard],
+        ["offset", String(this.offset)],
+        ["perpage", String(this.pageSize)],
+        ["iddatabase", AppGlobal.IDDatabase],
+      ]),
+    );
+  }
+}
