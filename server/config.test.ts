@@ -1,0 +1,113 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { loadConfig, parseConfig } from "./config";
+
+const good = {
+  listen: { host: "127.0.0.1", port: 8080 },
+  serverAddress: "http://10.0.0.5:8000/api/",
+  pingHost: "10.0.0.5",
+  initialToken: "tok",
+};
+
+describe("parseConfig", () => {
+  it("returns a good configuration as it is", () => {
+    expect(parseConfig(good)).toEqual(good);
+  });
+
+  it.each([
+    "127.0.0.1",
+    "10.20.30.40",
+    "::1",
+    "fe80::1%eth0",
+    "localhost",
+    "mes-server",
+    "mes01.plant.example.co.id",
+    "mes.plant.local.",
+    "3com.example",
+  ])("takes the ping host %j", (pingHost) => {
+    expect(parseConfig({ ...good, pingHost }).pingHost).toBe(pingHost);
+  });
+
+  it.each([
+    "",
+    " ",
+    "10.0.0.5 ",
+    "-c 100 10.0.0.5",
+    "-f",
+    "host;reboot",
+    "$(reboot)",
+    "`id`",
+    "a|b",
+    "a&b",
+    "host\nname",
+    "mes_server",
+    "-mes",
+    "mes-.plant",
+    "mes..plant",
+    "999.1.1.1",
+    "1.2.3",
+    "http://10.0.0.5",
+    "10.0.0.5/24",
+    "user@host",
+    "a".repeat(64) + ".example",
+    "fe80::1%$(id)",
+  ])("refuses the ping host %j", (pingHost) => {
+    expect(() => parseConfig({ ...good, pingHost })).toThrow(/"pingHost" must be/);
+  });
+
+  it.each([
+    "10.0.0.5:8000/api/",
+    "http://10.0.0.5:8000/api",
+    "ftp://10.0.0.5/",
+    "file:///etc/",
+    "http://10.0.0.5/?db=1&x=/",
+    "http://10.0.0.5/#/",
+    "http://admin:pw@10.0.0.5/",
+    "not a url/",
+  ])("refuses the server address %j", (serverAddress) => {
+    expect(() => parseConfig({ ...good, serverAddress })).toThrow(/"serverAddress" must be/);
+  });
+
+  it.each([
+    [{ ...good, listen: { host: "127.0.0.1", port: 65536 } }, /"listen.port"/],
+    [{ ...good, listen: { host: "127.0.0.1", port: -1 } }, /"listen.port"/],
+    [{ ...good, listen: { host: "127.0.0.1", port: "8080" } }, /"listen.port"/],
+    [{ ...good, listen: { host: "127.0.0.1", port: 80.5 } }, /"listen.port"/],
+    [{ ...good, listen: { host: "0.0.0.0 -x", port: 80 } }, /"listen.host"/],
+    [{ ...good, listen: undefined }, /"listen"/],
+    [{ ...good, initialToken: 5 }, /"initialToken" must be a text/],
+    [{ ...good, pingHost: undefined }, /"pingHost" must be a text/],
+    [[good], /JSON object/],
+    [null, /JSON object/],
+  ])("refuses %j", (json, message) => {
+    expect(() => parseConfig(json)).toThrow(message);
+  });
+
+  it.each([0, 65535])("takes the listen port %d", (port) => {
+    expect(parseConfig({ ...good, listen: { host: "::", port } }).listen.port).toBe(port);
+  });
+});
+
+describe("loadConfig", () => {
+  const dir = mkdtempSync(join(tmpdir(), "voka-config-"));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("reads and checks the file", () => {
+    const path = join(dir, "gateway.json");
+    writeFileSync(path, JSON.stringify(good));
+    expect(loadConfig(path)).toEqual(good);
+    writeFileSync(path, JSON.stringify({ ...good, pingHost: "-f" }));
+    expect(() => loadConfig(path)).toThrow(/"pingHost"/);
+  });
+
+  it.each([
+    ["missing.json", undefined],
+    ["broken.json", "{ not json"],
+  ])("names the file it cannot read (%s)", (name, text) => {
+    const path = join(dir, name);
+    if (text !== undefined) writeFileSync(path, text);
+    expect(() => loadConfig(path)).toThrow(path);
+  });
+});

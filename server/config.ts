@@ -1,0 +1,94 @@
+import { readFileSync } from "node:fs";
+import { isIP } from "node:net";
+
+/** The gateway's configuration file: where it listens, the MES it forwards to, the probe host. */
+export interface GatewayConfig {
+  listen: { host: string; port: number };
+  serverAddress: string;
+  pingHost: string;
+  initialToken: string;
+}
+
+const hostLabel = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+
+/**
+ * A DNS host name or an IPv4/IPv6 address. The probe passes this text to `ping` as its last
+ * argument, so anything else (blanks, a leading "-" that ping would read as an option, shell or
+ * URL characters) is refused here, once, when the configuration is read.
+ */
+export function isHostNameOrAddress(text: string): boolean {
+  if (isIP(text) !== 0) return true;
+  const name = text.endsWith(".") ? text.slice(0, -1) : text;
+  if (name.length === 0 || name.length > 253) return false;
+  const labels = name.split(".");
+  // An all-digit last label is no top-level domain; "1.2.3" or "999.1.1.1" is a broken address.
+  if (/^\d+$/.test(labels[labels.length - 1] ?? "")) return false;
+  return labels.every((label) => hostLabel.test(label));
+}
+
+/** The MES base address: the endpoint name is appended to it directly. */
+function isBaseAddress(text: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  return (
+    (url.protocol === "http:" || url.protocol === "https:") &&
+    text.endsWith("/") &&
+    url.search === "" &&
+    url.hash === "" &&
+    url.username === "" &&
+    url.password === ""
+  );
+}
+
+function isPort(value: unknown): value is number {
+  return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 65535;
+}
+
+function fail(key: string, expected: string): never {
+  throw new Error(`gateway configuration: "${key}" must be ${expected}`);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function readText(from: Record<string, unknown>, key: string, path = key): string {
+  const value = from[key];
+  if (typeof value !== "string") fail(path, "a text");
+  return value;
+}
+
+/** Checks a parsed configuration file and returns it typed; throws naming the first bad key. */
+export function parseConfig(json: unknown): GatewayConfig {
+  if (!isRecord(json)) fail("(file)", "a JSON object");
+  const listen = json.listen;
+  if (!isRecord(listen)) fail("listen", 'an object with "host" and "port"');
+  const host = readText(listen, "host", "listen.host");
+  if (!isHostNameOrAddress(host)) fail("listen.host", "a host name or an IP address");
+  if (!isPort(listen.port)) fail("listen.port", "an integer from 0 to 65535");
+  const serverAddress = readText(json, "serverAddress");
+  if (!isBaseAddress(serverAddress)) {
+    fail("serverAddress", 'an http:// or https:// address ending in "/", without query or login');
+  }
+  const pingHost = readText(json, "pingHost");
+  if (!isHostNameOrAddress(pingHost)) fail("pingHost", "a host name or an IP address");
+  const initialToken = readText(json, "initialToken");
+  return { listen: { host, port: listen.port }, serverAddress, pingHost, initialToken };
+}
+
+/** Reads and checks the configuration file at `path`. */
+export function loadConfig(path: string): GatewayConfig {
+  let json: unknown;
+  try {
+    json = JSON.parse(readFileSync(path, "utf8"));
+  } catch (error) {
+    throw new Error(`gateway configuration ${path} cannot be read: ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
+  return parseConfig(json);
+}

@@ -1,0 +1,328 @@
+import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
+import { createServer, request, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { GatewayConfig } from "./config";
+import { startGateway } from "./gateway";
+import { rawRequest } from "./rawrequest";
+import { startRecordingUpstream, type RecordingUpstream } from "./recordingupstream";
+
+const csp =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; " +
+  "font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'none'; " +
+  "frame-ancestors 'none'";
+
+const indexHtml = `<!doctype html><html><body><div id="root"></div>${"<!-- padding -->".repeat(200)}</body></html>`;
+
+function configFor(serverAddress: string): GatewayConfig {
+  return {
+    listen: { host: "127.0.0.1", port: 0 },
+    serverAddress,
+    pingHost: "plant-gw.example",
+    initialToken: "demo-initial-token",
+  };
+}
+
+async function unusedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+let upstream: RecordingUpstream;
+let gateway: { url: string; close(): Promise<void> };
+let staticDir: string;
+const pinged: string[] = [];
+let pingAnswer: () => Promise<boolean> = async () => true;
+
+beforeAll(async () => {
+  upstream = await startRecordingUpstream();
+  staticDir = mkdtempSync(join(tmpdir(), "voka-gateway-"));
+  writeFileSync(join(staticDir, "index.html"), indexHtml);
+  mkdirSync(join(staticDir, "assets"));
+  writeFileSync(join(staticDir, "assets", "app.js"), "console.log('app');\n");
+  gateway = await startGateway(configFor(upstream.url + "plant/"), {
+    staticDir,
+    ping: (host) => {
+      pinged.push(host);
+      return pingAnswer();
+    },
+  });
+});
+
+afterAll(async () => {
+  await gateway.close();
+  await upstream.close();
+  rmSync(staticDir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  upstream.requests.length = 0;
+  upstream.respond((_request, response) =>
+    response.writeHead(200, { "content-type": "application/json" }).end("[]"),
+  );
+  pinged.length = 0;
+  pingAnswer = async () => true;
+});
+
+describe("forwarding to the MES server", () => {
+  it("passes the body bytes, Authorization and Content-Type to base address + endpoint", async () => {
+    const body = Buffer.from('{"iddatabase":"1","PWWCNO":null,"nama":"Café Ünal"}', "utf8");
+    await rawRequest(gateway.url, {
+      path: "/mes/ordercard",
+      headers: {
+        authorization: "Bearer eyJhbGciOiJIUzI1NiJ9.e30.sig",
+        "content-type": "text/plain;charset=UTF-8",
+        cookie: "session=1",
+        "x-forwarded-for": "10.9.9.9",
+        "accept-encoding": "gzip",
+        "user-agent": "tablet",
+      },
+      body,
+    });
+    expect(upstream.requests).toHaveLength(1);
+    const [seen] = upstream.requests;
+    expect(seen?.method).toBe("POST");
+    expect(seen?.url).toBe("/plant/ordercard");
+    expect(seen?.headers.authorization).toBe("Bearer eyJhbGciOiJIUzI1NiJ9.e30.sig");
+    expect(seen?.headers["content-type"]).toBe("text/plain;charset=UTF-8");
+    expect(seen?.body.equals(body)).toBe(true);
+    const transport = ["host", "connection", "content-length"];
+    expect(Object.keys(seen?.headers ?? {}).sort()).toEqual(
+      [...transport, "authorization", "content-type"].sort(),
+    );
+  });
+
+  it.each([["application/json"], ["application/x-www-form-urlencoded"], [undefined]])(
+    "passes a body labelled %s on without parsing it",
+    async (type) => {
+      const body = '{ "iddatabase" : "1",\n  "param":null }';
+      const headers = type === undefined ? {} : { "content-type": type };
+      await rawRequest(gateway.url, { path: "/mes/lookup", headers, body });
+      expect(upstream.requests[0]?.body.toString("utf8")).toBe(body);
+      expect(upstream.requests[0]?.headers["content-type"]).toBe(type);
+    },
+  );
+
+  it("adds no Authorization when the client sent none, as at login", async () => {
+    const body = '{"username":"op1","password":"secret","iddatabase":"1"}';
+    await rawRequest(gateway.url, {
+      path: "/mes/login",
+      headers: { "content-type": "text/plain;charset=UTF-8" },
+      body,
+    });
+    expect(upstream.requests[0]?.headers.authorization).toBeUndefined();
+    expect(upstream.requests[0]?.body.toString("utf8")).toBe(body);
+  });
+
+  it("forwards an empty body as an empty body", async () => {
+    await rawRequest(gateway.url, { path: "/mes/dbasename" });
+    expect(upstream.requests[0]?.body.length).toBe(0);
+    expect(upstream.requests[0]?.headers["content-length"]).toBe("0");
+  });
+
+  const bigList = Buffer.from(JSON.stringify(Array(200).fill({ NAMA: "Ça va ✓" })), "utf8");
+  it.each([
+    { status: 200, reason: "OK", type: "application/json", body: Buffer.from('[{"N":"Café"}]') },
+    { status: 200, reason: "OK", type: "application/json", body: bigList },
+    { status: 201, reason: "Created", type: undefined, body: Buffer.from('{"access_token":"a"}') },
+    { status: 401, reason: "Token Expired", type: "text/plain", body: Buffer.from("expired") },
+    {
+      status: 500,
+      reason: "Internal Server Error",
+      type: "application/json; charset=ISO-8859-1",
+      body: Buffer.from([0x22, 0x47, 0x61, 0x67, 0x61, 0x6c, 0xe9, 0x22]),
+    },
+    { status: 204, reason: "No Content", type: undefined, body: Buffer.alloc(0) },
+  ])(
+    "returns status $status, Content-Type $type and the body bytes unchanged",
+    async ({ status, reason, type, body }) => {
+      upstream.respond((_request, response) => {
+        response.statusCode = status;
+        response.statusMessage = reason;
+        if (type !== undefined) response.setHeader("content-type", type);
+        response.setHeader("server", "PlantServer/9.1");
+        response.setHeader("x-powered-by", "PHP/5.6");
+        response.setHeader("set-cookie", "plant=1");
+        response.end(body);
+      });
+      const answer = await rawRequest(gateway.url, {
+        path: "/mes/kphm",
+        headers: { "accept-encoding": "gzip, deflate, br" },
+        body: "{}",
+      });
+      expect(answer.status).toBe(status);
+      expect(answer.reason).toBe(reason);
+      expect(answer.headers["content-type"]).toBe(type);
+      expect(answer.body.equals(body)).toBe(true);
+      expect(answer.headers["content-encoding"]).toBeUndefined();
+      expect(answer.headers.server).toBeUndefined();
+      expect(answer.headers["x-powered-by"]).toBeUndefined();
+      expect(answer.headers["set-cookie"]).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ["GET", "/mes/login"],
+    ["PUT", "/mes/login"],
+    ["DELETE", "/mes/kphadd"],
+    ["OPTIONS", "/mes/login"],
+    ["POST", "/mes/admin"],
+    ["POST", "/mes/LOGIN"],
+    ["POST", "/mes/"],
+    ["POST", "/mes"],
+    ["POST", "/mes/..%2fadmin"],
+    ["POST", "/mes/%2e%2e/admin"],
+    ["POST", "/mes/../mes/login"],
+    ["POST", "/mes/%6cogin"],
+    ["POST", "/%6des/login"],
+    ["POST", "/mes/login%2f"],
+    ["POST", "/mes/login%00"],
+    ["POST", "/mes/login/extra"],
+    ["POST", "/mes/login/"],
+    ["POST", "/mes//login"],
+    ["POST", "/mes/login;x"],
+    ["POST", "/mes/login?x=1"],
+    ["POST", "/mes/login?"],
+  ])("refuses %s %s with 404 without asking the MES server", async (method, path) => {
+    const body = method === "POST" ? "{}" : undefined;
+    const answer = await rawRequest(gateway.url, { method, path, body });
+    expect(answer.status).toBe(404);
+    expect(upstream.requests).toHaveLength(0);
+  });
+
+  it("refuses a body over 1 MiB with 413 without asking the MES server", async () => {
+    const answer = await rawRequest(gateway.url, {
+      path: "/mes/kphadd",
+      headers: { "content-type": "text/plain;charset=UTF-8" },
+      body: Buffer.alloc(1024 * 1024 + 1, 0x20),
+    });
+    expect(answer.status).toBe(413);
+    expect(upstream.requests).toHaveLength(0);
+  });
+
+  it("stops waiting for the MES server when the client gives up", async () => {
+    const upstreamClosed = new Promise<void>((resolve) => {
+      upstream.respond((_request, response: ServerResponse) => response.on("close", resolve));
+    });
+    const { hostname, port } = new URL(gateway.url);
+    const outgoing = request({
+      hostname,
+      port,
+      method: "POST",
+      path: "/mes/ordercard",
+      agent: false,
+    });
+    outgoing.on("error", () => undefined);
+    outgoing.end("{}");
+    await vi.waitFor(() => expect(upstream.requests).toHaveLength(1));
+    outgoing.destroy();
+    await upstreamClosed;
+  });
+});
+
+describe("an unreachable MES server", () => {
+  it("answers 502 with a short text", async () => {
+    const down = await startGateway(configFor(`http://127.0.0.1:${await unusedPort()}/`));
+    try {
+      const answer = await rawRequest(down.url, { path: "/mes/login", body: "{}" });
+      expect(answer.status).toBe(502);
+      expect(answer.headers["content-type"]).toMatch(/^text\/plain/);
+      expect(answer.body.toString()).toBe("MES server unreachable");
+    } finally {
+      await down.close();
+    }
+  });
+
+  it("answers 502 when the MES answer is cut off midway", async () => {
+    upstream.respond((_request, response) => {
+      response.writeHead(200, { "content-type": "application/json", "content-length": "100" });
+      response.write('[{"OKOKNO":"');
+      setTimeout(() => response.destroy(), 20);
+    });
+    const answer = await rawRequest(gateway.url, { path: "/mes/ordercard", body: "{}" });
+    expect(answer.status).toBe(502);
+  });
+});
+
+describe("the probe", () => {
+  it.each([
+    { reply: async () => true, reachable: true },
+    { reply: async () => false, reachable: false },
+    { reply: () => Promise.reject(new Error("ping not installed")), reachable: false },
+  ])(
+    "pings only the configured host and answers reachable $reachable",
+    async ({ reply, reachable }) => {
+      pingAnswer = reply;
+      const answer = await rawRequest(gateway.url, {
+        path: "/probe?host=10.1.1.1&pingHost=10.1.1.1",
+        headers: { "content-type": "application/json", "x-ping-host": "10.2.2.2" },
+        body: '{"host":"10.3.3.3","pingHost":"10.3.3.3"',
+      });
+      expect(answer.status).toBe(200);
+      expect(JSON.parse(answer.body.toString())).toEqual({ reachable });
+      expect(pinged).toEqual(["plant-gw.example"]);
+    },
+  );
+
+  it("uses the system ping by default", async () => {
+    const local = await startGateway({ ...configFor(upstream.url), pingHost: "127.0.0.1" });
+    try {
+      const answer = await rawRequest(local.url, { path: "/probe" });
+      expect(JSON.parse(answer.body.toString())).toEqual({ reachable: true });
+    } finally {
+      await local.close();
+    }
+  });
+});
+
+describe("what the gateway serves itself", () => {
+  it("gives the client its settings, with the MES reached through this origin", async () => {
+    const answer = await rawRequest(gateway.url, { method: "GET", path: "/settings.json" });
+    expect(answer.status).toBe(200);
+    expect(answer.headers["content-type"]).toMatch(/^application\/json/);
+    expect(answer.body.toString()).toBe(
+      '{"serverAddress":"/mes/","pingHost":"plant-gw.example","initialToken":"demo-initial-token"}',
+    );
+  });
+
+  it("serves the built client at / and compresses it", async () => {
+    const plain = await rawRequest(gateway.url, { method: "GET", path: "/" });
+    expect(plain.status).toBe(200);
+    expect(plain.headers["content-type"]).toMatch(/^text\/html/);
+    expect(plain.body.toString()).toBe(indexHtml);
+    const packed = await rawRequest(gateway.url, {
+      method: "GET",
+      path: "/",
+      headers: { "accept-encoding": "gzip" },
+    });
+    expect(packed.headers["content-encoding"]).toBe("gzip");
+    expect(gunzipSync(packed.body).toString()).toBe(indexHtml);
+  });
+
+  const noStore = "no-store";
+  it.each([
+    { method: "GET", path: "/", cache: undefined },
+    { method: "GET", path: "/assets/app.js", cache: undefined },
+    { method: "GET", path: "/no-such-file", cache: undefined },
+    { method: "GET", path: "/settings.json", cache: noStore },
+    { method: "POST", path: "/probe", cache: noStore },
+    { method: "POST", path: "/mes/lookup", cache: noStore },
+    { method: "POST", path: "/mes/unknown", cache: noStore },
+    { method: "GET", path: "/mes/lookup", cache: noStore },
+  ])("puts the security headers on $method $path", async ({ method, path, cache }) => {
+    const answer = await rawRequest(gateway.url, { method, path });
+    expect(answer.headers["content-security-policy"]).toBe(csp);
+    expect(answer.headers["x-content-type-options"]).toBe("nosniff");
+    expect(answer.headers["referrer-policy"]).toBe("no-referrer");
+    expect(answer.headers["x-powered-by"]).toBeUndefined();
+    expect(answer.headers.server).toBeUndefined();
+    if (cache === noStore) expect(answer.headers["cache-control"]).toBe(noStore);
+    else expect(answer.headers["cache-control"]).not.toBe(noStore);
+  });
+});

@@ -1,0 +1,67 @@
+import compress from "@fastify/compress";
+import fastifyStatic from "@fastify/static";
+import Fastify, { LogController, type FastifyInstance } from "fastify";
+import type { GatewayConfig } from "./config";
+import { mesRoutes } from "./mesroutes";
+import { systemPing, type Pinger } from "./probe";
+import { acceptAnyBodyAsBytes } from "./rawbody";
+import { addSecurityHeaders } from "./securityheaders";
+
+export interface GatewayOptions {
+  /** The built client; without it the gateway serves only its own routes. */
+  staticDir?: string;
+  /** The ICMP probe; the system `ping` unless replaced. */
+  ping?: Pinger;
+}
+
+/** Every request body is small JSON; a bigger one is refused with 413 before it is read. */
+const bodyLimit = 1024 * 1024;
+
+/** The client resolves "/mes/" against its page's origin, so every call comes back here. */
+function settingsOf(config: GatewayConfig) {
+  return { serverAddress: "/mes/", pingHost: config.pingHost, initialToken: config.initialToken };
+}
+
+function probeRoute(app: FastifyInstance, host: string, ping: Pinger): void {
+  app.register(async (scope) => {
+    acceptAnyBodyAsBytes(scope);
+    // The host is the configured one only: nothing in the request is read.
+    scope.post("/probe", async () => ({ reachable: await ping(host).catch(() => false) }));
+  });
+}
+
+/** The gateway: the built client, its settings, the probe and the MES forwarder. */
+export async function buildGateway(
+  config: GatewayConfig,
+  options: GatewayOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit,
+    // Request lines would carry nothing secret, but bodies and Authorization must never be
+    // logged, so request logging stays off and only the gateway's own warnings are written.
+    logger: { level: "warn" },
+    logController: new LogController({ disableRequestLogging: true }),
+  });
+  app.addHook("onSend", addSecurityHeaders);
+  await app.register(compress);
+  app.get("/settings.json", async () => settingsOf(config));
+  probeRoute(app, config.pingHost, options.ping ?? systemPing);
+  await app.register(mesRoutes, { serverAddress: config.serverAddress });
+  if (options.staticDir !== undefined) {
+    await app.register(fastifyStatic, { root: options.staticDir });
+  }
+  return app;
+}
+
+/** Builds the gateway and listens on `config.listen` (port 0 takes a free port). */
+export async function startGateway(
+  config: GatewayConfig,
+  options: GatewayOptions = {},
+): Promise<{ url: string; close(): Promise<void> }> {
+  const app = await buildGateway(config, options);
+  await app.listen({ host: config.listen.host, port: config.listen.port });
+  const address = app.server.address();
+  if (address === null || typeof address === "string") throw new Error("gateway has no port");
+  const host = address.family === "IPv6" ? `[${address.address}]` : address.address;
+  return { url: `http://${host}:${address.port}`, close: () => app.close() };
+}

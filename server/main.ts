@@ -1,0 +1,24 @@
+import { existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { loadConfig } from "./config";
+import { startGateway } from "./gateway";
+
+const configPath = process.env.VOKA_CONFIG ?? ".data/gateway.json";
+const staticDir = fileURLToPath(new URL("../dist", import.meta.url));
+
+async function main(): Promise<void> {
+  const config = loadConfig(configPath);
+  const built = existsSync(staticDir);
+  if (!built)
+    console.warn(`No built client in ${staticDir}; run "npm run build" to serve the app.`);
+  const gateway = await startGateway(config, built ? { staticDir } : {});
+  console.log(`VOKA gateway listening on ${gateway.url}, forwarding to ${config.serverAddress}`);
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.once(signal, () => void gateway.close().then(() => process.exit(0)));
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

@@ -1,0 +1,70 @@
+import { Readable } from "node:stream";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { mesEndpoints } from "./endpoints";
+import { forward, type UpstreamAnswer } from "./forward";
+import { acceptAnyBodyAsBytes } from "./rawbody";
+
+export interface MesRoutesOptions {
+  /** The MES base address, ending in "/"; the endpoint name is appended to it. */
+  serverAddress: string;
+}
+
+const noBody = Buffer.alloc(0);
+
+/**
+ * The router decodes percent escapes before matching, so "/mes/%6cogin" would reach the "login"
+ * route; only the literal request target is let through, which also refuses any query text.
+ */
+function exactTarget(path: string) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.raw.url !== path) return reply.callNotFound();
+    return undefined;
+  };
+}
+
+/**
+ * The body to send back. Fastify labels a bare Buffer "application/octet-stream", so an answer
+ * that came without a Content-Type goes back as a stream, which keeps it without one.
+ */
+function payloadOf(answer: UpstreamAnswer, reply: FastifyReply): Buffer | Readable | undefined {
+  if (answer.body.length === 0) return undefined;
+  if (answer.headers["content-type"] !== undefined) return answer.body;
+  reply.header("content-length", answer.body.length);
+  return Readable.from([answer.body]);
+}
+
+async function relay(
+  target: URL,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply> {
+  const clientGone = new AbortController();
+  reply.raw.on("close", () => {
+    if (!reply.raw.writableFinished) clientGone.abort();
+  });
+  const body = Buffer.isBuffer(request.body) ? request.body : noBody;
+  try {
+    const answer = await forward(target, request.headers, body, clientGone.signal);
+    reply.code(answer.status).headers(answer.headers);
+    if (answer.reason !== undefined) reply.raw.statusMessage = answer.reason;
+    return reply.send(payloadOf(answer, reply));
+  } catch (error) {
+    request.log.warn(`MES server unreachable: ${(error as Error).message}`);
+    return reply.code(502).type("text/plain; charset=utf-8").send("MES server unreachable");
+  }
+}
+
+/** `POST /mes/<endpoint>` for the known endpoints only, forwarded to the MES server. */
+export async function mesRoutes(app: FastifyInstance, options: MesRoutesOptions): Promise<void> {
+  acceptAnyBodyAsBytes(app);
+  for (const endpoint of mesEndpoints) {
+    const path = `/mes/${endpoint}`;
+    const target = new URL(options.serverAddress + endpoint);
+    app.post(
+      path,
+      // The answer goes back byte for byte: no compressing it, no unpacking the request.
+      { compress: false, decompress: false, onRequest: exactTarget(path) },
+      (request, reply) => relay(target, request, reply),
+    );
+  }
+}

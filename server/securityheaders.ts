@@ -1,0 +1,40 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  // MUI styles through emotion, which injects <style> elements at run time.
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data:",
+  // The build may inline a small font file as a data: address.
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+].join("; ");
+
+const everyAnswer: Record<string, string> = {
+  "content-security-policy": contentSecurityPolicy,
+  "x-content-type-options": "nosniff",
+  "referrer-policy": "no-referrer",
+};
+
+/** Answers that hold session data or live state: never kept by a browser or a proxy. */
+function isUncached(path: string): boolean {
+  return (
+    path === "/mes" || path.startsWith("/mes/") || path === "/probe" || path === "/settings.json"
+  );
+}
+
+/** onSend hook: the security headers of every answer, static files and errors included. */
+export async function addSecurityHeaders(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  reply.headers(everyAnswer);
+  const path = request.raw.url?.split("?")[0] ?? "";
+  if (isUncached(path)) reply.header("cache-control", "no-store");
+  return payload;
+}
