@@ -1,0 +1,79 @@
+import { createTheme, type SxProps, type Theme } from "@mui/material/styles";
+
+/** The font stacks; a device without the self-hosted fonts falls back to its sans-serif. */
+export const fonts = {
+  app: '"Sora", sans-serif',
+  roboto: '"Roboto", sans-serif',
+  neoSans: '"NeoSans", "Sora", sans-serif',
+} as const;
+
+/** The smallest size of anything a finger has to hit. */
+export const kTouchTarget = 48;
+
+/**
+ * The one theme of the app: light, "Sora" for every text, targets a finger can hit, and the
+ * common elevated-button style (rounded, at least 140 by 40) that the form buttons start from.
+ */
+export const theme: Theme = createTheme({
+  palette: { mode: "light" },
+  typography: { fontFamily: fonts.app },
+  components: {
+    MuiButton: {
+      styleOverrides: {
+        root: { minHeight: kTouchTarget, textTransform: "none" },
+        contained: { borderRadius: 24, minWidth: 140, minHeight: kTouchTarget },
+      },
+    },
+    MuiIconButton: {
+      styleOverrides: { root: { minWidth: kTouchTarget, minHeight: kTouchTarget } },
+    },
+    MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
+    MuiRadio: { styleOverrides: { root: { padding: 12 } } },
+    MuiListItemButton: { styleOverrides: { root: { minHeight: kTouchTarget } } },
+    MuiMenuItem: { styleOverrides: { root: { minHeight: kTouchTarget } } },
+    MuiCard: { defaultProps: { elevation: 2 } },
+  },
+});
+
+/** The background of each input row of the login form: a white rounded box, lightly shadowed. */
+export const kBoxDecorationStyle: SxProps<Theme> = {
+  bgcolor: "#FFFFFF",
+  borderRadius: "10px",
+  boxShadow: "0 2px 6px rgba(0, 0, 0, 0.12)",
+};
+
+/** The hint texts inside the login form's fields: dimmed, in "Roboto". */
+export const kHintTextStyle: SxProps<Theme> = {
+  color: "rgba(0, 0, 0, 0.54)",
+  fontFamily: fonts.roboto,
+};
+
+/** The labels above the login form's fields: white, bold, in "Roboto". */
+export const kLabelStyle: SxProps<Theme> = {
+  color: "#FFFFFF",
+  fontWeight: "bold",
+  fontFamily: fonts.roboto,
+};
+
+/** Colours that carry a meaning; screens use exactly these. */
+export const colors = {
+  /** "Running Production" */
+  running: "#FFEB3B",
+  /** "Not Started" */
+  notStarted: "#D6D6D6",
+  /** the marked card of a pick list or a line list */
+  marked: "#CFD8DC",
+  overdue: "#F44336",
+  forecast: "#4CAF50",
+  today: "#FFEB3B",
+  /** the partial badge of an order card */
+  partial: "#F48FB1",
+  /** online work centers and items */
+  online: "#2E7D32",
+  /** offline work centers and items */
+  offline: "#757575",
+  /** started order cards in the dashboard drill-down */
+  started: "#4CAF50",
+  /** open maintenance transactions */
+  openMaintenance: "#AD1457",
+} as const;

@@ -1,0 +1,97 @@
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+} from "@mui/material";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useId,
+  useMemo,
+  useState,
+  type JSX,
+  type ReactNode,
+} from "react";
+
+export interface DialogSpec {
+  title: string;
+  text: string;
+  buttons: readonly string[];
+}
+
+/** Shows a modal dialog; completes with the label of the button the user pressed. */
+export type ShowDialog = (spec: DialogSpec) => Promise<string>;
+
+interface OpenDialog {
+  key: number;
+  spec: DialogSpec;
+  answer: (label: string) => void;
+}
+
+const DialogContext = createContext<{ showDialog: ShowDialog } | undefined>(undefined);
+
+/**
+ * Hosts the app's dialogs above everything else. A dialog ends only by one of its buttons, since
+ * the buttons carry the actions: a tap beside it or Escape does nothing. Dialogs opened while
+ * one is showing stack on top of it.
+ */
+export function DialogHost(props: { children: ReactNode }): JSX.Element {
+  const [open, setOpen] = useState<readonly OpenDialog[]>([]);
+  const [keys] = useState(() => ({ next: 0 }));
+
+  const showDialog = useCallback<ShowDialog>(
+    (spec) =>
+      new Promise<string>((resolve) => {
+        keys.next += 1;
+        const key = keys.next;
+        const answer = (label: string) => {
+          setOpen((dialogs) => dialogs.filter((d) => d.key !== key));
+          resolve(label);
+        };
+        setOpen((dialogs) => [...dialogs, { key, spec, answer }]);
+      }),
+    [keys],
+  );
+  const value = useMemo(() => ({ showDialog }), [showDialog]);
+
+  return (
+    <DialogContext.Provider value={value}>
+      {props.children}
+      {open.map((dialog) => (
+        <ModalDialog key={dialog.key} spec={dialog.spec} answer={dialog.answer} />
+      ))}
+    </DialogContext.Provider>
+  );
+}
+
+function ModalDialog(props: { spec: DialogSpec; answer: (label: string) => void }) {
+  const { spec, answer } = props;
+  const id = useId();
+  return (
+    <Dialog open aria-labelledby={`${id}-title`} aria-describedby={`${id}-text`}>
+      <DialogTitle id={`${id}-title`}>{spec.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText id={`${id}-text`} sx={{ whiteSpace: "pre-line" }}>
+          {spec.text}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        {spec.buttons.map((label, index) => (
+          <Button key={`${index}-${label}`} onClick={() => answer(label)}>
+            {label}
+          </Button>
+        ))}
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export function useDialogs(): { showDialog: ShowDialog } {
+  const dialogs = useContext(DialogContext);
+  if (!dialogs) throw new Error("no DialogHost above this component");
+  return dialogs;
+}

@@ -1,0 +1,128 @@
+/** What a history entry of the page stack holds: which stack made it, and at which depth. */
+interface EntryState {
+  vokaStack: string;
+  depth: number;
+}
+
+function readEntry(state: unknown): EntryState | undefined {
+  if (typeof state !== "object" || state === null) return undefined;
+  const { vokaStack, depth } = state as Record<string, unknown>;
+  if (typeof vokaStack !== "string" || typeof depth !== "number") return undefined;
+  return { vokaStack, depth };
+}
+
+let stacksMade = 0;
+
+function newStackId(): string {
+  stacksMade += 1;
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${stacksMade}`;
+}
+
+/** How long a programmatic back may take to arrive before the queue goes on without it. */
+const BACK_TIMEOUT_MS = 1000;
+
+/**
+ * Mirrors a page stack in the browser history, so that the back button pops the top page.
+ * Every entry carries the id of the stack that made it; replacing the whole stack starts a new id,
+ * so entries of the pages it replaced are stale: arriving at one rewrites it to the current page
+ * instead of showing anything old. History calls are queued behind programmatic backs, since a
+ * `pushState` that overtakes a pending `back()` would leave the entries out of step.
+ */
+export class HistoryStack {
+  private id = newStackId();
+  private depth = 0;
+  private pendingBacks = 0;
+  private queued: Array<() => void> = [];
+  private backTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** `onBack(depth)` is called when the back button asks for the stack to shrink to `depth`. */
+  constructor(
+    private readonly onBack: (depth: number) => void,
+    private readonly history: History = window.history,
+    private readonly target: Window = window,
+  ) {}
+
+  /** Marks the current entry as the first page's. */
+  start(): void {
+    this.history.replaceState(this.entry(), "");
+  }
+
+  /** Follows the back button until the returned function is called. */
+  listen(): () => void {
+    this.target.addEventListener("popstate", this.onPopState);
+    return () => {
+      this.target.removeEventListener("popstate", this.onPopState);
+      clearTimeout(this.backTimer);
+    };
+  }
+
+  /** A page was pushed by the app. */
+  pushed(): void {
+    this.depth += 1;
+    const entry = this.entry();
+    this.whenSettled(() => this.history.pushState(entry, ""));
+  }
+
+  /** The app popped the top page itself: step back over its entry. */
+  popped(): void {
+    if (this.depth === 0) return;
+    this.depth -= 1;
+    this.whenSettled(() => {
+      this.pendingBacks += 1;
+      this.armBackTimer();
+      this.history.back();
+    });
+  }
+
+  /** The whole stack was replaced by one page: older entries lead nowhere from now on. */
+  replaced(): void {
+    this.id = newStackId();
+    this.depth = 0;
+    const entry = this.entry();
+    this.whenSettled(() => this.history.pushState(entry, ""));
+  }
+
+  private entry(): EntryState {
+    return { vokaStack: this.id, depth: this.depth };
+  }
+
+  private readonly onPopState = (event: PopStateEvent): void => {
+    if (this.pendingBacks > 0) {
+      this.backArrived();
+      return;
+    }
+    const entry = readEntry(event.state);
+    if (entry?.vokaStack !== this.id) {
+      this.history.replaceState(this.entry(), "");
+      return;
+    }
+    if (entry.depth < this.depth) {
+      this.depth = entry.depth;
+      this.onBack(entry.depth);
+    }
+  };
+
+  private whenSettled(call: () => void): void {
+    if (this.pendingBacks > 0) this.queued.push(call);
+    else call();
+  }
+
+  private backArrived(): void {
+    this.pendingBacks -= 1;
+    clearTimeout(this.backTimer);
+    if (this.pendingBacks > 0) this.armBackTimer();
+    else this.flush();
+  }
+
+  private armBackTimer(): void {
+    clearTimeout(this.backTimer);
+    this.backTimer = setTimeout(() => {
+      this.pendingBacks = 0;
+      this.flush();
+    }, BACK_TIMEOUT_MS);
+  }
+
+  private flush(): void {
+    while (this.pendingBacks === 0 && this.queued.length > 0) this.queued.shift()?.();
+  }
+}

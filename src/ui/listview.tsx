@@ -1,0 +1,220 @@
+import ArrowDownwardIcon from "@mui/icons-material/ArrowDownward";
+import ArrowUpwardIcon from "@mui/icons-material/ArrowUpward";
+import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
+import CheckIcon from "@mui/icons-material/Check";
+import { Box, CircularProgress, Typography, type SxProps, type Theme } from "@mui/material";
+import {
+  forwardRef,
+  memo,
+  useCallback,
+  useRef,
+  type HTMLAttributes,
+  type JSX,
+  type ReactNode,
+} from "react";
+import { Virtuoso, type ItemProps, type ListProps } from "react-virtuoso";
+import { LoadingOverlay } from "./loadingoverlay";
+import { usePullGesture, type PullEdge, type PullPhase, type PullState } from "./pullgesture";
+
+export { LoadingOverlay };
+
+export interface PullListProps<T> {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** pull down: the list shows a refresh indicator while this runs; failure shows "failed" */
+  onRefresh?: () => Promise<void>;
+  /** pull up at the end: load indicator while it runs; failure shows "failed" */
+  onLoadMore?: () => Promise<void>;
+  /** grey overlay with a circular progress over the list while true */
+  loading?: boolean;
+  ariaLabel?: string;
+  /** Scrolls with the list, above the first item. */
+  header?: ReactNode;
+  /** Shown in place of the items while there are none. */
+  empty?: ReactNode;
+  /** For the list's outer box, which otherwise fills the rest of a flex column. */
+  sx?: SxProps<Theme>;
+}
+
+const texts: Record<PullEdge, Record<PullPhase, string>> = {
+  top: {
+    pulling: "Pull down to refresh",
+    armed: "Release to refresh",
+    loading: "Refreshing…",
+    done: "Refresh complete",
+    failed: "Refresh failed",
+  },
+  bottom: {
+    pulling: "Pull up to load more",
+    armed: "Release to load more",
+    loading: "Loading more…",
+    done: "Load complete",
+    failed: "Loading failed",
+  },
+};
+
+/**
+ * The list every list screen uses: only the items in view are in the page, however long the
+ * list. Pulling down at the top refreshes it and pulling up at its end loads more, by finger,
+ * by mouse drag or by turning the wheel on past the edge; `loading` dims it under a spinner.
+ */
+export function PullList<T>(props: PullListProps<T>): JSX.Element {
+  const scrollerEl = useRef<HTMLElement | null>(null);
+  const scroller = useCallback(() => scrollerEl.current, []);
+  const { pull, handlers } = usePullGesture(scroller, {
+    onRefresh: props.onRefresh,
+    onLoadMore: props.onLoadMore,
+  });
+  const setScroller = useCallback((el: HTMLElement | Window | null) => {
+    scrollerEl.current = el instanceof HTMLElement ? el : null;
+  }, []);
+
+  const shift = pull ? (pull.edge === "top" ? pull.distance : -pull.distance) : 0;
+  const following = pull?.phase === "pulling" || pull?.phase === "armed";
+
+  return (
+    <Box
+      {...handlers}
+      aria-busy={props.loading ? true : undefined}
+      sx={[
+        { position: "relative", flex: "1 1 auto", minHeight: 0, overflow: "hidden" },
+        ...(Array.isArray(props.sx) ? props.sx : [props.sx]),
+      ]}
+    >
+      <PullIndicator edge="top" pull={pull} />
+      <PullIndicator edge="bottom" pull={pull} />
+      <Box
+        sx={{
+          position: "absolute",
+          inset: 0,
+          transform: `translateY(${shift}px)`,
+          transition: following ? "none" : "transform 200ms ease-out",
+        }}
+      >
+        <VirtualItems
+          items={props.items}
+          itemKey={props.itemKey as (item: unknown, index: number) => string}
+          renderItem={props.renderItem as (item: unknown, index: number) => ReactNode}
+          ariaLabel={props.ariaLabel}
+          header={props.header}
+          empty={props.empty}
+          scrollerRef={setScroller}
+        />
+      </Box>
+      <LoadingOverlay open={!!props.loading} />
+    </Box>
+  );
+}
+
+interface VirtualItemsProps {
+  items: readonly unknown[];
+  itemKey: (item: unknown, index: number) => string;
+  renderItem: (item: unknown, index: number) => ReactNode;
+  ariaLabel: string | undefined;
+  header: ReactNode;
+  empty: ReactNode;
+  scrollerRef: (el: HTMLElement | Window | null) => void;
+}
+
+interface ListContext {
+  ariaLabel: string | undefined;
+  header: ReactNode;
+  empty: ReactNode;
+}
+
+// Kept apart and memoised, so that a pull moving the indicator renders no item again.
+const VirtualItems = memo(function VirtualItems(props: VirtualItemsProps) {
+  const { itemKey, renderItem } = props;
+  const context: ListContext = {
+    ariaLabel: props.ariaLabel,
+    header: props.header,
+    empty: props.empty,
+  };
+  return (
+    <Virtuoso<unknown, ListContext>
+      data={props.items}
+      context={context}
+      computeItemKey={(index, item) => itemKey(item, index)}
+      itemContent={(index, item) => renderItem(item, index)}
+      scrollerRef={props.scrollerRef}
+      components={components}
+      style={{ height: "100%", overscrollBehavior: "contain" }}
+    />
+  );
+});
+
+const ItemList = forwardRef<HTMLDivElement, ListProps & { context: ListContext }>(function ItemList(
+  { context, ...rest },
+  ref,
+) {
+  return <div {...rest} ref={ref} role="list" aria-label={context.ariaLabel} />;
+});
+
+function ListItem({
+  item: _item,
+  context: _context,
+  ...rest
+}: ItemProps<unknown> & { context: ListContext }) {
+  return <div {...(rest as HTMLAttributes<HTMLDivElement>)} role="listitem" />;
+}
+
+const components = {
+  List: ItemList,
+  Item: ListItem,
+  Header: ({ context }: { context: ListContext }) => <>{context.header}</>,
+  EmptyPlaceholder: ({ context }: { context: ListContext }) => <>{context.empty}</>,
+};
+
+const down = <ArrowDownwardIcon fontSize="small" />;
+const up = <ArrowUpwardIcon fontSize="small" />;
+const outcomeIcons = {
+  loading: <CircularProgress size={20} aria-hidden />,
+  done: <CheckIcon fontSize="small" />,
+  failed: <ErrorOutlineIcon fontSize="small" color="error" />,
+};
+/** The arrow points the way to pull, and turns once letting go would start the operation. */
+const icons: Record<PullEdge, Record<PullPhase, ReactNode>> = {
+  top: { pulling: down, armed: up, ...outcomeIcons },
+  bottom: { pulling: up, armed: down, ...outcomeIcons },
+};
+
+/** The refresh indicator above the list, or the load indicator below it. */
+function PullIndicator(props: { edge: PullEdge; pull: PullState | undefined }) {
+  const { edge, pull } = props;
+  const mine = pull?.edge === edge ? pull : undefined;
+  const upwards = edge === "bottom";
+  return (
+    <Box
+      role="status"
+      aria-live="polite"
+      aria-label={edge === "top" ? "Refresh" : "Load more"}
+      sx={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        [edge]: 0,
+        height: mine?.distance ?? 0,
+        overflow: "hidden",
+        display: "flex",
+        alignItems: upwards ? "flex-start" : "flex-end",
+        justifyContent: "center",
+      }}
+    >
+      {mine && (
+        <Box
+          sx={{
+            height: 48,
+            display: "flex",
+            alignItems: "center",
+            gap: 1,
+            color: "text.secondary",
+          }}
+        >
+          {icons[edge][mine.phase]}
+          <Typography variant="body2">{texts[edge][mine.phase]}</Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}

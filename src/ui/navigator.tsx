@@ -1,0 +1,108 @@
+import { Box } from "@mui/material";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type JSX,
+  type ReactNode,
+} from "react";
+import { PageStack } from "./pagestack";
+
+export interface Navigator {
+  /** Pushes a page; resolves (with the value given to pop) when that page is popped. */
+  push<T = unknown>(page: ReactNode): Promise<T | undefined>;
+  /** Pops the top page (no-op on the last page). */
+  pop(result?: unknown): void;
+  /** Puts `page` in place of the whole stack (login after logout, home after login). */
+  replaceAll(page: ReactNode): void;
+  /** Number of pages on the stack. */
+  readonly depth: number;
+}
+
+interface PagePlace {
+  index: number;
+  isTop: boolean;
+}
+
+const NavigatorContext = createContext<Navigator | undefined>(undefined);
+const PagePlaceContext = createContext<PagePlace>({ index: 0, isTop: true });
+
+/**
+ * Shows the page stack. Every page stays mounted while pages lie above it, so it keeps its state;
+ * a covered page is hidden from sight, pointer, keyboard and assistive technology. It is hidden by
+ * visibility rather than taken out of the layout, so that its scroll positions and measured
+ * lists are still there when it comes back. The browser's back button pops the top page.
+ */
+export function NavigatorHost(props: { initial: ReactNode }): JSX.Element {
+  // Made in the first render, so that a page's mount effect can already push.
+  const [stack] = useState(() => new PageStack(props.initial));
+  useEffect(() => stack.listen(), [stack]);
+  const entries = useSyncExternalStore(
+    (onChange) => stack.subscribe(onChange),
+    () => stack.entries,
+  );
+
+  const depth = entries.length;
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push: (page) => stack.push(page),
+      pop: (result) => stack.pop(result),
+      replaceAll: (page) => stack.replaceAll(page),
+      depth,
+    }),
+    [stack, depth],
+  );
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {entries.map((entry, index) => (
+        <StackedPage key={entry.key} index={index} isTop={index === depth - 1}>
+          {entry.page}
+        </StackedPage>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function StackedPage(props: { index: number; isTop: boolean; children: ReactNode }) {
+  const { index, isTop } = props;
+  const place = useMemo(() => ({ index, isTop }), [index, isTop]);
+  return (
+    <PagePlaceContext.Provider value={place}>
+      <Box
+        data-page-index={index}
+        aria-hidden={isTop ? undefined : true}
+        inert={!isTop}
+        sx={{
+          position: "fixed",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          bgcolor: "background.default",
+          visibility: isTop ? "visible" : "hidden",
+        }}
+      >
+        {props.children}
+      </Box>
+    </PagePlaceContext.Provider>
+  );
+}
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error("no NavigatorHost above this component");
+  return navigator;
+}
+
+/** True while the calling page is the top one; true again once the pages above it are popped. */
+export function useIsTopPage(): boolean {
+  return useContext(PagePlaceContext).isTop;
+}
+
+/** The calling page's place on the stack, 0 for the bottom page. */
+export function usePageIndex(): number {
+  return useContext(PagePlaceContext).index;
+}

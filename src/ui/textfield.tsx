@@ -1,0 +1,44 @@
+import { TextField, type TextFieldProps } from "@mui/material";
+import { useCallback, useState, useSyncExternalStore, type ChangeEvent } from "react";
+import { TextHolder } from "./textholder";
+
+/** A text holder owned by the calling component, made once at its first render. */
+export function useTextHolder(initial?: string): TextHolder {
+  const [holder] = useState(() => new TextHolder(initial));
+  return holder;
+}
+
+/** Renders again whenever the holder's text is replaced, by this field or by anyone else. */
+export function useHolderText(holder: TextHolder): string {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      holder.subscribe(onChange);
+      return () => holder.unsubscribe(onChange);
+    },
+    [holder],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => holder.text,
+    () => holder.text,
+  );
+}
+
+export type HolderTextFieldProps = { holder: TextHolder } & Omit<
+  TextFieldProps,
+  "value" | "onChange"
+> & {
+    /** Called after the user's edit has been written to the holder. */
+    onTextChange?: (text: string) => void;
+  };
+
+/** An MUI text field whose value is the holder's text. */
+export function HolderTextField(props: HolderTextFieldProps) {
+  const { holder, onTextChange, ...fieldProps } = props;
+  const text = useHolderText(holder);
+  const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    holder.text = event.target.value;
+    onTextChange?.(event.target.value);
+  };
+  return <TextField {...fieldProps} value={text} onChange={onChange} />;
+}
