@@ -1,0 +1,204 @@
+import ClearIcon from "@mui/icons-material/Clear";
+import SearchIcon from "@mui/icons-material/Search";
+import { Box, Button, IconButton, InputAdornment, Typography } from "@mui/material";
+import { now } from "../platform/clock";
+import { formatDate } from "../platform/format";
+import { logError } from "../platform/log";
+import { OrdercardNew2Global, OrdercardNew2Prov } from "../provider/ordercardnew2prov";
+import { LoadingOverlay, PullList } from "../ui/listview";
+import { useNavigator } from "../ui/navigator";
+import { Page } from "../ui/page";
+import { useHolder } from "../ui/registry";
+import { HolderTextField, useTextHolder } from "../ui/textfield";
+import type { TextHolder } from "../ui/textholder";
+import { Lookup } from "./lookup_view";
+import { OrderCardTile } from "./ordercardtile";
+import { useFirstShow } from "./usefirstshow";
+
+/**
+ * Fetches the cards of the work center `workcenterId` (an internal id in decimal, "" for none)
+ * for today, from the first page, and marks the list as fresh.
+ */
+export function refreshOrderCard(prov: OrdercardNew2Prov, workcenterId: string): void {
+  OrdercardNew2Global.dariTgl = formatDate(now(), "yyyyMMdd");
+  OrdercardNew2Global.workcenter = workcenterId;
+  OrdercardNew2Global.item = "";
+  OrdercardNew2Global.ordercard = "";
+  OrdercardNew2Global.ordercardfilter = "";
+  void prov.resetdata();
+  OrdercardNew2Global.refreshnew = false;
+}
+
+/**
+ * After the work-center pick list has closed: another work center than the one last fetched
+ * empties the list until "Go"; the same one keeps it.
+ */
+export function afterWorkCenterPick(prov: OrdercardNew2Prov, workcenterId: string): void {
+  if (workcenterId === OrdercardNew2Global.workcenter) return;
+  prov.reset();
+  OrdercardNew2Global.freshloading = 1;
+  prov.clearOrdercardNew2();
+}
+
+/** After the detail screen opened from a tile has closed: refetch when a card changed. */
+export function afterStartStop(prov: OrdercardNew2Prov, workcenterId: string): void {
+  if (OrdercardNew2Global.refreshnew === true) refreshOrderCard(prov, workcenterId);
+}
+
+/** After the KPH form has closed: refetch when a card changed. */
+export function afterKph(prov: OrdercardNew2Prov, workcenterId: string): void {
+  if (OrdercardNew2Global.refreshnew !== true) return;
+  refreshOrderCard(prov, workcenterId);
+  OrdercardNew2Global.freshloading = 1;
+}
+
+interface WorkCenterFields {
+  id: TextHolder;
+  code: TextHolder;
+  name: TextHolder;
+}
+
+function WorkCenterRow(props: { fields: WorkCenterFields; onClear(): void; onSearch(): void }) {
+  const { fields } = props;
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+      <HolderTextField
+        holder={fields.code}
+        label="Work Center Code"
+        sx={{ flex: 1, minWidth: 0 }}
+        slotProps={{
+          input: {
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton aria-label="Clear Work Center" onClick={props.onClear}>
+                  <ClearIcon sx={{ color: "grey.500" }} />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <IconButton
+        aria-label="Search Work Center"
+        onClick={props.onSearch}
+        sx={{ bgcolor: "#4CAF50", color: "#FFFFFF", "&:hover": { bgcolor: "#388E3C" } }}
+      >
+        <SearchIcon />
+      </IconButton>
+      <HolderTextField
+        holder={fields.name}
+        label="Work Center Name"
+        sx={{ flex: 1, minWidth: 0 }}
+        slotProps={{ htmlInput: { readOnly: true } }}
+      />
+    </Box>
+  );
+}
+
+/**
+ * The order cards of one work center: pick the work center, "Go", and a tile per card and
+ * operation, from which a card is started, stopped, looked at or reported on.
+ */
+export function OrdercardNew2() {
+  const prov = useHolder(OrdercardNew2Prov);
+  const navigator = useNavigator();
+  const fields: WorkCenterFields = {
+    id: useTextHolder(""),
+    code: useTextHolder(""),
+    name: useTextHolder(""),
+  };
+  // The holder keeps one list object and changes it in place; the list view is handed a copy,
+  // so that it sees each change.
+  const cards = [...prov.allordercardnews2];
+
+  useFirstShow(() => {
+    OrdercardNew2Global.freshloading = 1;
+    prov.clearOrdercardNew2();
+  });
+
+  const go = () => {
+    refreshOrderCard(prov, fields.id.text);
+    OrdercardNew2Global.freshloading = 1;
+  };
+
+  const clear = () => {
+    fields.id.text = "";
+    fields.code.text = "";
+    fields.name.text = "";
+    prov.clearOrdercardNew2();
+  };
+
+  const search = () => {
+    navigator
+      .push(
+        <Lookup
+          idField={fields.id}
+          codeField={fields.code}
+          nameField={fields.name}
+          title="Work Center"
+          tipe="Workcenter"
+          searchLabel="Work Center Code"
+          searchColumn="PWWCNO"
+        />,
+      )
+      .then(() => afterWorkCenterPick(prov, fields.id.text))
+      .catch(logError);
+  };
+
+  return (
+    <Page title="Order Card New By Work Center">
+      <Box
+        sx={{
+          position: "relative",
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 1.5 }}>
+          <Typography
+            component="h2"
+            sx={{ fontWeight: "bold", borderBottom: "1px solid #000000", pb: 0.5 }}
+          >
+            Work Center
+          </Typography>
+          <WorkCenterRow fields={fields} onClear={clear} onSearch={search} />
+          <Button
+            variant="contained"
+            fullWidth
+            onClick={go}
+            sx={{
+              bgcolor: "#4FC3F7",
+              color: "#FFFFFF",
+              fontWeight: "bold",
+              "&:hover": { bgcolor: "#29B6F6" },
+            }}
+          >
+            Go
+          </Button>
+        </Box>
+        <PullList
+          items={cards}
+          ariaLabel="Order cards"
+          itemKey={(card) => JSON.stringify([card.OKOKNOIY, card.VRVRLNIY])}
+          renderItem={(card, index) => (
+            <OrderCardTile
+              card={card}
+              index={index}
+              holder={prov}
+              new2flag={1}
+              onStartStopClosed={() => afterStartStop(prov, fields.id.text)}
+              onKphClosed={() => afterKph(prov, fields.id.text)}
+            />
+          )}
+          onRefresh={async () => {
+            void prov.resetdata();
+          }}
+          onLoadMore={() => prov.nextPage()}
+        />
+        <LoadingOverlay open={prov.loading} />
+      </Box>
+    </Page>
+  );
+}
