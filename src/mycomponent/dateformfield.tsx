@@ -8,6 +8,7 @@ import {
   type JSX,
   type Ref,
 } from "react";
+import { fonts } from "../constants";
 import { formatDate, parseDate } from "../platform/format";
 import { useHolderText } from "../ui/textfield";
 import type { TextHolder } from "../ui/textholder";
@@ -16,8 +17,6 @@ export const datePattern = "dd-MMM-yyyy";
 export const dateRequired = "Date is required";
 const firstDate = new Date(1900, 0, 1);
 const lastDate = new Date(2100, 0, 1);
-/** The font the plant's forms use for dates, with the app's own as the fallback. */
-const dateFont = '"NeoSans", "Sora", sans-serif';
 
 /** What a form may ask of its date fields when it validates. */
 export interface DateFieldHandle {
@@ -125,7 +124,7 @@ export function DateFormField(props: DateFormFieldProps): JSX.Element {
             "& .MuiPickersInputBase-root": {
               fontSize: 12,
               fontWeight: "bold",
-              fontFamily: dateFont,
+              fontFamily: fonts.neoSans,
               padding: 0,
             },
             "& .MuiPickersSectionList-root": { padding: 0 },

@@ -1,0 +1,185 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AppGlobal } from "../config";
+import { StateRegistry } from "../core/stateregistry";
+import { setLogSink } from "../platform/log";
+import { setProbe } from "../platform/probe";
+import { UserLoginProv } from "../provider/userloginprov";
+import { DialogHost } from "../ui/dialogs";
+import { NavigatorHost } from "../ui/navigator";
+import { RegistryProvider } from "../ui/registry";
+import { badgeLetter, HomePage, homeTitle } from "./homescreen";
+import { aboutVersion } from "./tentang_aplikasi";
+
+beforeEach(() => {
+  AppGlobal.applySettings({
+    serverAddress: "http://127.0.0.1:9/",
+    pingHost: "127.0.0.1",
+    initialToken: "it",
+  });
+  Object.assign(AppGlobal, {
+    token: "acc",
+    refreshtoken: "ref",
+    username: "joe",
+    namauser: "Joe Operator",
+    IDDatabase: "1",
+    host: "srv",
+    databaseName: "plant",
+  });
+  // The login screen that logout opens asks for the server list; nothing answers here.
+  setProbe(async () => false);
+  setLogSink(() => {});
+});
+afterEach(() => {
+  cleanup();
+  setProbe(undefined);
+  setLogSink(undefined);
+});
+
+function LoginStandIn() {
+  return <h1>login screen</h1>;
+}
+
+function startHome() {
+  const registry = new StateRegistry().register(UserLoginProv, () => new UserLoginProv());
+  render(
+    <RegistryProvider registry={registry}>
+      <DialogHost>
+        <NavigatorHost initial={<HomePage loginScreen={() => <LoginStandIn />} />} />
+      </DialogHost>
+    </RegistryProvider>,
+  );
+  return userEvent.setup();
+}
+
+async function openMenu(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByRole("button", { name: "Open menu" }));
+  return screen.findByRole("navigation");
+}
+
+const entries = [
+  "Dashboard",
+  "Order Card New By OC No",
+  "Order Card New By Work Center",
+  "Maintenance Transaction",
+  "Timeout Transaction",
+  "Tentang Aplikasi",
+];
+
+describe("HomePage", () => {
+  it("lists the six entries under a header with the user's name and initial", async () => {
+    const user = startHome();
+    expect(screen.getByRole("heading", { name: homeTitle })).toBeTruthy();
+
+    const menu = await openMenu(user);
+
+    expect(
+      within(menu)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(entries);
+    expect(within(menu).getByText("Joe Operator")).toBeTruthy();
+    expect(within(menu).getByLabelText("User initial").textContent).toBe("J");
+  });
+
+  it.each([
+    [true, "rgb(255, 255, 255)"],
+    [false, "rgb(0, 0, 0)"],
+  ])("writes the name in the colour of the probe's outcome (reachable %s)", async (flag, color) => {
+    AppGlobal.internetFlag = flag;
+    const user = startHome();
+
+    const menu = await openMenu(user);
+
+    expect(getComputedStyle(within(menu).getByText("Joe Operator")).color).toBe(color);
+  });
+
+  it.each([
+    ["Joe", "J"],
+    ["émile", "é"],
+    ["", "?"],
+    [undefined, "?"],
+  ])("marks the badge of %j with %j", (name, letter) => {
+    expect(badgeLetter(name)).toBe(letter);
+  });
+
+  it("does nothing for Timeout Transaction and keeps the menu open", async () => {
+    const user = startHome();
+    const menu = await openMenu(user);
+
+    await user.click(within(menu).getByRole("button", { name: "Timeout Transaction" }));
+
+    expect(screen.getByRole("navigation")).toBeTruthy();
+    expect(
+      screen.getAllByRole("heading", { level: 1, hidden: true }).map((h) => h.textContent),
+    ).toEqual([homeTitle]);
+  });
+
+  it.each(entries.slice(0, 4))("opens the coming page of %s and returns home", async (title) => {
+    const user = startHome();
+    const menu = await openMenu(user);
+
+    await user.click(within(menu).getByRole("button", { name: title }));
+
+    expect(await screen.findByRole("heading", { name: `${title} is coming` })).toBeTruthy();
+    expect(screen.queryByRole("navigation")).toBeNull();
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(screen.getByRole("heading", { name: homeTitle })).toBeTruthy());
+  });
+
+  it("shows the chosen server and the fixed texts on the about screen", async () => {
+    const user = startHome();
+    const menu = await openMenu(user);
+
+    await user.click(within(menu).getByRole("button", { name: "Tentang Aplikasi" }));
+
+    expect(await screen.findByRole("heading", { name: "Tentang Aplikasi" })).toBeTruthy();
+    expect(screen.getByText("VOKA - srv/plant")).toBeTruthy();
+    expect(screen.getByText(aboutVersion).textContent).toBe("Ver 1.2.1 - 21 September 2022");
+    expect(screen.getByText(/^VOKA \(Production Execution System\) adalah/).textContent).toContain(
+      "2. Order Card New by Work Center.",
+    );
+  });
+
+  it("stays logged in when the logout is not confirmed", async () => {
+    const user = startHome();
+
+    await user.click(screen.getByRole("button", { name: "Log Off" }));
+    const dialog = await screen.findByRole("dialog", { name: "Confirm Logout" });
+    expect(within(dialog).getByText("Are you sure to Logout?")).toBeTruthy();
+    await user.click(within(dialog).getByRole("button", { name: "No" }));
+
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(screen.getByRole("heading", { name: homeTitle })).toBeTruthy();
+    expect(AppGlobal.token).toBe("acc");
+  });
+
+  it("clears the session on a confirmed logout and the back button cannot return home", async () => {
+    const user = startHome();
+
+    await user.click(screen.getByRole("button", { name: "Log Off" }));
+    await user.click(await screen.findByRole("button", { name: "Yes" }));
+
+    expect(await screen.findByRole("heading", { name: "login screen" })).toBeTruthy();
+    expect([
+      AppGlobal.token,
+      AppGlobal.refreshtoken,
+      AppGlobal.username,
+      AppGlobal.namauser,
+    ]).toEqual(["", "", "", ""]);
+    expect([AppGlobal.IDDatabase, AppGlobal.host, AppGlobal.databaseName]).toEqual([
+      "1",
+      "srv",
+      "plant",
+    ]);
+
+    await act(async () => {
+      window.history.back();
+      await new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
+    });
+    expect(screen.getByRole("heading", { name: "login screen" })).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: homeTitle })).toBeNull();
+  });
+});

@@ -1,0 +1,175 @@
+import ExitToAppIcon from "@mui/icons-material/ExitToApp";
+import {
+  Badge,
+  Box,
+  Divider,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemText,
+  Tooltip,
+  Typography,
+} from "@mui/material";
+import { useState, type JSX, type ReactNode } from "react";
+import { AppGlobal } from "../config";
+import { logError } from "../platform/log";
+import { UserLoginProv } from "../provider/userloginprov";
+import { useDialogs } from "../ui/dialogs";
+import { useNavigator } from "../ui/navigator";
+import { Page, useDrawer } from "../ui/page";
+import { useRegistry } from "../ui/registry";
+import { ComingPage } from "./coming";
+import { TentangAplikasi } from "./tentang_aplikasi";
+
+export const homeTitle = "VOKA(Production Execution System)";
+
+/** One entry of the side menu. */
+interface MenuEntry {
+  title: string;
+  /** Sets the hand-over values that the opened screen reads, just before it is pushed. */
+  prepare?: () => void;
+  /** The screen the entry opens; an entry without one does nothing and keeps the menu open. */
+  open?: () => ReactNode;
+}
+
+const coming = (title: string) => () => <ComingPage title={title} />;
+
+/*
+ * The order-card entries get a `prepare` along with their screens: by number sets
+ * OrdercardNewGlobal.tipeopen = 2, OrdercardDistinctGlobal.tipefilter = 0 and
+ * OrdercardDistinctGlobal.freshloading = 0; by work center sets OrdercardNewGlobal.tipeopen = 1
+ * and OrdercardNew2Global.freshloading = 0.
+ */
+const menu: readonly MenuEntry[] = [
+  { title: "Dashboard", open: coming("Dashboard") },
+  { title: "Order Card New By OC No", open: coming("Order Card New By OC No") },
+  { title: "Order Card New By Work Center", open: coming("Order Card New By Work Center") },
+  { title: "Maintenance Transaction", open: coming("Maintenance Transaction") },
+  { title: "Timeout Transaction" },
+  { title: "Tentang Aplikasi", open: () => <TentangAplikasi /> },
+];
+
+/** The badge's letter: the name's first character, or "?" for a name that is empty or unset. */
+export function badgeLetter(name: string | undefined): string {
+  return Array.from(name ?? "")[0] ?? "?";
+}
+
+function MenuHeader() {
+  const name = AppGlobal.namauser ?? "";
+  return (
+    <Box sx={{ bgcolor: "primary.main", p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+      <Badge
+        overlap="circular"
+        anchorOrigin={{ vertical: "bottom", horizontal: "right" }}
+        sx={{ alignSelf: "flex-start" }}
+        badgeContent={
+          <Box
+            aria-label="User initial"
+            sx={{
+              width: 26,
+              height: 26,
+              borderRadius: "50%",
+              bgcolor: "secondary.main",
+              color: "secondary.contrastText",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              fontSize: 14,
+              fontWeight: "bold",
+            }}
+          >
+            {badgeLetter(name)}
+          </Box>
+        }
+      >
+        <Box
+          aria-hidden
+          sx={{ width: 64, height: 64, borderRadius: "50%", bgcolor: "rgba(255, 255, 255, 0.85)" }}
+        />
+      </Badge>
+      <Typography
+        data-testid="menu-user-name"
+        sx={{ fontWeight: "bold", color: AppGlobal.internetFlag ? "#FFFFFF" : "#000000" }}
+      >
+        {name}
+      </Typography>
+    </Box>
+  );
+}
+
+function HomeMenu() {
+  const drawer = useDrawer();
+  const navigator = useNavigator();
+  const choose = (entry: MenuEntry) => {
+    if (!entry.open) return;
+    drawer.close();
+    entry.prepare?.();
+    void navigator.push(entry.open());
+  };
+  return (
+    <>
+      <MenuHeader />
+      <List disablePadding>
+        {menu.map((entry) => (
+          <ListItemButton key={entry.title} onClick={() => choose(entry)}>
+            <ListItemText primary={entry.title} />
+          </ListItemButton>
+        ))}
+      </List>
+      <Divider />
+    </>
+  );
+}
+
+function Welcome() {
+  const [name] = useState(() => AppGlobal.namauser ?? "");
+  return (
+    <Box sx={{ p: 3, display: "flex", flexDirection: "column", gap: 1.5 }}>
+      <Typography variant="h5" component="h2">
+        {name === "" ? "Welcome" : `Welcome, ${name}`}
+      </Typography>
+      <Typography color="text.secondary">
+        Open the menu in the title bar to choose a function.
+      </Typography>
+    </Box>
+  );
+}
+
+/**
+ * The home screen after login: the title bar with "Log Off" and the side menu of every function.
+ * `loginScreen` makes the login screen that logout puts in place of the whole stack (the login
+ * screen itself opens this one, so it is handed in rather than imported).
+ */
+export function HomePage(props: { loginScreen: () => ReactNode }): JSX.Element {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const { showDialog } = useDialogs();
+
+  const logOff = async () => {
+    try {
+      const answer = await showDialog({
+        title: "Confirm Logout",
+        text: "Are you sure to Logout?",
+        buttons: ["Yes", "No"],
+      });
+      if (answer !== "Yes") return;
+      await registry.get(UserLoginProv).clearpref();
+      navigator.replaceAll(props.loginScreen());
+    } catch (error) {
+      logError(error);
+    }
+  };
+
+  const logOffButton = (
+    <Tooltip title="Log Off">
+      <IconButton color="inherit" edge="end" aria-label="Log Off" onClick={() => void logOff()}>
+        <ExitToAppIcon />
+      </IconButton>
+    </Tooltip>
+  );
+  return (
+    <Page title={homeTitle} actions={logOffButton} drawer={<HomeMenu />}>
+      <Welcome />
+    </Page>
+  );
+}

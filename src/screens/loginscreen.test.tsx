@@ -1,0 +1,234 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { AppGlobal } from "../config";
+import { StateRegistry } from "../core/stateregistry";
+import { setLogSink } from "../platform/log";
+import { setProbe } from "../platform/probe";
+import { UserLoginProv } from "../provider/userloginprov";
+import { RecordingServer } from "../testing/recordingserver";
+import { DialogHost } from "../ui/dialogs";
+import { NavigatorHost } from "../ui/navigator";
+import { RegistryProvider } from "../ui/registry";
+import { homeTitle } from "./homescreen";
+import { loginUnreachable, LoginScreenNew, missingFields } from "./loginscreen";
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await RecordingServer.start();
+});
+afterAll(() => server.close());
+
+const plants = [
+  { ID: 1, CODE: "P1", DBNAME: "plant", HOST: "srv" },
+  { ID: 2, CODE: "P2", DBNAME: "qa", HOST: "srv2" },
+];
+const granted = {
+  akses: "1",
+  access_token: "acc",
+  refresh_token: "ref",
+  username: "joe",
+  namauser: "Joe Operator",
+};
+
+beforeEach(() => {
+  server.clear();
+  AppGlobal.applySettings({ serverAddress: server.url, pingHost: "127.0.0.1", initialToken: "it" });
+  setProbe(async () => true);
+  setLogSink(() => {});
+});
+afterEach(() => {
+  cleanup();
+  setProbe(undefined);
+  setLogSink(undefined);
+});
+
+function startApp() {
+  const registry = new StateRegistry().register(
+    UserLoginProv,
+    () => new UserLoginProv(undefined, async () => "2.0.1"),
+  );
+  render(
+    <RegistryProvider registry={registry}>
+      <DialogHost>
+        <NavigatorHost initial={<LoginScreenNew />} />
+      </DialogHost>
+    </RegistryProvider>,
+  );
+  return { registry, user: userEvent.setup() };
+}
+
+const loginRequests = () => server.requests.filter((r) => r.url === "/login");
+
+async function pickServer(user: ReturnType<typeof userEvent.setup>, label: string) {
+  await user.click(screen.getByRole("combobox", { name: "Server" }));
+  await user.click(await screen.findByRole("option", { name: label }));
+}
+
+async function fill(user: ReturnType<typeof userEvent.setup>, name: string, password: string) {
+  if (name !== "") await user.type(screen.getByLabelText("Username"), name);
+  if (password !== "") await user.type(screen.getByLabelText("Password"), password);
+}
+
+async function dialogText(): Promise<string> {
+  const dialog = await screen.findByRole("dialog");
+  return (
+    within(dialog).getByRole("heading").textContent + "|" + dialog.querySelector("p")?.textContent
+  );
+}
+
+describe("LoginScreenNew", () => {
+  it("fetches the server list and shows it behind the hint, with the version", async () => {
+    server.answerJson(plants);
+    const { user } = startApp();
+
+    expect(await screen.findByText("VOKA ver 2.0.1")).toBeTruthy();
+    expect(screen.getByText("VELMORA")).toBeTruthy();
+    const drop = screen.getByRole("combobox", { name: "Server" });
+    expect(drop.textContent).toBe("Enter your Server");
+    await user.click(drop);
+    const options = await screen.findAllByRole("option");
+    expect(options.map((o) => o.textContent)).toEqual(["srv/plant", "srv2/qa"]);
+    expect(server.requests.map((r) => r.url)).toEqual(["/dbasename"]);
+  });
+
+  it.each([
+    ["no user name", "", "pw", true],
+    ["no password", "joe", "", true],
+    ["no server", "joe", "pw", false],
+  ])("refuses to send with %s", async (_case, name, password, chooses) => {
+    server.answerJson(plants);
+    const { user } = startApp();
+    await screen.findByText("VOKA ver 2.0.1");
+    await fill(user, name, password);
+    if (chooses) await pickServer(user, "srv/plant");
+
+    await user.click(screen.getByRole("button", { name: "Login" }));
+
+    expect(await dialogText()).toBe(`Error!|${missingFields}`);
+    await user.click(screen.getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(loginRequests()).toEqual([]);
+  });
+
+  it("sends the user name as typed and shows a refusal, keeping the typed values", async () => {
+    server.answerJson(plants);
+    const { user } = startApp();
+    await screen.findByText("VOKA ver 2.0.1");
+    await fill(user, " joe ", "wrong");
+    await pickServer(user, "srv2/qa");
+    server.answerJson({ message: "bad" }, 401);
+
+    await user.click(screen.getByRole("button", { name: "Login" }));
+
+    expect(await dialogText()).toBe(
+      "Error!|Login Failed.\n Try to check your username or password.",
+    );
+    expect(JSON.parse(loginRequests()[0]?.body ?? "")).toEqual({
+      username: " joe ",
+      password: "wrong",
+      iddatabase: "2",
+    });
+    expect([
+      AppGlobal.username,
+      AppGlobal.IDDatabase,
+      AppGlobal.host,
+      AppGlobal.databaseName,
+    ]).toEqual([" joe ", "2", "srv2", "qa"]);
+    await user.click(screen.getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect((screen.getByLabelText("Username") as HTMLInputElement).value).toBe(" joe ");
+    expect((screen.getByLabelText("Password") as HTMLInputElement).value).toBe("wrong");
+  });
+
+  it("says plainly when the server's answer cannot be read", async () => {
+    server.answerJson(plants);
+    const { user } = startApp();
+    await screen.findByText("VOKA ver 2.0.1");
+    await fill(user, "joe", "pw");
+    await pickServer(user, "srv/plant");
+    server.answer({ status: 200, body: "<html>proxy error</html>" });
+
+    await user.click(screen.getByRole("button", { name: "Login" }));
+
+    expect(await dialogText()).toBe(`Error!|${loginUnreachable}`);
+  });
+
+  it("hides the password by dots with copy blocked, and the eye shows it", async () => {
+    server.answerJson(plants);
+    const { user, registry } = startApp();
+    await screen.findByText("VOKA ver 2.0.1");
+    const field = screen.getByLabelText("Password") as HTMLInputElement;
+    await user.type(field, "s3cret");
+    expect(field.type).toBe("password");
+    const copy = new Event("copy", { bubbles: true, cancelable: true });
+    field.dispatchEvent(copy);
+    expect(copy.defaultPrevented).toBe(true);
+
+    await user.click(screen.getByRole("button", { name: "Show password" }));
+
+    expect(field.type).toBe("text");
+    expect(field.value).toBe("s3cret");
+    const copyShown = new Event("copy", { bubbles: true, cancelable: true });
+    field.dispatchEvent(copyShown);
+    expect(copyShown.defaultPrevented).toBe(false);
+    expect(registry.get(UserLoginProv).passwordHidden).toBe(false);
+  });
+
+  it("opens the home screen on success, and after logout logs in again with the same server", async () => {
+    server.answerJson(plants);
+    const { user, registry } = startApp();
+    await screen.findByText("VOKA ver 2.0.1");
+    await fill(user, "joe", "pw");
+    await pickServer(user, "srv/plant");
+    await user.click(screen.getByRole("button", { name: "Show password" }));
+    server.answerJson(granted);
+
+    await user.click(screen.getByRole("button", { name: "Login" }));
+
+    expect(await screen.findByRole("heading", { name: homeTitle })).toBeTruthy();
+    expect([AppGlobal.token, AppGlobal.namauser, AppGlobal.tabDashboard]).toEqual([
+      "acc",
+      "Joe Operator",
+      "0",
+    ]);
+
+    server.answerJson(plants);
+    await user.click(screen.getByRole("button", { name: "Log Off" }));
+    expect(await dialogText()).toBe("Confirm Logout|Are you sure to Logout?");
+    await user.click(screen.getByRole("button", { name: "Yes" }));
+
+    const drop = await screen.findByRole("combobox", { name: "Server" });
+    expect(drop.textContent).toBe("Enter your Server");
+    expect(registry.get(UserLoginProv).passwordHidden).toBe(true);
+    await waitFor(() =>
+      expect(server.requests.filter((r) => r.url === "/dbasename")).toHaveLength(2),
+    );
+    expect(server.requests.at(-1)?.headers.authorization).toBe("Bearer");
+
+    await fill(user, "ann", "pw2");
+    server.answerJson(granted);
+    await user.click(screen.getByRole("button", { name: "Login" }));
+    await screen.findByRole("heading", { name: homeTitle });
+    expect(JSON.parse(loginRequests()[1]?.body ?? "").iddatabase).toBe("1");
+  });
+
+  it("takes the keyboard focus away on a tap outside the fields", async () => {
+    server.answerJson(plants);
+    const { user } = startApp();
+    await screen.findByText("VOKA ver 2.0.1");
+    const field = screen.getByLabelText("Username");
+    await user.click(field);
+    expect(document.activeElement).toBe(field);
+
+    await user.click(screen.getByText("VELMORA"));
+
+    expect(document.activeElement).not.toBe(field);
+  });
+});
+
+// Keeps act() warnings from a late holder notification out of the next test.
+afterEach(async () => {
+  await act(async () => {});
+});

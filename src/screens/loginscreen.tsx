@@ -1,0 +1,307 @@
+import ComputerIcon from "@mui/icons-material/Computer";
+import LockIcon from "@mui/icons-material/Lock";
+import PersonIcon from "@mui/icons-material/Person";
+import VisibilityIcon from "@mui/icons-material/Visibility";
+import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
+import {
+  Box,
+  Button,
+  Divider,
+  IconButton,
+  InputAdornment,
+  MenuItem,
+  Select,
+  Typography,
+} from "@mui/material";
+import type { SystemStyleObject, Theme } from "@mui/system";
+import {
+  useEffect,
+  useId,
+  useState,
+  type ClipboardEvent,
+  type FormEvent,
+  type JSX,
+  type PointerEvent,
+  type ReactNode,
+} from "react";
+import { AppGlobal } from "../config";
+import { kBoxDecorationStyle, kHintTextStyle, kLabelStyle } from "../constants";
+import { logError } from "../platform/log";
+import { UserLoginProv } from "../provider/userloginprov";
+import { useDialogs } from "../ui/dialogs";
+import { useNavigator } from "../ui/navigator";
+import { useHolder, useRegistry } from "../ui/registry";
+import { HolderTextField, useTextHolder } from "../ui/textfield";
+import type { TextHolder } from "../ui/textholder";
+import { HomePage } from "./homescreen";
+
+export const missingFields = "Username, Password or Server doesn't exist!";
+export const loginUnreachable =
+  "Login Failed.\nThe server could not be reached or sent an answer that could not be read.";
+
+/** The field hints in their style; the style is a plain object, so it nests under ::placeholder. */
+const hintSx = {
+  "& ::placeholder": { ...(kHintTextStyle as SystemStyleObject<Theme>), opacity: 1 },
+};
+
+/** Marks the parts of the form whose taps keep the keyboard focus. */
+const fieldMark = "data-login-field";
+
+function FieldLabel(props: { htmlFor?: string; id?: string; children: ReactNode }) {
+  return (
+    <Typography component="label" htmlFor={props.htmlFor} id={props.id} sx={kLabelStyle}>
+      {props.children}
+    </Typography>
+  );
+}
+
+function InputRow(props: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <Box sx={kBoxDecorationStyle} {...{ [fieldMark]: "" }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, minHeight: 60, pl: 1.5, pr: 1 }}>
+        <Box sx={{ display: "flex", color: "primary.main" }} aria-hidden>
+          {props.icon}
+        </Box>
+        {props.children}
+      </Box>
+    </Box>
+  );
+}
+
+function UsernameBlock(props: { holder: TextHolder }) {
+  const id = useId();
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+      <FieldLabel htmlFor={id}>Username</FieldLabel>
+      <InputRow icon={<PersonIcon />}>
+        <HolderTextField
+          holder={props.holder}
+          id={id}
+          variant="standard"
+          fullWidth
+          placeholder="Enter your Username"
+          autoComplete="username"
+          sx={hintSx}
+          slotProps={{ input: { disableUnderline: true } }}
+        />
+      </InputRow>
+    </Box>
+  );
+}
+
+/** The password block: hidden by "•" and closed to copy and cut until the eye shows it. */
+function PasswordBlock(props: { holder: TextHolder }) {
+  const id = useId();
+  const prov = useHolder(UserLoginProv);
+  const hidden = prov.passwordHidden;
+  const guard = (event: ClipboardEvent) => {
+    if (hidden) event.preventDefault();
+  };
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+      <FieldLabel htmlFor={id}>Password</FieldLabel>
+      <InputRow icon={<LockIcon />}>
+        <HolderTextField
+          holder={props.holder}
+          id={id}
+          type={hidden ? "password" : "text"}
+          variant="standard"
+          fullWidth
+          placeholder="Enter your Password"
+          autoComplete="current-password"
+          onCopy={guard}
+          onCut={guard}
+          sx={hintSx}
+          slotProps={{
+            input: {
+              disableUnderline: true,
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label={hidden ? "Show password" : "Hide password"}
+                    onClick={() => prov.toggleShowPswd()}
+                  >
+                    {hidden ? <VisibilityIcon /> : <VisibilityOutlinedIcon />}
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </InputRow>
+    </Box>
+  );
+}
+
+function ServerBlock(props: { shown: string; onPick: (id: string) => void }) {
+  const labelId = useId();
+  const prov = useHolder(UserLoginProv);
+  const labelOf = (id: string) => prov.databases.find((db) => db.idText === id)?.label ?? "";
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+      <FieldLabel id={labelId}>Server</FieldLabel>
+      <InputRow icon={<ComputerIcon />}>
+        <Select
+          labelId={labelId}
+          variant="standard"
+          disableUnderline
+          displayEmpty
+          fullWidth
+          value={props.shown}
+          onChange={(event) => props.onPick(event.target.value)}
+          renderValue={(id) =>
+            id === "" ? (
+              <Box component="span" sx={kHintTextStyle}>
+                Enter your Server
+              </Box>
+            ) : (
+              labelOf(id)
+            )
+          }
+        >
+          {prov.databases.map((db) => (
+            <MenuItem key={db.idText} value={db.idText}>
+              {db.label}
+            </MenuItem>
+          ))}
+        </Select>
+      </InputRow>
+    </Box>
+  );
+}
+
+function VersionLine() {
+  const prov = useHolder(UserLoginProv);
+  return (
+    <Typography align="center" sx={{ color: "#FFFFFF", fontSize: 14 }}>
+      VOKA ver {prov.versionText}
+    </Typography>
+  );
+}
+
+/** Writes the chosen entry's host and database name into the session, when the id is listed. */
+function rememberServer(prov: UserLoginProv, id: string): void {
+  for (const db of prov.databases) {
+    if (db.idText !== id) continue;
+    AppGlobal.host = db.HOST;
+    AppGlobal.databaseName = db.DBNAME ?? "";
+  }
+}
+
+/**
+ * The login screen: user name, password and server, then "Login". A successful login puts the
+ * home screen in place of this one.
+ */
+export function LoginScreenNew(): JSX.Element {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const { showDialog } = useDialogs();
+  const username = useTextHolder();
+  const password = useTextHolder();
+  // The choice held from before a logout still counts, but the drop-down starts on its hint.
+  const [chosenId, setChosenId] = useState<string | undefined>(() => AppGlobal.IDDatabase);
+  const [shownId, setShownId] = useState("");
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    const prov = registry.get(UserLoginProv);
+    if (!prov.passwordHidden) prov.toggleShowPswd();
+    void prov.isiDatabase();
+  }, [registry]);
+
+  const dropDBChange = (value: string) => {
+    setChosenId(value);
+    setShownId(value);
+  };
+
+  const showError = (text: string) => showDialog({ title: "Error!", text, buttons: ["OK"] });
+
+  const login = async () => {
+    const user = username.text;
+    const pass = password.text;
+    if (user === "" || pass === "" || chosenId === undefined || chosenId === "") {
+      await showError(missingFields);
+      return;
+    }
+    const prov = registry.get(UserLoginProv);
+    AppGlobal.username = user;
+    AppGlobal.IDDatabase = chosenId;
+    AppGlobal.tabDashboard = "0";
+    rememberServer(prov, chosenId);
+    const result = await prov.login(user, pass);
+    if (result?.success) {
+      navigator.replaceAll(<HomePage loginScreen={() => <LoginScreenNew />} />);
+    } else {
+      await showError(result?.message ?? loginUnreachable);
+    }
+  };
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    setBusy(true);
+    try {
+      await login();
+    } catch (error) {
+      logError(error);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const dropFocus = (event: PointerEvent) => {
+    if ((event.target as Element).closest(`[${fieldMark}]`)) return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+  };
+
+  return (
+    <Box
+      onPointerDown={dropFocus}
+      sx={{ flex: 1, minHeight: 0, overflowY: "auto", bgcolor: "primary.dark" }}
+    >
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event: FormEvent) => void submit(event)}
+        sx={{
+          maxWidth: 440,
+          mx: "auto",
+          px: 3,
+          py: 6,
+          display: "flex",
+          flexDirection: "column",
+          gap: 2.5,
+          color: "#FFFFFF",
+        }}
+      >
+        <Typography variant="h2" component="h1" align="center" sx={{ fontWeight: "bold" }}>
+          VELMORA
+        </Typography>
+        <Typography align="center" sx={{ whiteSpace: "pre-line" }}>
+          {"MES\n(Manufacturing Execution System)"}
+        </Typography>
+        <Divider sx={{ borderColor: "rgba(255, 255, 255, 0.6)" }} />
+        <UsernameBlock holder={username} />
+        <PasswordBlock holder={password} />
+        <ServerBlock shown={shownId} onPick={dropDBChange} />
+        <Button
+          type="submit"
+          variant="contained"
+          fullWidth
+          disabled={busy}
+          sx={{
+            mt: 1,
+            bgcolor: "#FFFFFF",
+            color: "primary.dark",
+            fontWeight: "bold",
+            "&:hover": { bgcolor: "#E3F2FD" },
+          }}
+        >
+          Login
+        </Button>
+        <VersionLine />
+      </Box>
+    </Box>
+  );
+}
