@@ -98,3 +98,8 @@ export function readFields<R extends object>(record: R, json: JsonObject, table:
 export function writeFields<R extends object>(record: R, table: FieldTable<R>): JsonObject {
   return writeKeys(record, Object.keys(table));
 }
+
+/** A reader that also takes JSON null as unset, for records whose server sends null for "none". */
+export function nullable<T>(read: Reader<T>): Reader<T | undefined> {
+  return (json, key) => (json[key] === null ? undefined : read(json, key));
+}

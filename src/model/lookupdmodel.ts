@@ -1,4 +1,5 @@
 import {
+  nullable,
   readFields,
   readString,
   writeFields,
@@ -20,7 +21,9 @@ export class MstLookupD {
   }
 }
 
+const text = nullable(readString);
+
 const fields: FieldTable<MstLookupD> = {
-  CODE: readString,
-  NAME: readString,
+  CODE: text,
+  NAME: text,
 };

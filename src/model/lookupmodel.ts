@@ -1,4 +1,5 @@
 import {
+  nullable,
   readFields,
   readInt,
   readString,
@@ -27,13 +28,16 @@ export class MstLookup {
   }
 }
 
+const int = nullable(readInt);
+const text = nullable(readString);
+
 const fields: FieldTable<MstLookup> = {
-  ID: readInt,
-  CODE: readString,
-  NAME: readString,
-  ADD1: readString,
-  ADD2: readString,
-  ADD3: readString,
-  ADD4: readString,
-  ADD5: readString,
+  ID: int,
+  CODE: text,
+  NAME: text,
+  ADD1: text,
+  ADD2: text,
+  ADD3: text,
+  ADD4: text,
+  ADD5: text,
 };

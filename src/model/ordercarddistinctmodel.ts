@@ -1,4 +1,5 @@
 import {
+  nullable,
   readFields,
   readInt,
   readNumber,
@@ -39,20 +40,23 @@ export class OrderCardDistinctModel {
   }
 }
 
+const int = nullable(readInt);
+const text = nullable(readString);
+
 const fields: FieldTable<OrderCardDistinctModel> = {
-  MAXIY: readInt,
-  OKOKNOIY: readInt,
-  OKOKNO: readString,
-  OKDATE: readString,
-  VHFIDT: readString,
+  MAXIY: int,
+  OKOKNOIY: int,
+  OKOKNO: text,
+  OKDATE: text,
+  VHFIDT: text,
   OKQTYS: readNumber,
-  MMITNO: readString,
-  MMITDS: readString,
-  STSVAL: readInt,
+  MMITNO: text,
+  MMITDS: text,
+  STSVAL: int,
   QTYBAL: readNumber,
-  STARTFG: readInt,
-  STATUS: readString,
-  OKPRIO: readString,
-  JLOPNO: readString,
-  JLOPRN: readString,
+  STARTFG: int,
+  STATUS: text,
+  OKPRIO: text,
+  JLOPNO: text,
+  JLOPRN: text,
 };

@@ -1,0 +1,122 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { AppGlobal } from "../config";
+import { orderCardDistinctJson } from "../model/ordercardfixture.testing";
+import { setLogSink } from "../platform/log";
+import { setProbe } from "../platform/probe";
+import { RecordingServer } from "../testing/recordingserver";
+import { OrdercardDistinctGlobal, OrdercardDistinctProv } from "./ordercarddistinctprov";
+
+let server: RecordingServer;
+let log: string[];
+
+beforeAll(async () => {
+  server = await RecordingServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.clear();
+  AppGlobal.applySettings({ serverAddress: server.url, pingHost: "127.0.0.1", initialToken: "t0" });
+  AppGlobal.IDDatabase = "3";
+  Object.assign(OrdercardDistinctGlobal, {
+    dariTglOC: "20000101",
+    sampaiTglOC: "22220101",
+    workcenter: "",
+    ordercard: "",
+    freshloading: 0,
+  });
+  setProbe(async () => true);
+  log = [];
+  setLogSink((line) => log.push(line));
+});
+afterEach(() => {
+  setProbe(undefined);
+  setLogSink(undefined);
+});
+
+function countNotifications(prov: OrdercardDistinctProv): { count: number } {
+  const seen = { count: 0 };
+  prov.subscribe(() => (seen.count += 1));
+  return seen;
+}
+
+async function filled(): Promise<OrdercardDistinctProv> {
+  server.answerJson([
+    orderCardDistinctJson({ OKOKNOIY: 1 }),
+    orderCardDistinctJson({ OKOKNOIY: 2 }),
+  ]);
+  const prov = new OrdercardDistinctProv();
+  await prov.nextPage();
+  return prov;
+}
+
+describe("OrdercardDistinctProv", () => {
+  it("asks for the cards of a date range with its keys in order", async () => {
+    server.answerJson([]);
+    await new OrdercardDistinctProv().isiOrdercardDistinctProv();
+    expect(server.requests[0]).toMatchObject({
+      url: "/ordercarddistinct",
+      body:
+        '{"fromdate":"20000101","untildate":"22220101","started":"-1","workcenter":"",' +
+        '"OrdercardNo":"","offset":"0","perpage":"15","iddatabase":"3"}',
+    });
+  });
+
+  it("lists a card once, dropping a second record of it even with other values", async () => {
+    server.answerJson([
+      orderCardDistinctJson({ OKOKNOIY: 501, JLOPRN: "1" }),
+      orderCardDistinctJson({ OKOKNOIY: 501, JLOPRN: "2" }),
+      orderCardDistinctJson({ OKOKNOIY: 502 }),
+    ]);
+    const prov = new OrdercardDistinctProv();
+    await prov.isiOrdercardDistinctProv();
+    expect(prov.allordercarddistinct.map((c) => [c.OKOKNOIY, c.JLOPRN])).toEqual([
+      [501, "1"],
+      [502, "2"],
+    ]);
+  });
+
+  it.each([
+    [0, 0],
+    [1, 1],
+  ])(
+    "clearOrdercardNew with freshloading %i notifies %i times and keeps the offset",
+    async (freshloading, notifications) => {
+      const prov = await filled();
+      const shown = prov.allordercarddistinct;
+      OrdercardDistinctGlobal.freshloading = freshloading;
+      const seen = countNotifications(prov);
+      prov.clearOrdercardNew();
+      expect([seen.count, shown.length, prov.offset]).toEqual([notifications, 0, 15]);
+    },
+  );
+
+  it("logs a subscriber's failure during clearOrdercardNew and still empties the list", async () => {
+    const prov = await filled();
+    OrdercardDistinctGlobal.freshloading = 1;
+    prov.subscribe(() => {
+      throw new Error("view gone");
+    });
+    prov.clearOrdercardNew();
+    expect(prov.allordercarddistinct).toEqual([]);
+    expect(log.filter((line) => line.startsWith("error caught: "))).toEqual([
+      "error caught: view gone",
+    ]);
+  });
+
+  it("refreshcheck notifies and changes nothing", async () => {
+    const prov = await filled();
+    const seen = countNotifications(prov);
+    prov.refreshcheck();
+    expect([seen.count, prov.allordercarddistinct.length, prov.offset]).toEqual([1, 2, 15]);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it("reset empties without a request or a notification", async () => {
+    const prov = await filled();
+    const seen = countNotifications(prov);
+    prov.reset();
+    expect([seen.count, prov.allordercarddistinct.length, prov.offset]).toEqual([0, 0, 0]);
+    expect(server.requests).toHaveLength(1);
+  });
+});

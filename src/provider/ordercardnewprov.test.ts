@@ -1,0 +1,60 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { AppGlobal } from "../config";
+import { orderCardJson } from "../model/ordercardfixture.testing";
+import { setProbe } from "../platform/probe";
+import { RecordingServer } from "../testing/recordingserver";
+import { OrdercardNewGlobal, OrdercardNewProv } from "./ordercardnewprov";
+
+let server: RecordingServer;
+
+beforeAll(async () => {
+  server = await RecordingServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.clear();
+  AppGlobal.applySettings({ serverAddress: server.url, pingHost: "127.0.0.1", initialToken: "t0" });
+  AppGlobal.IDDatabase = "3";
+  Object.assign(OrdercardNewGlobal, {
+    dariTglOC: "19000101",
+    sampaiTglOC: "29990101",
+    workcenter: "",
+    ordercard: "501",
+  });
+  setProbe(async () => true);
+});
+afterEach(() => setProbe(undefined));
+
+describe("OrdercardNewProv", () => {
+  it("asks for the operations of one card with its keys in order", async () => {
+    server.answerJson([]);
+    await new OrdercardNewProv().isiOrdercardNewProv();
+    expect(server.requests[0]).toMatchObject({
+      url: "/ordercard",
+      body:
+        '{"fromdate":"19000101","untildate":"29990101","started":"-1","workcenter":"",' +
+        '"OrdercardNo":"501","offset":"0","perpage":"15","iddatabase":"3"}',
+    });
+  });
+
+  it("keeps every operation of one card and refetches from the first page on reset", async () => {
+    const operations = [10, 20, 30].map((op, i) =>
+      orderCardJson({ VROPNO: op, VRVRLNIY: 9001 + i }),
+    );
+    server.answerJson(operations.slice(0, 2));
+    server.answerJson([operations[2], { ...operations[0], STARTFG: 0 }]);
+    server.answerJson([{ ...operations[0], STARTFG: 0 }]);
+    const prov = new OrdercardNewProv();
+    await prov.isiOrdercardNewProv();
+    await prov.nextPage();
+    expect(prov.getData().map((c) => [c.VROPNO, c.STARTFG])).toEqual([
+      [10, 1],
+      [20, 1],
+      [30, 1],
+    ]);
+    await prov.resetdata();
+    expect(prov.getData().map((c) => [c.VROPNO, c.STARTFG])).toEqual([[10, 0]]);
+    expect(server.requests.map((r) => JSON.parse(r.body).offset)).toEqual(["0", "15", "0"]);
+  });
+});
