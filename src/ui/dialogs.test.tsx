@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it } from "vitest";
+import { DialogHost, useDialogs, type ShowDialog } from "./dialogs";
+
+afterEach(cleanup);
+
+function startHost(): ShowDialog {
+  let show: ShowDialog | undefined;
+  function Grab() {
+    show = useDialogs().showDialog;
+    return <p>page</p>;
+  }
+  render(
+    <DialogHost>
+      <Grab />
+    </DialogHost>,
+  );
+  return (spec) => {
+    let answer!: Promise<string>;
+    act(() => {
+      answer = show!(spec);
+    });
+    return answer;
+  };
+}
+
+describe("DialogHost", () => {
+  it("shows title, text and the buttons in order, and answers with the pressed label", async () => {
+    const show = startHost();
+    const answer = show({
+      title: "Confirm Logout",
+      text: "Are you sure to Logout?",
+      buttons: ["Yes", "No"],
+    });
+    const dialog = screen.getByRole("dialog", { name: "Confirm Logout" });
+    expect(dialog.textContent).toContain("Are you sure to Logout?");
+    const labels = screen.getAllByRole("button").map((b) => b.textContent);
+    expect(labels).toEqual(["Yes", "No"]);
+
+    await userEvent.click(screen.getByRole("button", { name: "No" }));
+    await expect(answer).resolves.toBe("No");
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("is not dismissed by Escape or a tap beside it", async () => {
+    const show = startHost();
+    const answer = show({ title: "Error!", text: "Try again", buttons: ["OK"] });
+    const dialog = screen.getByRole("dialog", { name: "Error!" });
+    await userEvent.keyboard("{Escape}");
+    const backdrop = document.querySelector(".MuiBackdrop-root");
+    expect(backdrop).not.toBeNull();
+    fireEvent.mouseDown(backdrop!);
+    fireEvent.click(backdrop!);
+    expect(screen.getByRole("dialog", { name: "Error!" })).toBe(dialog);
+
+    const outcome = await Promise.race([answer, Promise.resolve("still open")]);
+    expect(outcome).toBe("still open");
+    await userEvent.click(screen.getByRole("button", { name: "OK" }));
+    await expect(answer).resolves.toBe("OK");
+  });
+
+  it("keeps the line breaks of its text", () => {
+    const show = startHost();
+    void show({ title: "Error!", text: "Login Failed.\n Try again.", buttons: ["OK"] });
+    const text = screen.getByText(/Login Failed\./);
+    expect(text.textContent).toBe("Login Failed.\n Try again.");
+    expect(getComputedStyle(text).whiteSpace).toBe("pre-line");
+  });
+
+  it("answers each of two stacked dialogs separately", async () => {
+    const show = startHost();
+    const first = show({ title: "Failed", text: "one", buttons: ["OK"] });
+    const second = show({ title: "Success", text: "two", buttons: ["Close"] });
+    await userEvent.click(screen.getByRole("button", { name: "Close" }));
+    await expect(second).resolves.toBe("Close");
+    expect(screen.getByRole("dialog", { name: "Failed" })).toBeTruthy();
+    await userEvent.click(screen.getByRole("button", { name: "OK" }));
+    await expect(first).resolves.toBe("OK");
+  });
+});

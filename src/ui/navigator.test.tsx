@@ -1,0 +1,130 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useState, type ReactNode } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { NavigatorHost, useIsTopPage, useNavigator, type Navigator } from "./navigator";
+
+afterEach(cleanup);
+
+/** A page with a counter (its own state) that hands out the navigator to the test. */
+function CounterPage(props: { name: string; grab?: (nav: Navigator) => void }) {
+  const navigator = useNavigator();
+  props.grab?.(navigator);
+  const [count, setCount] = useState(0);
+  const top = useIsTopPage();
+  return (
+    <section aria-label={props.name}>
+      <button onClick={() => setCount(count + 1)}>
+        {props.name} count {count}
+      </button>
+      <span>{top ? `${props.name} on top` : `${props.name} covered`}</span>
+    </section>
+  );
+}
+
+function start(initial: ReactNode = <CounterPage name="home" />) {
+  let nav: Navigator | undefined;
+  const grab = (n: Navigator) => (nav = n);
+  render(<NavigatorHost initial={<Grabber grab={grab}>{initial}</Grabber>} />);
+  return () => nav!;
+}
+
+function Grabber(props: { grab: (nav: Navigator) => void; children: ReactNode }) {
+  props.grab(useNavigator());
+  return <>{props.children}</>;
+}
+
+const nextPopState = () =>
+  new Promise<void>((resolve) =>
+    window.addEventListener("popstate", () => resolve(), { once: true }),
+  );
+
+/** Presses the browser's back button and waits until the page has seen it. */
+const back = () =>
+  act(async () => {
+    const seen = nextPopState();
+    window.history.back();
+    await seen;
+  });
+
+describe("NavigatorHost", () => {
+  it("resolves a push with the value given to pop, and the page below kept its state", async () => {
+    const nav = start();
+    fireEvent.click(screen.getByRole("button", { name: "home count 0" }));
+    let opened!: Promise<string | undefined>;
+    act(() => {
+      opened = nav().push<string>(<CounterPage name="detail" />);
+    });
+    expect(screen.getByRole("button", { name: "detail count 0" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: /home/ })).toBeNull();
+    expect(screen.getByText("home covered")).toBeTruthy();
+    expect(nav().depth).toBe(2);
+
+    act(() => nav().pop("picked"));
+    await expect(opened).resolves.toBe("picked");
+    expect(screen.getByRole("button", { name: "home count 1" })).toBeTruthy();
+    expect(screen.getByText("home on top")).toBeTruthy();
+    expect(nav().depth).toBe(1);
+  });
+
+  it("ignores pop on the last page", () => {
+    const nav = start();
+    act(() => nav().pop("x"));
+    expect(nav().depth).toBe(1);
+    expect(screen.getByRole("button", { name: "home count 0" })).toBeTruthy();
+  });
+
+  it("pops the top page on the browser's back button, resolving its push with nothing", async () => {
+    const nav = start();
+    let opened!: Promise<unknown>;
+    act(() => {
+      opened = nav().push(<CounterPage name="one" />);
+    });
+    act(() => void nav().push(<CounterPage name="two" />));
+    await back();
+    expect(screen.getByText("one on top")).toBeTruthy();
+    await back();
+    expect(screen.getByText("home on top")).toBeTruthy();
+    await expect(opened).resolves.toBeUndefined();
+  });
+
+  it("keeps the back button in step after a pop in the app followed at once by a push", async () => {
+    const nav = start();
+    act(() => void nav().push(<CounterPage name="list" />));
+    act(() => void nav().push(<CounterPage name="pick" />));
+    const ownBack = nextPopState();
+    act(() => {
+      nav().pop();
+      void nav().push(<CounterPage name="detail" />);
+    });
+    await act(() => ownBack);
+    expect(screen.getByText("detail on top")).toBeTruthy();
+    await back();
+    expect(screen.getByText("list on top")).toBeTruthy();
+    await back();
+    expect(screen.getByText("home on top")).toBeTruthy();
+  });
+
+  it("after replaceAll the back button leads to none of the replaced pages", async () => {
+    const nav = start(<CounterPage name="login" />);
+    act(() => nav().replaceAll(<CounterPage name="home" />));
+    let about!: Promise<unknown>;
+    act(() => {
+      about = nav().push(<CounterPage name="about" />);
+    });
+    act(() => nav().replaceAll(<CounterPage name="login again" />));
+    expect(nav().depth).toBe(1);
+    expect(screen.queryByText(/^home/)).toBeNull();
+    expect(screen.queryByText(/^about/)).toBeNull();
+
+    for (let i = 0; i < 3; i++) {
+      await back();
+      expect(screen.getByText("login again on top")).toBeTruthy();
+      for (const old of ["home", "about", "login"]) {
+        expect(screen.queryByRole("region", { name: old, hidden: true })).toBeNull();
+      }
+    }
+    const settled = await Promise.race([about.then(() => "settled"), Promise.resolve("pending")]);
+    expect(settled).toBe("pending");
+  });
+});
