@@ -3,10 +3,12 @@ import { act, cleanup, render, screen, waitFor, within } from "@testing-library/
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppGlobal } from "../config";
-import { StateRegistry } from "../core/stateregistry";
+import { createRegistry } from "../holders";
 import { setLogSink } from "../platform/log";
 import { setProbe } from "../platform/probe";
-import { UserLoginProv } from "../provider/userloginprov";
+import { OrdercardDistinctGlobal } from "../provider/ordercarddistinctprov";
+import { OrdercardNew2Global } from "../provider/ordercardnew2prov";
+import { OrdercardNewGlobal } from "../provider/ordercardnewprov";
 import { DialogHost } from "../ui/dialogs";
 import { NavigatorHost } from "../ui/navigator";
 import { RegistryProvider } from "../ui/registry";
@@ -43,7 +45,7 @@ function LoginStandIn() {
 }
 
 function startHome() {
-  const registry = new StateRegistry().register(UserLoginProv, () => new UserLoginProv());
+  const registry = createRegistry();
   render(
     <RegistryProvider registry={registry}>
       <DialogHost>
@@ -117,16 +119,44 @@ describe("HomePage", () => {
     ).toEqual([homeTitle]);
   });
 
-  it.each(entries.slice(0, 4))("opens the coming page of %s and returns home", async (title) => {
+  it.each(["Dashboard", "Order Card New By OC No", "Maintenance Transaction"])(
+    "opens the coming page of %s and returns home",
+    async (title) => {
+      const user = startHome();
+      const menu = await openMenu(user);
+
+      await user.click(within(menu).getByRole("button", { name: title }));
+
+      expect(await screen.findByRole("heading", { name: `${title} is coming` })).toBeTruthy();
+      expect(screen.queryByRole("navigation")).toBeNull();
+      await user.click(screen.getByRole("button", { name: "Back" }));
+      await waitFor(() => expect(screen.getByRole("heading", { name: homeTitle })).toBeTruthy());
+    },
+  );
+
+  it.each([
+    ["Order Card New By OC No", { tipeopen: 2, tipefilter: 0, distinctFresh: 0, new2Fresh: 9 }],
+    // The list by work center marks its own refresh state when it opens, so only the mode shows.
+    ["Order Card New By Work Center", { tipeopen: 1, tipefilter: 9, distinctFresh: 9 }],
+  ])("hands the list mode over before opening %s", async (title, expected) => {
+    OrdercardNewGlobal.tipeopen = 9;
+    OrdercardDistinctGlobal.tipefilter = 9;
+    OrdercardDistinctGlobal.freshloading = 9;
+    OrdercardNew2Global.freshloading = 9;
     const user = startHome();
     const menu = await openMenu(user);
 
     await user.click(within(menu).getByRole("button", { name: title }));
 
-    expect(await screen.findByRole("heading", { name: `${title} is coming` })).toBeTruthy();
-    expect(screen.queryByRole("navigation")).toBeNull();
-    await user.click(screen.getByRole("button", { name: "Back" }));
-    await waitFor(() => expect(screen.getByRole("heading", { name: homeTitle })).toBeTruthy());
+    expect(
+      await screen.findByRole("heading", { level: 1, name: new RegExp(`^${title}`) }),
+    ).toBeTruthy();
+    expect({
+      tipeopen: OrdercardNewGlobal.tipeopen,
+      tipefilter: OrdercardDistinctGlobal.tipefilter,
+      distinctFresh: OrdercardDistinctGlobal.freshloading,
+      new2Fresh: OrdercardNew2Global.freshloading,
+    }).toMatchObject(expected);
   });
 
   it("shows the chosen server and the fixed texts on the about screen", async () => {

@@ -13,12 +13,16 @@ import {
 import { useState, type JSX, type ReactNode } from "react";
 import { AppGlobal } from "../config";
 import { logError } from "../platform/log";
+import { OrdercardDistinctGlobal } from "../provider/ordercarddistinctprov";
+import { OrdercardNew2Global } from "../provider/ordercardnew2prov";
+import { OrdercardNewGlobal } from "../provider/ordercardnewprov";
 import { UserLoginProv } from "../provider/userloginprov";
 import { useDialogs } from "../ui/dialogs";
 import { useNavigator } from "../ui/navigator";
 import { Page, useDrawer } from "../ui/page";
 import { useRegistry } from "../ui/registry";
 import { ComingPage } from "./coming";
+import { OrdercardNew2 } from "./ordercardnew2";
 import { TentangAplikasi } from "./tentang_aplikasi";
 
 export const homeTitle = "VOKA(Production Execution System)";
@@ -34,16 +38,25 @@ interface MenuEntry {
 
 const coming = (title: string) => () => <ComingPage title={title} />;
 
-/*
- * The order-card entries get a `prepare` along with their screens: by number sets
- * OrdercardNewGlobal.tipeopen = 2, OrdercardDistinctGlobal.tipefilter = 0 and
- * OrdercardDistinctGlobal.freshloading = 0; by work center sets OrdercardNewGlobal.tipeopen = 1
- * and OrdercardNew2Global.freshloading = 0.
- */
 const menu: readonly MenuEntry[] = [
   { title: "Dashboard", open: coming("Dashboard") },
-  { title: "Order Card New By OC No", open: coming("Order Card New By OC No") },
-  { title: "Order Card New By Work Center", open: coming("Order Card New By Work Center") },
+  {
+    title: "Order Card New By OC No",
+    prepare: () => {
+      OrdercardNewGlobal.tipeopen = 2;
+      OrdercardDistinctGlobal.tipefilter = 0;
+      OrdercardDistinctGlobal.freshloading = 0;
+    },
+    open: coming("Order Card New By OC No"),
+  },
+  {
+    title: "Order Card New By Work Center",
+    prepare: () => {
+      OrdercardNewGlobal.tipeopen = 1;
+      OrdercardNew2Global.freshloading = 0;
+    },
+    open: () => <OrdercardNew2 />,
+  },
   { title: "Maintenance Transaction", open: coming("Maintenance Transaction") },
   { title: "Timeout Transaction" },
   { title: "Tentang Aplikasi", open: () => <TentangAplikasi /> },
