@@ -1,0 +1,227 @@
+import { AppGlobal } from "../config";
+import { body } from "../core/body";
+import type { StateRegistry } from "../core/stateregistry";
+import { Helper } from "../helper";
+import { formatQtyPlain } from "../platform/format";
+import { httpPost, type HttpAnswer } from "../platform/http";
+import { debugLog, errorText, logError } from "../platform/log";
+import { DDefectProv } from "../provider/ddefectprov";
+import { DRejectProv } from "../provider/drejectprov";
+import { DTimeProv } from "../provider/dtimeprov";
+import { KPHGlobal } from "../provider/kphprov";
+import { OrdercardNew2Global, OrdercardNew2Prov } from "../provider/ordercardnew2prov";
+import { OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewprov";
+import type { ShowDialog } from "../ui/dialogs";
+import { checkKPHForm, type KPHForm, type KPHQuantities } from "./kphform";
+
+/** What the save of the KPH form works with besides the form itself. */
+export interface KPHSaveContext {
+  registry: StateRegistry;
+  showDialog: ShowDialog;
+  /** Takes the KPH form off the stack. */
+  closeForm: () => void;
+  helper?: Helper;
+}
+
+export const kphSavedText = "Add KPH Operation successfully.";
+export const orderCardClosedText = "Add KPH successfully.\nOrder Card closed.";
+
+/** "Save" of the KPH form: the checks, then, when they pass, the save. */
+export async function pressSave(form: KPHForm, context: KPHSaveContext): Promise<void> {
+  const check = checkKPHForm(form);
+  if (check.kind === "refuse") {
+    await context.showDialog({ title: "Error!", text: check.text, buttons: ["OK"] });
+  } else if (check.kind === "pass") {
+    await saveKPH(form, check.quantities, context);
+  }
+}
+
+/**
+ * The "kphadd" body: the header in the server's key order, then the downtime, defect and reject
+ * lines. Quantities go as "#0.00" texts; a line's quantity as the server writes a double.
+ */
+export function kphAddBody(
+  form: KPHForm,
+  quantities: KPHQuantities,
+  registry: StateRegistry,
+): Record<string, unknown> {
+  const header = body([
+    ["FLAG", "H"],
+    ["TIPE", "1"],
+    ["USERNAME", AppGlobal.username],
+    ["SOURCE", "MOBILE"],
+    ["SYSDATE", form.kphDate.text],
+    ["QHOKNOIY", form.ordercardID.text],
+    ["QHSTTM", form.startTime.text],
+    ["QHREMK", form.remark.text],
+    ["QHQTYS", formatQtyPlain(quantities.kph)],
+    ["QHDFQT", formatQtyPlain(quantities.defect)],
+    ["QHRJQT", formatQtyPlain(quantities.reject)],
+    ["QHVRLNIY", KPHGlobal.sVRVRLNIY],
+    ["QHPSFG", "0"],
+    ["QHOPER", form.operatorName.text],
+    ["QHEPNOIY", form.operatorId.text],
+  ]);
+  return {
+    ...header,
+    DETAILA: registry.get(DTimeProv).alldtimes.map((line) => line.toJson()),
+    DETAILB: registry.get(DDefectProv).allddefects.map((line) => line.toDetailJson()),
+    DETAILC: registry.get(DRejectProv).alldrejects.map((line) => line.toDetailJson()),
+    iddatabase: AppGlobal.IDDatabase ?? null,
+  };
+}
+
+/**
+ * Posts a body with nested lists, which the helper's flat request bodies cannot carry; otherwise
+ * as every direct request: probe first, the bearer token, no token refresh.
+ */
+async function postJson(
+  helper: Helper,
+  endpoint: string,
+  json: Record<string, unknown>,
+): Promise<HttpAnswer> {
+  await helper.cekInternet();
+  const url = AppGlobal.ipAddress + endpoint;
+  const text = JSON.stringify(json);
+  debugLog(`POST ${url} ${text}`);
+  return httpPost(url, text, "Bearer " + (AppGlobal.token ?? ""));
+}
+
+/** A decimal text as the server writes a double; "NaN" and the infinities included. */
+const doubleText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$|^NaN$|^[+-]?Infinity$/;
+
+/**
+ * The quantity still to produce, from the pieces of a "Sukses" answer: none given (-1) when the
+ * answer is the status alone, otherwise its third piece.
+ */
+export function remainingQty(pieces: readonly string[]): number {
+  if (pieces.length === 1) return -1;
+  const text = pieces[2];
+  if (text === undefined) {
+    throw new Error(`the answer "${pieces.join("|")}" has no remaining quantity`);
+  }
+  if (!doubleText.test(text.trim())) throw new Error(`remaining quantity "${text}" is no number`);
+  return Number(text.trim());
+}
+
+/**
+ * Sends the report and tells the user how it went. A refused or failed save leaves the form as
+ * it was, ready to be saved again; a saved one stops the order card when the dialog is closed.
+ */
+export async function saveKPH(
+  form: KPHForm,
+  quantities: KPHQuantities,
+  context: KPHSaveContext,
+): Promise<void> {
+  const { registry, showDialog } = context;
+  const helper = context.helper ?? new Helper();
+  const busy = registry.get(OrdercardNewProv);
+  busy.setLoading(true);
+
+  let remaining: number;
+  try {
+    const answer = await postJson(helper, "kphadd", kphAddBody(form, quantities, registry));
+    const pieces = Helper.parseAction(answer.text);
+    form.status = pieces[0] ?? "";
+    if (form.status !== "Sukses") {
+      await showDialog({ title: "Error", text: form.status, buttons: ["OK"] });
+      busy.setLoading(false);
+      return;
+    }
+    remaining = remainingQty(pieces);
+  } catch (error) {
+    logError(error);
+    await showDialog({ title: "Error", text: errorText(error), buttons: ["OK"] });
+    busy.setLoading(false);
+    return;
+  }
+
+  // A remaining quantity that is not a number is taken as "some left": the card stays open.
+  if (remaining > 0 || Number.isNaN(remaining)) {
+    await showDialog({ title: "Success", text: kphSavedText, buttons: ["Close"] });
+    await closeWithQtyLeft(form, context, helper);
+  } else {
+    // "Print" has nothing to print on this device; the dialog stays until "Close".
+    let pressed = "";
+    while (pressed !== "Close") {
+      pressed = await showDialog({
+        title: "Success",
+        text: orderCardClosedText,
+        buttons: ["Print", "Close"],
+      });
+    }
+    await closeFinished(form, context, helper);
+  }
+}
+
+function stopBody(form: KPHForm, withLine: boolean) {
+  return body([
+    ["Tipe", "0"],
+    ["ID", form.ordercardID.text],
+    ...(withLine ? [["IDLine", KPHGlobal.sVRVRLNIY] as const] : []),
+    ["Username", AppGlobal.username],
+    ["iddatabase", AppGlobal.IDDatabase],
+  ]);
+}
+
+/** The list that opened the form fetches its first page again. */
+async function refreshOpeningList(registry: StateRegistry): Promise<void> {
+  if (KPHGlobal.new2flag === 0) {
+    const operations = registry.get(OrdercardNewProv);
+    operations.resetdata().catch(logError);
+    await operations.isiOrdercardNewProv();
+  } else {
+    registry.get(OrdercardNew2Prov).resetdata().catch(logError);
+  }
+}
+
+/**
+ * "Close" after a report that leaves quantity on the card: stop the card at its operation,
+ * refresh the list that opened the form, mark both lists stale, close the form, then ask the
+ * server for the remaining quantity. The spinner stays until that last answer.
+ */
+async function closeWithQtyLeft(form: KPHForm, context: KPHSaveContext, helper: Helper) {
+  const { registry } = context;
+  try {
+    const [status] = await helper.directAction("ocstart", stopBody(form, true));
+    if (status === "Sukses") await refreshOpeningList(registry);
+  } catch (error) {
+    logError(error);
+  }
+  OrdercardNewGlobal.refreshnew = true;
+  OrdercardNew2Global.refreshnew = true;
+  form.clearInput(registry);
+  context.closeForm();
+  try {
+    const answer = await helper.direct(
+      "remqtyoc",
+      body([
+        ["OrdercardNo", KPHGlobal.ordercardID],
+        // The server's own key for the card's work center is unsettled; it gets the card's id.
+        ["workcenter", KPHGlobal.ordercardID],
+        ["iddatabase", AppGlobal.IDDatabase],
+      ]),
+    );
+    JSON.parse(answer.text);
+  } catch (error) {
+    logError(error);
+  }
+  registry.get(OrdercardNewProv).setLoading(false);
+}
+
+/**
+ * "Close" after the report that finished the card: stop the card, and empty the line holders
+ * audibly (`freshloading` 1), which also tells the order-card view by number to refresh.
+ */
+async function closeFinished(form: KPHForm, context: KPHSaveContext, helper: Helper) {
+  const { registry } = context;
+  try {
+    await helper.directAction("ocstart", stopBody(form, false));
+  } catch (error) {
+    logError(error);
+  }
+  registry.get(OrdercardNewProv).setLoading(false);
+  KPHGlobal.freshloading = 1;
+  form.clearInput(registry);
+  context.closeForm();
+}
