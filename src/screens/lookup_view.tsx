@@ -193,12 +193,8 @@ function PickCard(props: {
 }) {
   const { row, marked } = props;
   return (
-    <Card
-      role="option"
-      aria-selected={marked}
-      sx={{ flexShrink: 0, bgcolor: marked ? colors.marked : "#FFFFFF" }}
-    >
-      <CardActionArea onClick={props.onTap} sx={{ p: 1.5 }}>
+    <Card sx={{ flexShrink: 0, bgcolor: marked ? colors.marked : "#FFFFFF" }}>
+      <CardActionArea role="option" aria-selected={marked} onClick={props.onTap} sx={{ p: 1.5 }}>
         <Box
           sx={{
             display: "grid",

@@ -1,0 +1,223 @@
+import type { ReactNode } from "react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppGlobal } from "../config";
+import { StateRegistry } from "../core/stateregistry";
+import type { OrderCardModel } from "../model/ordercardmodel";
+import { setLogSink } from "../platform/log";
+import { setProbe } from "../platform/probe";
+import { OrdercardNew2Global, OrdercardNew2Prov } from "../provider/ordercardnew2prov";
+import { OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewprov";
+import { TodayProv } from "../provider/todayprov";
+import { RecordingServer } from "../testing/recordingserver";
+import type { DialogSpec } from "../ui/dialogs";
+import type { Navigator } from "../ui/navigator";
+import { pressDetailButton, type DetailMode } from "./ocstart";
+import { orderCardJson } from "./screenharness";
+
+let server: RecordingServer;
+let events: string[];
+let log: string[];
+
+beforeAll(async () => {
+  server = await RecordingServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.clear();
+  AppGlobal.applySettings({ serverAddress: server.url, pingHost: "127.0.0.1", initialToken: "" });
+  Object.assign(AppGlobal, { token: "tok-1", username: "joe", IDDatabase: "2" });
+  OrdercardNewGlobal.refreshnew = false;
+  OrdercardNew2Global.refreshnew = false;
+  OrdercardNewGlobal.tipeopen = 1;
+  setProbe(async () => true);
+  events = [];
+  log = [];
+  setLogSink((line) => log.push(line));
+});
+afterEach(() => {
+  setProbe(undefined);
+  setLogSink(undefined);
+});
+
+const card = () => orderCardJson({ OKOKNO: "OC-0501" });
+
+class RecordingToday extends TodayProv {
+  override startendToday(shown: OrderCardModel, startdate: string): void {
+    events.push(`today ${shown.OKOKNO} "${startdate}"`);
+  }
+}
+
+/** The order cards of a work center holding one card, as the list screen had fetched it. */
+async function listWithOneCard(): Promise<OrdercardNew2Prov> {
+  const list = new OrdercardNew2Prov();
+  server.answerJson([card()]);
+  await list.isiOrdercardNew2Prov();
+  server.clear();
+  return list;
+}
+
+function registry(): StateRegistry {
+  return new StateRegistry()
+    .register(TodayProv, () => new RecordingToday())
+    .register(OrdercardNewProv, () => new OrdercardNewProv());
+}
+
+const navigator: Navigator = {
+  push: async (_page: ReactNode) => undefined,
+  pop: () => events.push("pop"),
+  replaceAll: () => {},
+  depth: 2,
+};
+
+const shown: DialogSpec[] = [];
+async function showDialog(spec: DialogSpec): Promise<string> {
+  shown.push(spec);
+  events.push(`dialog ${spec.title} (refresh flags ${OrdercardNew2Global.refreshnew})`);
+  return "OK";
+}
+
+async function press(mode: DetailMode, answer: string) {
+  shown.length = 0;
+  const holder = await listWithOneCard();
+  server.answerJson(answer);
+  await pressDetailButton({
+    mode,
+    holder,
+    index: 0,
+    IDLine: 9001,
+    showDialog,
+    navigator,
+    registry: registry(),
+  });
+  return { dialog: shown[0], requests: server.requests };
+}
+
+describe("the start and stop request", () => {
+  it.each([
+    [1, '{"Tipe":"1","ID":"501","IDLine":"9001","Username":"joe","iddatabase":"2"}'],
+    [0, '{"Tipe":"0","ID":"501","IDLine":"9001","Username":"joe","iddatabase":"2"}'],
+  ] as const)("mode %i sends its body in key order with the bearer token", async (mode, text) => {
+    const { requests } = await press(mode, "Error3");
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toMatchObject({ method: "POST", url: "/ocstart", body: text });
+    expect(requests[0]?.headers.authorization).toBe("Bearer tok-1");
+  });
+
+  it("sends an unset user name as null", async () => {
+    AppGlobal.username = undefined;
+    const { requests } = await press(1, "Error3");
+    expect(JSON.parse(requests[0]?.body ?? "")).toMatchObject({ Username: null });
+  });
+
+  it("in view mode only closes the screen: no request, no dialog", async () => {
+    const { dialog, requests } = await press(-1, "Sukses");
+    expect(requests).toEqual([]);
+    expect(dialog).toBeUndefined();
+    expect(events).toEqual(["pop"]);
+  });
+});
+
+describe("the answer's dialog", () => {
+  const wrongStatus = (word: string) =>
+    `- Wrong OC status or\n- ${word}has been done or\n- There is no data!`;
+  it.each([
+    ["Sukses|2024-05-02 08:00:00", 1, "Success", "Start successfully"],
+    ["Sukses", 0, "Success", "Stop successfully"],
+    ["Error", 1, "Error", wrongStatus("Start ")],
+    ["Error", 0, "Error", wrongStatus("Close ")],
+    ["ErrorM", 1, "Error", "Cannot Start Workcenter.\nMaintenance in progress!"],
+    ["Error2", 1, "Error", "Only OC that is already distributed!"],
+    ["Error3", 0, "Error", "Confirm BSTKS first!"],
+    ["Error4|Operator is not on shift", 1, "Error", "Operator is not on shift"],
+    ["Error4", 1, "Error", ""],
+    ["Gagal|something", 1, "Error", "Gagal"],
+    ["constructor", 0, "Error", "constructor"],
+    ["sukses", 1, "Error", "sukses"],
+  ] as const)("%s in mode %i: %s, %j", async (answer, mode, title, text) => {
+    const { dialog } = await press(mode, answer);
+    expect(dialog).toEqual({ title, text, buttons: ["OK"] });
+  });
+
+  it("leaves the screen open and the lists' flags as they were after an error", async () => {
+    await press(1, "Error2");
+    expect(events).toEqual(["dialog Error (refresh flags false)"]);
+    expect(OrdercardNewGlobal.refreshnew).toBe(false);
+  });
+});
+
+describe("the success close", () => {
+  it("flags the lists before the dialog, then closes, resets the by-number list, tells the day's list", async () => {
+    OrdercardNewGlobal.tipeopen = 2;
+    const holder = await listWithOneCard();
+    server.answerJson("Sukses|2024-05-02 08:00:00");
+    server.answerJson([]);
+    await pressDetailButton({
+      mode: 1,
+      holder,
+      index: 0,
+      IDLine: 9001,
+      showDialog,
+      navigator,
+      registry: registry(),
+    });
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(events).toEqual([
+      "dialog Success (refresh flags true)",
+      "pop",
+      'today OC-0501 "2024-05-02 08:00:00"',
+    ]);
+    expect(OrdercardNewGlobal.refreshnew).toBe(true);
+    expect(server.requests.map((r) => r.url)).toEqual(["/ocstart", "/ordercard"]);
+  });
+
+  it("hands an empty start time on when the answer has no second part, and resets nothing from the work-center list", async () => {
+    await press(0, "Sukses");
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(events).toEqual(["dialog Success (refresh flags true)", "pop", 'today OC-0501 ""']);
+    expect(server.requests.map((r) => r.url)).toEqual(["/ocstart"]);
+  });
+});
+
+describe("a send that fails", () => {
+  it.each([
+    ["a list instead of a status text", { status: 200, body: "[]" }],
+    ["a body that is not JSON", { status: 502, body: "<html>Bad Gateway</html>" }],
+  ])("shows no dialog for %s and logs it", async (_name, answer) => {
+    const holder = await listWithOneCard();
+    server.answer(answer);
+    shown.length = 0;
+    await pressDetailButton({
+      mode: 1,
+      holder,
+      index: 0,
+      IDLine: 9001,
+      showDialog,
+      navigator,
+      registry: registry(),
+    });
+    expect(shown).toEqual([]);
+    expect(events).toEqual([]);
+    expect(log.at(-1)).toMatch(/^error caught: /);
+  });
+
+  it("shows no dialog when the server cannot be reached", async () => {
+    const holder = await listWithOneCard();
+    const gone = await RecordingServer.start();
+    await gone.close();
+    AppGlobal.serverAddress = gone.url;
+    shown.length = 0;
+    await pressDetailButton({
+      mode: 0,
+      holder,
+      index: 0,
+      IDLine: 9001,
+      showDialog,
+      navigator,
+      registry: registry(),
+    });
+    expect(shown).toEqual([]);
+    expect(events).toEqual([]);
+    expect(log.at(-1)).toMatch(/^error caught: /);
+  });
+});
