@@ -1,6 +1,11 @@
-import { readInt, readString, writeKeys, type JsonObject } from "../core/readers";
-
-const keys = ["ID", "CODE", "DBNAME", "HOST"] as const;
+import {
+  readFields,
+  readInt,
+  readString,
+  writeFields,
+  type FieldTable,
+  type JsonObject,
+} from "../core/readers";
 
 /** One server entry (a plant database) that the login screen offers. */
 export class MstDB {
@@ -9,33 +14,28 @@ export class MstDB {
   DBNAME: string | undefined;
   HOST: string | undefined;
 
-  constructor(fields: Partial<Pick<MstDB, (typeof keys)[number]>> = {}) {
-    this.ID = fields.ID;
-    this.CODE = fields.CODE;
-    this.DBNAME = fields.DBNAME;
-    this.HOST = fields.HOST;
-  }
-
   static fromJson(json: JsonObject): MstDB {
-    return new MstDB({
-      ID: readInt(json, "ID"),
-      CODE: readString(json, "CODE"),
-      DBNAME: readString(json, "DBNAME"),
-      HOST: readString(json, "HOST"),
-    });
+    return readFields(new MstDB(), json, fields);
   }
 
   toJson(): JsonObject {
-    return writeKeys(this, keys);
+    return writeFields(this, fields);
   }
 
   /** The value of the login screen's server choice: the id in decimal. */
-  get idText(): string {
+  idText(): string {
     return this.ID === undefined ? "" : String(this.ID);
   }
 
-  /** How the login screen's server choice names the entry. */
-  get label(): string {
+  /** How the login screen's server choice names the entry: "HOST/DBNAME". */
+  label(): string {
     return `${this.HOST ?? ""}/${this.DBNAME ?? ""}`;
   }
 }
+
+const fields: FieldTable<MstDB> = {
+  ID: readInt,
+  CODE: readString,
+  DBNAME: readString,
+  HOST: readString,
+};

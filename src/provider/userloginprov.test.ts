@@ -53,7 +53,7 @@ describe("server entries", () => {
       { ID: 1, CODE: "C1", DBNAME: "plant", HOST: "srv" },
       { ID: 2, CODE: "C2", DBNAME: "qa", HOST: "srv" },
     ]);
-    expect(prov.databases[0]?.label).toBe("srv/plant");
+    expect(prov.databases[0]?.label()).toBe("srv/plant");
     expect(prov.versionText).toBe("3.4.5");
     expect(seen.count).toBe(1);
     const [request] = server.requests;
@@ -72,7 +72,7 @@ describe("server entries", () => {
     ]);
     await prov.isiDatabase();
 
-    expect(prov.databases.map((d) => d.label)).toEqual(["srv/plant", "srv/qa", "new/db"]);
+    expect(prov.databases.map((d) => d.label())).toEqual(["srv/plant", "srv/qa", "new/db"]);
   });
 
   it.each([

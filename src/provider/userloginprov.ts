@@ -56,8 +56,8 @@ export class UserLoginProv extends StateHolder {
   }
 
   private add(entry: MstDB): void {
-    if (this.knownIds.has(entry.idText)) return;
-    this.knownIds.add(entry.idText);
+    if (this.knownIds.has(entry.idText())) return;
+    this.knownIds.add(entry.idText());
     this.entries.push(entry);
   }
 

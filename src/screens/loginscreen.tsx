@@ -136,7 +136,7 @@ function PasswordBlock(props: { holder: TextHolder }) {
 function ServerBlock(props: { shown: string; onPick: (id: string) => void }) {
   const labelId = useId();
   const prov = useHolder(UserLoginProv);
-  const labelOf = (id: string) => prov.databases.find((db) => db.idText === id)?.label ?? "";
+  const labelOf = (id: string) => prov.databases.find((db) => db.idText() === id)?.label() ?? "";
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
       <FieldLabel id={labelId}>Server</FieldLabel>
@@ -160,8 +160,8 @@ function ServerBlock(props: { shown: string; onPick: (id: string) => void }) {
           }
         >
           {prov.databases.map((db) => (
-            <MenuItem key={db.idText} value={db.idText}>
-              {db.label}
+            <MenuItem key={db.idText()} value={db.idText()}>
+              {db.label()}
             </MenuItem>
           ))}
         </Select>
@@ -182,7 +182,7 @@ function VersionLine() {
 /** Writes the chosen entry's host and database name into the session, when the id is listed. */
 function rememberServer(prov: UserLoginProv, id: string): void {
   for (const db of prov.databases) {
-    if (db.idText !== id) continue;
+    if (db.idText() !== id) continue;
     AppGlobal.host = db.HOST;
     AppGlobal.databaseName = db.DBNAME ?? "";
   }
