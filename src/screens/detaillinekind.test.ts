@@ -1,0 +1,205 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { StateRegistry } from "../core/stateregistry";
+import { createRegistry } from "../holders";
+import { DDefectProv } from "../provider/ddefectprov";
+import { DRejectProv } from "../provider/drejectprov";
+import { KPHGlobal } from "../provider/kphprov";
+import { TextHolder } from "../ui/textholder";
+import { deleteTappedLine, LineEntry, lineKinds, saveLine, tapLine } from "./detaillinekind";
+import { DialogScript } from "./dialogscript";
+import { handOverCard } from "./kphtestcard";
+
+let registry: StateRegistry;
+beforeEach(() => {
+  handOverCard();
+  registry = createRegistry();
+});
+
+function entry(code: string, qty: string, name = "", remark = ""): LineEntry {
+  const e = new LineEntry();
+  e.typeCode.text = code;
+  e.typeName.text = name;
+  e.qty.text = qty;
+  e.remark.text = remark;
+  return e;
+}
+
+describe("saving a line in the add form", () => {
+  it.each([
+    ["quantity 0 with a type", "A1", "0", "Harap isi Quantity Defect...!!"],
+    ["quantity 0 without a type", "", "0", "Harap isi Quantity Defect...!!"],
+    ["a negative quantity", "A1", "-3", "Harap isi Quantity Defect...!!"],
+    ["quantity 4 without a type", "", "4", "Pilih Tipe Defect terlebih dahulu..!!"],
+  ])("%s is refused", async (_name, code, qty, text) => {
+    const dialogs = new DialogScript();
+    const form = entry(code, qty);
+    await saveLine(lineKinds.defect, form, new TextHolder("0.00"), registry, dialogs.showDialog);
+    expect(dialogs.shown).toEqual([{ title: "Data belum lengkap", text, buttons: ["OK"] }]);
+    expect(registry.get(DDefectProv).allddefects).toEqual([]);
+    expect([form.typeCode.text, form.qty.text]).toEqual([code, qty]);
+  });
+
+  it.each([
+    ["2.5", "A1"],
+    ["", "A1"],
+    ["2.5", ""],
+  ])("quantity %j with type %j ends without a word", async (qty, code) => {
+    const dialogs = new DialogScript();
+    await saveLine(
+      lineKinds.defect,
+      entry(code, qty),
+      new TextHolder(),
+      registry,
+      dialogs.showDialog,
+    );
+    expect(dialogs.shown).toEqual([]);
+    expect(registry.get(DDefectProv).allddefects).toEqual([]);
+  });
+
+  it("adds A1 x5 and B2 x3 in order, clears the entry each time and totals 8.00", async () => {
+    const dialogs = new DialogScript();
+    const total = new TextHolder("0.00");
+    const form = entry("A1", "5", "Scratch", " left side ");
+    await saveLine(lineKinds.defect, form, total, registry, dialogs.showDialog);
+    expect([form.typeCode.text, form.typeName.text, form.qty.text, form.remark.text]).toEqual([
+      "",
+      "",
+      "0",
+      "",
+    ]);
+    form.typeCode.text = "B2";
+    form.typeName.text = "Dent";
+    form.qty.text = "3";
+    await saveLine(lineKinds.defect, form, total, registry, dialogs.showDialog);
+
+    const lines = registry.get(DDefectProv).allddefects.map((l) => l.toJson());
+    expect(lines).toEqual([
+      { CODE: "A1", NAME: "Scratch", QTY: 5, REMARK: " left side " },
+      { CODE: "B2", NAME: "Dent", QTY: 3, REMARK: "" },
+    ]);
+    expect(total.text).toBe("8.00");
+    expect(dialogs.shown).toEqual([]);
+  });
+
+  it("stores a reject type without its blanks and keeps a defect type's", async () => {
+    const dialogs = new DialogScript();
+    await saveLine(
+      lineKinds.reject,
+      entry(" R7 ", "1", " Crack "),
+      new TextHolder(),
+      registry,
+      dialogs.showDialog,
+    );
+    await saveLine(
+      lineKinds.defect,
+      entry(" D7 ", "1", " Burr "),
+      new TextHolder(),
+      registry,
+      dialogs.showDialog,
+    );
+    const reject = registry.get(DRejectProv).alldrejects[0];
+    const defect = registry.get(DDefectProv).allddefects[0];
+    expect([reject?.CODE, reject?.NAME]).toEqual(["R7", "Crack"]);
+    expect([defect?.CODE, defect?.NAME]).toEqual([" D7 ", " Burr "]);
+  });
+
+  it("tells the reject texts on the reject form", async () => {
+    const dialogs = new DialogScript();
+    await saveLine(
+      lineKinds.reject,
+      entry("", "4"),
+      new TextHolder(),
+      registry,
+      dialogs.showDialog,
+    );
+    await saveLine(
+      lineKinds.reject,
+      entry("R1", "0"),
+      new TextHolder(),
+      registry,
+      dialogs.showDialog,
+    );
+    expect(dialogs.texts).toEqual([
+      "Data belum lengkap: Pilih Tipe Reject terlebih dahulu..!!",
+      "Data belum lengkap: Harap isi Quantity Reject...!!",
+    ]);
+  });
+});
+
+describe("deleting the tapped line", () => {
+  const kind = lineKinds.defect;
+
+  async function threeLines() {
+    const total = new TextHolder();
+    for (const [code, qty] of [
+      [" A1 ", "1"],
+      ["B2", "2"],
+      ["C3", "4"],
+    ] as const) {
+      await saveLine(kind, entry(code, qty), total, registry, new DialogScript().showDialog);
+    }
+    return total;
+  }
+
+  const codes = () => registry.get(DDefectProv).allddefects.map((l) => l.CODE);
+
+  it("asks with the trimmed code and deletes only on Yes, handing the total back", async () => {
+    const total = await threeLines();
+    tapLine(kind, registry, 0);
+
+    const no = new DialogScript("No");
+    await deleteTappedLine(kind, total, registry, no.showDialog);
+    expect(no.shown).toEqual([
+      { title: "Confirmation", text: "Are you sure to delete `A1`?", buttons: ["Yes", "No"] },
+    ]);
+    expect(codes()).toEqual([" A1 ", "B2", "C3"]);
+
+    await deleteTappedLine(kind, total, registry, new DialogScript("Yes").showDialog);
+    expect(codes()).toEqual(["B2", "C3"]);
+    expect(total.text).toBe("6.00");
+    expect(KPHGlobal.qtyDefect).toBe(6);
+  });
+
+  it("after deleting the third of three, a second press does nothing until a new tap", async () => {
+    const total = await threeLines();
+    tapLine(kind, registry, 2);
+    await deleteTappedLine(kind, total, registry, new DialogScript("Yes").showDialog);
+    expect(codes()).toEqual([" A1 ", "B2"]);
+    expect(registry.get(DDefectProv).tapidx).toBe(2);
+
+    const again = new DialogScript("Yes");
+    await deleteTappedLine(kind, total, registry, again.showDialog);
+    expect(again.shown).toEqual([]);
+    expect(codes()).toEqual([" A1 ", "B2"]);
+  });
+
+  it("after deleting the first of three, offers the line that moved into first place", async () => {
+    const total = await threeLines();
+    tapLine(kind, registry, 0);
+    await deleteTappedLine(kind, total, registry, new DialogScript("Yes").showDialog);
+
+    const again = new DialogScript("No");
+    await deleteTappedLine(kind, total, registry, again.showDialog);
+    expect(again.texts).toEqual(["Confirmation: Are you sure to delete `B2`?"]);
+    expect(registry.get(DDefectProv).tapidx).toBe(0);
+  });
+
+  it("offers the position tapped in an earlier report without a new tap", async () => {
+    await threeLines();
+    tapLine(kind, registry, 1);
+    registry.get(DDefectProv).clearDDefect();
+
+    const total = await threeLines();
+    const dialogs = new DialogScript("No");
+    await deleteTappedLine(kind, total, registry, dialogs.showDialog);
+    expect(dialogs.texts).toEqual(["Confirmation: Are you sure to delete `B2`?"]);
+  });
+
+  it("does nothing before any line has been tapped", async () => {
+    const total = await threeLines();
+    const dialogs = new DialogScript();
+    await deleteTappedLine(kind, total, registry, dialogs.showDialog);
+    expect(dialogs.shown).toEqual([]);
+    expect(codes()).toHaveLength(3);
+  });
+});

@@ -1,0 +1,25 @@
+import type { DialogSpec, ShowDialog } from "../ui/dialogs";
+
+/**
+ * A stand-in for the user at the dialogs, for handler tests: it keeps every dialog shown and
+ * presses the scripted buttons in turn; once the script has run out, the last button of each
+ * dialog ("OK", "Close", "No").
+ */
+export class DialogScript {
+  readonly shown: DialogSpec[] = [];
+  private readonly presses: string[];
+
+  constructor(...presses: string[]) {
+    this.presses = presses;
+  }
+
+  readonly showDialog: ShowDialog = async (spec) => {
+    this.shown.push(spec);
+    return this.presses.shift() ?? spec.buttons[spec.buttons.length - 1] ?? "";
+  };
+
+  /** The dialogs as "title: text", the way they read on the screen. */
+  get texts(): string[] {
+    return this.shown.map((spec) => `${spec.title}: ${spec.text}`);
+  }
+}

@@ -1,0 +1,297 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { AppGlobal } from "../config";
+import type { StateRegistry } from "../core/stateregistry";
+import { createRegistry } from "../holders";
+import { DDefectKPH } from "../model/ddefectmodel";
+import { DRejectKPH } from "../model/drejectmodel";
+import { setClock } from "../platform/clock";
+import { setLogSink } from "../platform/log";
+import { setProbe } from "../platform/probe";
+import { DDefectProv } from "../provider/ddefectprov";
+import { DRejectProv } from "../provider/drejectprov";
+import { DTimeProv } from "../provider/dtimeprov";
+import { KPHGlobal } from "../provider/kphprov";
+import { OrdercardNew2Global } from "../provider/ordercardnew2prov";
+import { OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewprov";
+import { RecordingServer } from "../testing/recordingserver";
+import { DialogScript } from "./dialogscript";
+import { KPHForm } from "./kphform";
+import { handOverCard } from "./kphtestcard";
+import { orderCardClosedText, kphSavedText, pressSave } from "./kphsave";
+
+let server: RecordingServer;
+let registry: StateRegistry;
+let log: string[];
+let closed: number;
+
+beforeAll(async () => {
+  server = await RecordingServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.clear();
+  AppGlobal.applySettings({ serverAddress: server.url, pingHost: "127.0.0.1", initialToken: "" });
+  Object.assign(AppGlobal, { token: "tok-7", username: "budi", IDDatabase: "1" });
+  setProbe(async () => true);
+  setClock(() => new Date(2026, 2, 14, 9, 45));
+  log = [];
+  setLogSink((line) => log.push(line));
+  OrdercardNewGlobal.refreshnew = false;
+  OrdercardNew2Global.refreshnew = false;
+  handOverCard({ OKQTYS: 5000, OPQTYS: 0 });
+  registry = createRegistry();
+  closed = 0;
+});
+afterEach(() => {
+  setProbe(undefined);
+  setClock(undefined);
+  setLogSink(undefined);
+});
+
+/** The form as a user leaves it before "Save": operator, remark, quantities and three lines. */
+function filledForm(): KPHForm {
+  const form = new KPHForm();
+  form.clearInput(registry);
+  form.operatorId.text = "77";
+  form.operatorCode.text = "OP-07";
+  form.operatorName.text = "Agus Salim";
+  form.remark.text = 'Shift 1 "A"';
+  form.kphQty.text = "1,250.5";
+  const defects = registry.get(DDefectProv);
+  defects.addDDefect(new DDefectKPH({ CODE: " A1", NAME: "Scratch", QTY: 2, REMARK: "left" }));
+  defects.addDDefect(new DDefectKPH({ CODE: "B2", NAME: "Dent", QTY: 3.5, REMARK: "" }));
+  registry
+    .get(DRejectProv)
+    .addDReject(new DRejectKPH({ CODE: "R1", NAME: "Crack", QTY: 1, REMARK: "x" }));
+  form.qtyDefect.text = "5.50";
+  form.qtyReject.text = "1.00";
+  return form;
+}
+
+async function save(form: KPHForm, dialogs: DialogScript): Promise<void> {
+  await pressSave(form, {
+    registry,
+    showDialog: dialogs.showDialog,
+    closeForm: () => (closed += 1),
+  });
+}
+
+const endpoints = () => server.requests.map((r) => r.url.slice(1));
+const bodies = () => server.requests.map((r) => r.body);
+const loading = () => registry.get(OrdercardNewProv).loading;
+
+/** Queues the answers of one save: "kphadd", then "ocstart", then lists for everything else. */
+function answers(kphadd: unknown, ocstart: unknown = "Sukses") {
+  server.answerJson(kphadd);
+  server.answerJson(ocstart);
+  for (let i = 0; i < 3; i += 1) server.answerJson([]);
+}
+
+describe("the kphadd request", () => {
+  it("sends the header and the lines in the server's order, with the bearer token", async () => {
+    answers("Sukses|x|250");
+    await save(filledForm(), new DialogScript());
+
+    const [kphadd] = server.requests;
+    expect(kphadd?.url).toBe("/kphadd");
+    expect(kphadd?.method).toBe("POST");
+    expect(kphadd?.headers.authorization).toBe("Bearer tok-7");
+    expect(kphadd?.body).toBe(
+      '{"FLAG":"H","TIPE":"1","USERNAME":"budi","SOURCE":"MOBILE","SYSDATE":"14-Mar-2026",' +
+        '"QHOKNOIY":"4711","QHSTTM":"08:30","QHREMK":"Shift 1 \\"A\\"","QHQTYS":"1250.50",' +
+        '"QHDFQT":"5.50","QHRJQT":"1.00","QHVRLNIY":"90210","QHPSFG":"0",' +
+        '"QHOPER":"Agus Salim","QHEPNOIY":"77","DETAILA":[],' +
+        '"DETAILB":[{"CODE":" A1","QTY":"2.0","REMARK":"left"},{"CODE":"B2","QTY":"3.5","REMARK":""}],' +
+        '"DETAILC":[{"CODE":"R1","QTY":"1.0","REMARK":"x"}],"iddatabase":"1"}',
+    );
+  });
+
+  it("writes a defect quantity of 0 as 0.00 and an unset session value as null", async () => {
+    AppGlobal.username = undefined;
+    answers("Sukses|x|250");
+    const form = new KPHForm();
+    form.clearInput(registry);
+    form.operatorName.text = "Agus Salim";
+    form.kphQty.text = "10";
+    await save(form, new DialogScript());
+
+    const sent = JSON.parse(bodies()[0] ?? "") as Record<string, unknown>;
+    expect([sent.USERNAME, sent.QHQTYS, sent.QHDFQT, sent.QHRJQT, sent.DETAILB]).toEqual([
+      null,
+      "10.00",
+      "0.00",
+      "0.00",
+      [],
+    ]);
+  });
+
+  it("sends nothing when a check refuses the report", async () => {
+    const form = filledForm();
+    form.operatorName.text = "";
+    const dialogs = new DialogScript();
+    await save(form, dialogs);
+    expect(dialogs.texts).toEqual(["Error!: Operator belum dipilih..!"]);
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe("the answer of kphadd", () => {
+  it.each([
+    ["Sukses|x|250", `Success: ${kphSavedText}`, "ocstart with the line"],
+    ["Sukses|x|NaN", `Success: ${kphSavedText}`, "ocstart with the line"],
+    ["Sukses|x|0", `Success: ${orderCardClosedText}`, "ocstart without the line"],
+    ["Sukses|x|-12.5", `Success: ${orderCardClosedText}`, "ocstart without the line"],
+    ["Sukses", `Success: ${orderCardClosedText}`, "ocstart without the line"],
+  ])("%j shows %j and closes with %s", async (answer, dialog, stop) => {
+    answers(answer);
+    const dialogs = new DialogScript();
+    await save(filledForm(), dialogs);
+
+    expect(dialogs.texts).toEqual([dialog]);
+    const ocstart = JSON.parse(bodies()[1] ?? "") as Record<string, unknown>;
+    expect("IDLine" in ocstart).toBe(stop === "ocstart with the line");
+    expect(closed).toBe(1);
+  });
+
+  it.each([
+    ["Sukses|x", 'Error: the answer "Sukses|x" has no remaining quantity'],
+    ["Sukses|x|lots", 'Error: remaining quantity "lots" is no number'],
+    ["Data sudah ada", "Error: Data sudah ada"],
+    [["not", "a", "status"], "Error: answer is not a status text"],
+  ])("%j shows %j, sends nothing more and keeps the form", async (answer, dialog) => {
+    server.answerJson(answer);
+    const form = filledForm();
+    const dialogs = new DialogScript();
+    await save(form, dialogs);
+
+    expect(dialogs.texts).toEqual([dialog]);
+    expect(endpoints()).toEqual(["kphadd"]);
+    expect(loading()).toBe(false);
+    expect(closed).toBe(0);
+    expect([form.operatorName.text, form.kphQty.text, form.qtyDefect.text]).toEqual([
+      "Agus Salim",
+      "1,250.5",
+      "5.50",
+    ]);
+    expect(registry.get(DDefectProv).allddefects).toHaveLength(2);
+  });
+
+  it("logs a failed request and shows its description", async () => {
+    server.answer({ status: 502, body: "<html>Bad Gateway</html>" });
+    const dialogs = new DialogScript();
+    await save(filledForm(), dialogs);
+
+    expect(dialogs.shown[0]?.title).toBe("Error");
+    expect(log.some((line) => line.startsWith("error caught: "))).toBe(true);
+    expect(endpoints()).toEqual(["kphadd"]);
+    expect(loading()).toBe(false);
+  });
+
+  it("keeps the spinner while the server works and shows the form again after a refusal", async () => {
+    server.answerJson("Gagal");
+    const seen: boolean[] = [];
+    registry.get(OrdercardNewProv).subscribe(() => seen.push(loading()));
+    await save(filledForm(), new DialogScript());
+    expect(seen).toEqual([true, false]);
+  });
+});
+
+/** Counts the notifications of the three line holders. */
+function watchLines() {
+  const told = { dtime: 0, ddefect: 0, dreject: 0 };
+  registry.get(DTimeProv).subscribe(() => (told.dtime += 1));
+  registry.get(DDefectProv).subscribe(() => (told.ddefect += 1));
+  registry.get(DRejectProv).subscribe(() => (told.dreject += 1));
+  return told;
+}
+
+describe("Close with quantity left", () => {
+  it("stops the card at its line, refreshes the work-center list, then asks for the rest", async () => {
+    answers("Sukses|x|250");
+    const form = filledForm();
+    const told = watchLines();
+    let loadingWhenCleared: string[] | undefined;
+    registry.get(OrdercardNewProv).subscribe(() => {
+      if (!loading()) loadingWhenCleared = endpoints();
+    });
+    await save(form, new DialogScript());
+
+    expect(bodies()[1]).toBe(
+      '{"Tipe":"0","ID":"4711","IDLine":"90210","Username":"budi","iddatabase":"1"}',
+    );
+    // The work-center list refetches in the background while "remqtyoc" goes out.
+    expect(endpoints().slice(0, 2)).toEqual(["kphadd", "ocstart"]);
+    expect(endpoints().slice(2).sort()).toEqual(["ordercard", "remqtyoc"]);
+    const remqtyoc = server.requests.find((r) => r.url === "/remqtyoc");
+    expect(remqtyoc?.body).toBe('{"OrdercardNo":"4711","workcenter":"4711","iddatabase":"1"}');
+    expect(loadingWhenCleared).toContain("remqtyoc");
+    expect([OrdercardNewGlobal.refreshnew, OrdercardNew2Global.refreshnew]).toEqual([true, true]);
+    expect(closed).toBe(1);
+    expect([form.kphQty.text, form.operatorName.text]).toEqual(["0", ""]);
+    expect(told).toEqual({ dtime: 0, ddefect: 0, dreject: 0 });
+    expect(registry.get(DDefectProv).allddefects).toEqual([]);
+  });
+
+  it("fetches the operations of the card again when the form came from them", async () => {
+    handOverCard({ OKQTYS: 5000, OPQTYS: 0 }, 0);
+    answers("Sukses|x|250");
+    await save(filledForm(), new DialogScript());
+
+    expect(endpoints()).toEqual(["kphadd", "ocstart", "ordercard", "ordercard", "remqtyoc"]);
+    expect(loading()).toBe(false);
+  });
+
+  it("refreshes no list when the stop is refused, but still marks them and closes", async () => {
+    answers("Sukses|x|250", "Gagal stop");
+    await save(filledForm(), new DialogScript());
+
+    expect(endpoints()).toEqual(["kphadd", "ocstart", "remqtyoc"]);
+    expect([OrdercardNewGlobal.refreshnew, OrdercardNew2Global.refreshnew]).toEqual([true, true]);
+    expect(closed).toBe(1);
+  });
+
+  it("goes on after a stop or remaining-quantity answer it cannot read", async () => {
+    server.answerJson("Sukses|x|250");
+    server.answer({ status: 500, body: "oops" }, { status: 500, body: "oops" });
+    await save(filledForm(), new DialogScript());
+
+    expect(endpoints()).toEqual(["kphadd", "ocstart", "remqtyoc"]);
+    expect(log.filter((line) => line.startsWith("error caught: "))).toHaveLength(2);
+    expect(closed).toBe(1);
+    expect(loading()).toBe(false);
+  });
+});
+
+describe("Close of a finished order card", () => {
+  it("stops the card without its line and empties the line holders audibly", async () => {
+    answers("Sukses|x|0");
+    const form = filledForm();
+    const told = watchLines();
+    const dialogs = new DialogScript("Print", "Close");
+    await save(form, dialogs);
+
+    expect(dialogs.texts).toEqual([
+      `Success: ${orderCardClosedText}`,
+      `Success: ${orderCardClosedText}`,
+    ]);
+    expect(endpoints()).toEqual(["kphadd", "ocstart"]);
+    expect(bodies()[1]).toBe('{"Tipe":"0","ID":"4711","Username":"budi","iddatabase":"1"}');
+    expect(told).toEqual({ dtime: 1, ddefect: 1, dreject: 1 });
+    expect(registry.get(DRejectProv).alldrejects).toEqual([]);
+    expect(KPHGlobal.freshloading).toBe(1);
+    expect(loading()).toBe(false);
+    expect([OrdercardNewGlobal.refreshnew, OrdercardNew2Global.refreshnew]).toEqual([false, false]);
+    expect(closed).toBe(1);
+  });
+
+  it("closes even when the stop fails", async () => {
+    server.answerJson("Sukses");
+    server.answer({ status: 500, body: "oops" });
+    await save(filledForm(), new DialogScript("Close"));
+
+    expect(log.some((line) => line.startsWith("error caught: "))).toBe(true);
+    expect(KPHGlobal.freshloading).toBe(1);
+    expect(closed).toBe(1);
+  });
+});
