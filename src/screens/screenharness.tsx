@@ -1,6 +1,9 @@
 import { ThemeProvider } from "@mui/material";
+import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
+import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { enUS } from "date-fns/locale/en-US";
 import type { ReactNode } from "react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { theme } from "../constants";
@@ -11,18 +14,20 @@ import { NavigatorHost } from "../ui/navigator";
 import { RegistryProvider } from "../ui/registry";
 
 /**
- * Renders screens the way the app does (registry, theme, dialogs, page stack) for component
+ * Renders screens the way the app does (registry, theme, en-US dates, dialogs, page stack) for component
  * tests. The list view measures nothing under jsdom, so it is told the sizes to lay out by.
  */
 export function renderScreens(initial: ReactNode, registry: StateRegistry = createRegistry()) {
   render(
     <RegistryProvider registry={registry}>
       <ThemeProvider theme={theme}>
-        <DialogHost>
-          <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 200 }}>
-            <NavigatorHost initial={initial} />
-          </VirtuosoMockContext.Provider>
-        </DialogHost>
+        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+          <DialogHost>
+            <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 200 }}>
+              <NavigatorHost initial={initial} />
+            </VirtuosoMockContext.Provider>
+          </DialogHost>
+        </LocalizationProvider>
       </ThemeProvider>
     </RegistryProvider>,
   );
