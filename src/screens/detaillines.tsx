@@ -57,13 +57,15 @@ export function DetailLines<L extends KPHQtyLine>(props: {
           <HolderTextField
             holder={total}
             variant="standard"
-            aria-label={kind.texts.totalLabel}
             sx={{ flex: 1 }}
             slotProps={{
               input: {
                 readOnly: true,
                 disableUnderline: true,
-                inputProps: { style: { textAlign: "right", fontWeight: "bold" } },
+              },
+              htmlInput: {
+                "aria-label": kind.texts.totalLabel,
+                style: { textAlign: "right", fontWeight: "bold" },
               },
             }}
           />
