@@ -1,0 +1,95 @@
+import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
+import { setTimeout as sleep } from "node:timers/promises";
+import { Refusal, refusalAnswer, unauthorized, type Answer } from "./answer";
+import type { Access, Services } from "./endpoint";
+import { endpoints } from "./endpoints";
+import { malform, type FaultSwitches } from "./faults";
+import type { RequestJournal } from "./journal";
+import type { TokenHolder, TokenKind } from "./tokens";
+
+const accepted: Record<Access, readonly TokenKind[] | null> = {
+  open: null,
+  entry: ["app", "access"],
+  plant: ["access"],
+};
+
+async function authenticate(
+  services: Services,
+  access: Access,
+  authorization: string | undefined,
+): Promise<TokenHolder | null> {
+  const kinds = accepted[access];
+  if (kinds === null) return null;
+  const token = /^Bearer (\S+)$/.exec(authorization?.trim() ?? "")?.[1];
+  const holder = token ? await services.tokens.read(token, kinds) : undefined;
+  if (!holder) throw unauthorized("a valid bearer token is needed");
+  return holder;
+}
+
+async function answerFor(
+  services: Services,
+  name: string,
+  raw: string,
+  authorization: string | undefined,
+): Promise<Answer> {
+  const endpoint = endpoints.get(name);
+  if (!endpoint) return { status: 404, json: { message: `there is no endpoint "${name}"` } };
+  try {
+    const holder = await authenticate(services, endpoint.access, authorization);
+    return await endpoint.run(raw, services, holder);
+  } catch (error) {
+    if (error instanceof Refusal) return refusalAnswer(error);
+    console.error(`demo MES: ${name} failed: ${error instanceof Error ? error.message : error}`);
+    return { status: 500, json: { message: "internal error" } };
+  }
+}
+
+/**
+ * The HTTP side: every request is a POST to "/<endpoint>" whose body is JSON text, whatever
+ * Content-Type labels it (the client sends "text/plain;charset=UTF-8"); every answer is JSON.
+ */
+export function buildApp(
+  services: Services,
+  faults: FaultSwitches,
+  journal: RequestJournal | undefined,
+): FastifyInstance {
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  // A Buffer, because Fastify adds a charset to the Content-Type of a text payload.
+  const send = (reply: FastifyReply, answer: Answer) => {
+    const json = JSON.stringify(answer.json);
+    return reply
+      .code(answer.status)
+      .header(
+        "content-type",
+        faults.noCharset ? "application/json" : "application/json; charset=utf-8",
+      )
+      .send(Buffer.from(faults.malformed ? malform(json) : json, "utf8"));
+  };
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => done(null, body));
+
+  app.post<{ Params: { endpoint: string } }>("/:endpoint", async (request, reply) => {
+    const name = request.params.endpoint;
+    const raw = typeof request.body === "string" ? request.body : "";
+    journal?.record(name, request.headers, raw);
+    if (faults.takeCutOff()) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    if (faults.delayMs > 0) await sleep(faults.delayMs);
+    const answer = faults.takeFail500()
+      ? { status: 500, json: { message: "the server failed (fault switch)" } }
+      : await answerFor(services, name, raw, request.headers.authorization);
+    return send(reply, answer);
+  });
+
+  app.setNotFoundHandler((request, reply) =>
+    send(reply, { status: 404, json: { message: `no ${request.method} ${request.url}` } }),
+  );
+  app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) =>
+    send(reply, { status: error.statusCode ?? 500, json: { message: error.message } }),
+  );
+  return app;
+}

@@ -1,0 +1,47 @@
+import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { writeDemoGatewayConfig } from "./server";
+import { bodies, TestMes } from "./testmes";
+
+let folder: string;
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+const mode = (path: string) => statSync(path).mode & 0o777;
+
+describe("data folder", () => {
+  it("is made at the first start and keeps data, secret and tokens across a restart", async () => {
+    folder = join(mkdtempSync(join(tmpdir(), "voka-mes-")), "data");
+    const first = await TestMes.start({ dataDir: folder });
+    const token = await first.login();
+    const op = await first.operation(token, "OC-2612-0107", 10);
+    expect(await first.call(token, "ocstart", bodies.ocstart("1", op))).toMatch(/^Sukses/);
+    await first.close();
+    expect(mode(join(folder, "signing-secret"))).toBe(0o600);
+    expect(statSync(join(folder, "mes.db")).isFile()).toBe(true);
+
+    const second = await TestMes.start({ dataDir: folder });
+    try {
+      expect(await second.operation(token, "OC-2612-0107", 10)).toMatchObject({ STARTFG: 1 });
+      expect((await second.post("dbasename", "null", first.mes.initialToken)).status).toBe(200);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it("writes the demo gateway configuration readable by its owner only", async () => {
+    folder = mkdtempSync(join(tmpdir(), "voka-mes-"));
+    const mes = await TestMes.start();
+    const path = join(folder, "demo", "gateway.json");
+    writeDemoGatewayConfig(path, mes.mes, { host: "127.0.0.1", port: 8200 });
+    await mes.close();
+    expect(mode(path)).toBe(0o600);
+    expect(JSON.parse(readFileSync(path, "utf8"))).toEqual({
+      listen: { host: "127.0.0.1", port: 8200 },
+      serverAddress: mes.mes.url,
+      pingHost: "127.0.0.1",
+      initialToken: mes.mes.initialToken,
+    });
+  });
+});

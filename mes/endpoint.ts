@@ -1,0 +1,76 @@
+import type { Answer } from "./answer";
+import { forbidden } from "./answer";
+import { readBody, readNullBody, type BodyOf, type Field, type Shape } from "./body";
+import type { Db } from "./database";
+import type { TokenHolder, Tokens } from "./tokens";
+
+/**
+ * One endpoint of the server: who may call it, the shape of its body and its handler.
+ * - "open": no bearer token (login, refresh);
+ * - "entry": the app token or a user's access token (the list of plant databases);
+ * - "plant": a user's access token, and the body's "iddatabase" must be the plant of that token,
+ *   else 403, so that a login to one plant never reads or changes another.
+ */
+export type Access = "open" | "entry" | "plant";
+
+export interface Services {
+  db: Db;
+  tokens: Tokens;
+  now: () => Date;
+}
+
+export interface Caller {
+  username: string;
+  plantId: number;
+}
+
+export interface PlantContext extends Services {
+  caller: Caller;
+  /** The moment of this request, read once so that one answer uses one time. */
+  at: Date;
+}
+
+export interface Endpoint {
+  access: Access;
+  run(raw: string, services: Services, holder: TokenHolder | null): Promise<Answer> | Answer;
+}
+
+export function openEndpoint<S extends Shape>(
+  shape: S,
+  handle: (body: BodyOf<S>, services: Services) => Promise<Answer> | Answer,
+): Endpoint {
+  return { access: "open", run: (raw, services) => handle(readBody(raw, shape), services) };
+}
+
+/** An endpoint whose body is the JSON text null. */
+export function entryEndpoint(handle: (services: Services) => Answer): Endpoint {
+  return {
+    access: "entry",
+    run(raw, services) {
+      readNullBody(raw);
+      return handle(services);
+    },
+  };
+}
+
+type PlantShape = Shape & { iddatabase: Field<number> };
+
+export function plantEndpoint<S extends PlantShape>(
+  shape: S,
+  handle: (body: BodyOf<S>, context: PlantContext) => Answer,
+): Endpoint {
+  return {
+    access: "plant",
+    run(raw, services, holder) {
+      const body = readBody(raw, shape);
+      if (!holder || holder.plantId === null) throw forbidden("a user login is needed");
+      if (body.iddatabase !== holder.plantId) {
+        throw forbidden(
+          `this login is for plant database ${holder.plantId}, not ${body.iddatabase}`,
+        );
+      }
+      const caller = { username: holder.username, plantId: holder.plantId };
+      return handle(body, { ...services, caller, at: services.now() });
+    },
+  };
+}

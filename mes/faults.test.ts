@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { bodies, TestMes } from "./testmes";
+
+let t: TestMes;
+afterEach(() => t?.close());
+
+const entry = () => ({ endpoint: "dbasename", body: "null" });
+const dbasename = () => t.post(entry().endpoint, entry().body, t.mes.initialToken);
+
+describe("fault switches", () => {
+  it("fails the next N answers with 500, then answers again", async () => {
+    t = await TestMes.start({ faults: { fail500: 2 } });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await dbasename()).status);
+    expect(statuses).toEqual([500, 500, 200]);
+  });
+
+  it("cuts the next N connections off without an answer", async () => {
+    t = await TestMes.start();
+    t.mes.setFaults({ cutOff: 1 });
+    await expect(dbasename()).rejects.toThrow();
+    expect((await dbasename()).status).toBe(200);
+  });
+
+  it("delays every answer", async () => {
+    t = await TestMes.start({ faults: { delayMs: 300 } });
+    const started = Date.now();
+    await dbasename();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it("sends answers that are not JSON in malformed mode", async () => {
+    t = await TestMes.start({ faults: { malformed: true } });
+    const reply = await dbasename();
+    expect(reply.status).toBe(200);
+    expect(reply.text.length).toBeGreaterThan(0);
+    expect(reply.json).toBeUndefined();
+  });
+
+  it("names no charset in noCharset mode, while the bytes stay UTF-8", async () => {
+    t = await TestMes.start({ faults: { noCharset: true } });
+    const reply = await t.post("login", {
+      username: "jose",
+      password: "Jose#2026",
+      iddatabase: "1",
+    });
+    expect(reply.contentType).toBe("application/json");
+    expect((reply.json as { namauser: string }).namauser).toBe("José Ramírez");
+  });
+
+  it("switches faults off again", async () => {
+    t = await TestMes.start({ faults: { malformed: true, noCharset: true } });
+    t.mes.setFaults({});
+    const reply = await dbasename();
+    expect(reply.contentType).toBe("application/json; charset=utf-8");
+    expect(Array.isArray(reply.json)).toBe(true);
+  });
+});
+
+describe("request journal", () => {
+  it("keeps the last N requests with headers, the login password masked", async () => {
+    t = await TestMes.start({ journalSize: 2 });
+    await dbasename();
+    await t.post("login", { username: "budi", password: "Budi#2026", iddatabase: "1" });
+    const token = await t.login();
+    await t.post("kphm", bodies.kphm(), token);
+
+    const [login, kphm] = t.mes.journal();
+    expect(login?.endpoint).toBe("login");
+    expect(login?.body).toBe('{"username":"budi","password":"*****","iddatabase":"1"}');
+    expect(login?.headers.authorization).toBeUndefined();
+    expect(login?.headers["content-type"]).toBe("text/plain;charset=UTF-8");
+    expect(kphm).toMatchObject({ endpoint: "kphm", body: JSON.stringify(bodies.kphm()) });
+    expect(kphm?.headers.authorization).toBe(`Bearer ${token}`);
+    expect(JSON.stringify(t.mes.journal())).not.toContain("Budi#2026");
+  });
+
+  it("is not kept unless a test asks for it", async () => {
+    t = await TestMes.start();
+    expect(() => t.mes.journal()).toThrow();
+  });
+});

@@ -1,0 +1,46 @@
+import type { MesFaults } from "./options";
+
+/** The fault switches in force; the counted ones are used up one request at a time. */
+export class FaultSwitches {
+  private faults: MesFaults = {};
+
+  constructor(initial: MesFaults | undefined) {
+    this.set(initial ?? {});
+  }
+
+  set(faults: MesFaults): void {
+    this.faults = { ...faults };
+  }
+
+  get delayMs(): number {
+    return this.faults.delayMs ?? 0;
+  }
+
+  get malformed(): boolean {
+    return this.faults.malformed ?? false;
+  }
+
+  get noCharset(): boolean {
+    return this.faults.noCharset ?? false;
+  }
+
+  takeCutOff(): boolean {
+    return this.take("cutOff");
+  }
+
+  takeFail500(): boolean {
+    return this.take("fail500");
+  }
+
+  private take(key: "cutOff" | "fail500"): boolean {
+    const left = this.faults[key] ?? 0;
+    if (left <= 0) return false;
+    this.faults[key] = left - 1;
+    return true;
+  }
+}
+
+/** A JSON text cut short, as a connection dropped mid-answer would leave it. */
+export function malform(json: string): string {
+  return json.slice(0, Math.max(1, Math.floor(json.length / 2)));
+}

@@ -1,0 +1,51 @@
+/** Switches that make the server misbehave on purpose, for tests of the client's failure paths. */
+export interface MesFaults {
+  /** Delay before every answer. */
+  delayMs?: number;
+  /** The next N answers are 500 with a short JSON message. */
+  fail500?: number;
+  /** The next N requests get their connection destroyed without an answer. */
+  cutOff?: number;
+  /** Answers are not valid JSON. */
+  malformed?: boolean;
+  /** Content-Type "application/json" without a charset. */
+  noCharset?: boolean;
+}
+
+export interface MesOptions {
+  /** Folder made at the first start (database and signing secret); ":memory:" keeps both in memory. */
+  dataDir: string | ":memory:";
+  /** Default "127.0.0.1". */
+  host?: string;
+  /** Default 8201; 0 picks a free port. */
+  port?: number;
+  /** Default 3600. */
+  accessTokenSeconds?: number;
+  /** Default 7 days. */
+  refreshTokenSeconds?: number;
+  faults?: MesFaults;
+  /** When set (tests only), the last N requests are kept. */
+  journalSize?: number;
+  /** The clock: the day of seeding, token times and the moments of starts, stops and reports. */
+  now?: () => Date;
+}
+
+/** One request as it arrived; passwords masked. */
+export interface JournalEntry {
+  endpoint: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export interface RunningMes {
+  /** Base address ending in "/", e.g. "http://127.0.0.1:8201/". */
+  url: string;
+  /** The app token before login, valid only for "dbasename". */
+  initialToken: string;
+  /** The demo logins of the seed, for printing. */
+  demoUsers: { username: string; password: string; note: string }[];
+  /** Throws when the server was started without journalSize. */
+  journal(): JournalEntry[];
+  setFaults(faults: MesFaults): void;
+  close(): Promise<void>;
+}

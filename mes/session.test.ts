@@ -1,0 +1,130 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { bodies, TestMes } from "./testmes";
+
+let t: TestMes;
+afterEach(() => t?.close());
+
+describe("plant databases", () => {
+  it("lists both plants for the initial token, with integer ids and text fields", async () => {
+    t = await TestMes.start();
+    const reply = await t.post("dbasename", "null", t.mes.initialToken);
+    expect(reply.status).toBe(200);
+    expect(reply.json).toEqual([
+      { ID: 1, CODE: "CKR", DBNAME: "VOKA_CIKARANG", HOST: "mes-cikarang" },
+      { ID: 2, CODE: "KRW", DBNAME: "VOKA_KARAWANG", HOST: "mes-karawang" },
+    ]);
+  });
+
+  it.each([
+    ["no header", undefined],
+    ["an empty token, as after logout", ""],
+    ["a token signed by another server", "eyJhbGciOiJIUzI1NiJ9.eyJ0eXAiOiJhcHAifQ.c2lnbmF0dXJl"],
+  ])("answers 401 for %s", async (_case, token) => {
+    t = await TestMes.start();
+    expect((await t.post("dbasename", "null", token)).status).toBe(401);
+  });
+
+  it("does not let the initial token read plant data", async () => {
+    t = await TestMes.start();
+    const reply = await t.post("kphm", bodies.kphm(), t.mes.initialToken);
+    expect(reply.status).toBe(401);
+    expect(reply.json).toEqual({ message: expect.any(String) });
+  });
+});
+
+describe("login", () => {
+  it("answers 200 with the tokens and names of the user", async () => {
+    t = await TestMes.start();
+    const reply = await t.post("login", {
+      username: "jose",
+      password: "Jose#2026",
+      iddatabase: "1",
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.contentType).toBe("application/json; charset=utf-8");
+    expect(reply.json).toEqual({
+      akses: "1",
+      access_token: expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/),
+      refresh_token: expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/),
+      username: "jose",
+      namauser: "José Ramírez",
+    });
+  });
+
+  it('gives a user without authorization "akses" "0" and no tokens', async () => {
+    t = await TestMes.start();
+    const reply = await t.post("login", {
+      username: "tamu",
+      password: "Tamu#2026",
+      iddatabase: "1",
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.json).toMatchObject({ akses: "0", access_token: "", refresh_token: "" });
+  });
+
+  it.each([
+    ["a wrong password", "budi", "budi", "1"],
+    ["an unknown user", "nobody", "Budi#2026", "1"],
+    ["a plant the user may not use", "jose", "Jose#2026", "2"],
+    ["an unknown plant", "budi", "Budi#2026", "9"],
+  ])("answers 401 for %s", async (_case, username, password, iddatabase) => {
+    t = await TestMes.start();
+    const reply = await t.post("login", { username, password, iddatabase });
+    expect(reply.status).toBe(401);
+  });
+});
+
+describe("tokens", () => {
+  it("expires the access token, and a refresh gives a working pair with 201", async () => {
+    t = await TestMes.start({ accessTokenSeconds: 60, refreshTokenSeconds: 600 });
+    const login = (
+      await t.post("login", { username: "budi", password: "Budi#2026", iddatabase: "1" })
+    ).json as { access_token: string; refresh_token: string };
+    expect((await t.post("kphm", bodies.kphm(), login.access_token)).status).toBe(200);
+
+    t.clock.advance(61);
+    expect((await t.post("kphm", bodies.kphm(), login.access_token)).status).toBe(401);
+
+    const refreshed = await t.post(
+      "refresh",
+      { refresh_token: login.refresh_token },
+      login.access_token,
+    );
+    expect(refreshed.status).toBe(201);
+    const pair = refreshed.json as { access_token: string; refresh_token: string };
+    expect((await t.post("kphm", bodies.kphm(), pair.access_token)).status).toBe(200);
+  });
+
+  it("refuses a refresh with 401 for an access token, garbage or an expired refresh token", async () => {
+    t = await TestMes.start({ accessTokenSeconds: 60, refreshTokenSeconds: 600 });
+    const login = (
+      await t.post("login", { username: "budi", password: "Budi#2026", iddatabase: "1" })
+    ).json as { access_token: string; refresh_token: string };
+    expect((await t.post("refresh", { refresh_token: login.access_token })).status).toBe(401);
+    expect((await t.post("refresh", { refresh_token: "x.y.z" })).status).toBe(401);
+    t.clock.advance(601);
+    expect((await t.post("refresh", { refresh_token: login.refresh_token })).status).toBe(401);
+  });
+
+  it("binds a login to its plant: another iddatabase is refused with 403", async () => {
+    t = await TestMes.start();
+    const plant1 = await t.login("budi", "1");
+    const reply = await t.post("kphm", { ...bodies.kphm(), iddatabase: "2" }, plant1);
+    expect(reply.status).toBe(403);
+
+    const plant2 = await t.login("budi", "2");
+    const centers = await t.rows(plant2, "dashboardwc", {
+      ...bodies.dashboardwc("1"),
+      iddatabase: "2",
+    });
+    expect(centers.map((wc) => wc.PWWCNO)).toEqual(["WC-K01", "WC-K02", "WC-K03"]);
+  });
+
+  it("keeps the ids of one plant out of another's answers", async () => {
+    t = await TestMes.start();
+    const plant2 = await t.login("budi", "2");
+    const card2 = await t.lookupId(plant2, "OrdercardNew", "OKOKNO", "OC-2612-1001", "2");
+    const plant1 = await t.login("budi", "1");
+    expect(await t.rows(plant1, "ordercard", bodies.operations(card2))).toEqual([]);
+  });
+});
