@@ -37,6 +37,8 @@ export interface PullListProps<T> {
   sx?: SxProps<Theme>;
 }
 
+const EASE_MS = 200;
+
 const texts: Record<PullEdge, Record<PullPhase, string>> = {
   top: {
     pulling: "Pull down to refresh",
@@ -71,7 +73,9 @@ export function PullList<T>(props: PullListProps<T>): JSX.Element {
   }, []);
 
   const shift = pull ? (pull.edge === "top" ? pull.distance : -pull.distance) : 0;
+  // While a finger or the mouse holds the pull, the list follows it without easing.
   const following = pull?.phase === "pulling" || pull?.phase === "armed";
+  const motion = following ? "none" : `${EASE_MS}ms ease-out`;
 
   return (
     <Box
@@ -82,14 +86,14 @@ export function PullList<T>(props: PullListProps<T>): JSX.Element {
         ...(Array.isArray(props.sx) ? props.sx : [props.sx]),
       ]}
     >
-      <PullIndicator edge="top" pull={pull} />
-      <PullIndicator edge="bottom" pull={pull} />
+      <PullIndicator edge="top" pull={pull} motion={motion} />
+      <PullIndicator edge="bottom" pull={pull} motion={motion} />
       <Box
         sx={{
           position: "absolute",
           inset: 0,
           transform: `translateY(${shift}px)`,
-          transition: following ? "none" : "transform 200ms ease-out",
+          transition: motion === "none" ? "none" : `transform ${motion}`,
         }}
       >
         <VirtualItems
@@ -180,7 +184,7 @@ const icons: Record<PullEdge, Record<PullPhase, ReactNode>> = {
 };
 
 /** The refresh indicator above the list, or the load indicator below it. */
-function PullIndicator(props: { edge: PullEdge; pull: PullState | undefined }) {
+function PullIndicator(props: { edge: PullEdge; pull: PullState | undefined; motion: string }) {
   const { edge, pull } = props;
   const mine = pull?.edge === edge ? pull : undefined;
   const upwards = edge === "bottom";
@@ -195,6 +199,7 @@ function PullIndicator(props: { edge: PullEdge; pull: PullState | undefined }) {
         right: 0,
         [edge]: 0,
         height: mine?.distance ?? 0,
+        transition: props.motion === "none" ? "none" : `height ${props.motion}`,
         overflow: "hidden",
         display: "flex",
         alignItems: upwards ? "flex-start" : "flex-end",

@@ -101,6 +101,7 @@ export function usePullGesture(scroller: () => HTMLElement | null, handlers: Pul
   const current = useRef<PullState | undefined>(undefined);
   const latest = useRef(handlers);
   const busy = useRef(false);
+  const runs = useRef(0);
   const drag = useRef<Drag | undefined>(undefined);
   const wheel = useRef<WheelRun>({
     last: -Infinity,
@@ -143,6 +144,7 @@ export function usePullGesture(scroller: () => HTMLElement | null, handlers: Pul
       const handler = edge === "top" ? latest.current.onRefresh : latest.current.onLoadMore;
       if (!handler || busy.current) return;
       busy.current = true;
+      const mine = (runs.current += 1);
       setPull({ edge, phase: "loading", distance: INDICATOR_HEIGHT });
       let phase: PullPhase = "done";
       try {
@@ -152,10 +154,11 @@ export function usePullGesture(scroller: () => HTMLElement | null, handlers: Pul
         logError(error);
         phase = "failed";
       }
+      busy.current = false;
       setPull({ edge, phase, distance: INDICATOR_HEIGHT });
       await wait(SHOW_OUTCOME_MS);
-      busy.current = false;
-      setPull(undefined);
+      // A new pull may have begun while the outcome was showing; it owns the indicator now.
+      if (runs.current === mine && !drag.current) setPull(undefined);
     },
     [setPull],
   );

@@ -1,0 +1,203 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import { startHarness, type Harness } from "./harness/harnessserver";
+import type { HarnessControls } from "./harness/listviewharness";
+
+/** The harness is built once per worker; its tests run in order in that worker. */
+const test = base.extend<object, { harness: Harness }>({
+  harness: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const harness = await startHarness();
+      await use(harness);
+      await harness.close();
+    },
+    { scope: "worker", timeout: 120_000 },
+  ],
+});
+test.describe.configure({ mode: "default" });
+
+const MAX_CARDS_IN_PAGE = 60;
+
+async function open(page: Page, harness: Harness, query = "") {
+  await page.goto(harness.url + query);
+  await expect(card(page, 1)).toBeVisible();
+}
+
+const card = (page: Page, no: number) => page.getByText(`Card ${no}`, { exact: true });
+const cardsInPage = (page: Page) => page.locator('[role="listitem"]').count();
+
+/** Where the list's scrolling viewport lies on the screen. */
+async function listBox(page: Page) {
+  const box = await page.locator("[data-virtuoso-scroller]").boundingBox();
+  if (!box) throw new Error("the list is not on screen");
+  return { x: box.x + box.width / 2, top: box.y, bottom: box.y + box.height };
+}
+
+/** Jumps the list's scroller to its end, as a long fling would. */
+async function toEnd(page: Page, lastNo: number) {
+  await page.evaluate(() => {
+    const scroller = document.querySelector("[data-virtuoso-scroller]");
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+  });
+  await expect(card(page, lastNo)).toBeVisible();
+}
+
+type Drag = (page: Page, x: number, fromY: number, toY: number) => Promise<void>;
+
+/** A one-finger drag by the browser's own touch input; `beforeLift` runs with the finger down. */
+function touchDrag(beforeLift: () => Promise<void> = async () => {}): Drag {
+  return async (page, x, fromY, toY) => {
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: y === undefined ? [] : [{ x, y }],
+      });
+    await touch("touchStart", fromY);
+    for (let step = 1; step <= 10; step++)
+      await touch("touchMove", fromY + ((toY - fromY) * step) / 10);
+    await beforeLift();
+    await touch("touchEnd");
+    await cdp.detach();
+  };
+}
+
+function mouseDrag(beforeLift: () => Promise<void> = async () => {}): Drag {
+  return async (page, x, fromY, toY) => {
+    await page.mouse.move(x, fromY);
+    await page.mouse.down();
+    await page.mouse.move(x, toY, { steps: 10 });
+    await beforeLift();
+    await page.mouse.up();
+  };
+}
+
+const controls = (page: Page): Promise<HarnessControls> => page.evaluate(() => window.harness);
+
+test("keeps fewer than 60 cards in the page while scrolling through 1,000 to the last", async ({
+  page,
+  harness,
+}) => {
+  await open(page, harness);
+  // Counts the cards after every change of the page, so no moment between two looks escapes.
+  await page.evaluate(() => {
+    const w = window as unknown as { mostCards: number };
+    w.mostCards = 0;
+    const count = () => {
+      w.mostCards = Math.max(w.mostCards, document.querySelectorAll('[role="listitem"]').length);
+    };
+    new MutationObserver(count).observe(document.body, { childList: true, subtree: true });
+    count();
+  });
+  const list = await listBox(page);
+  await page.mouse.move(list.x, (list.top + list.bottom) / 2);
+
+  const last = card(page, 1000);
+  let turns = 0;
+  while (!(await last.isVisible())) {
+    expect(turns++, "the wheel never reached the last card").toBeLessThan(400);
+    await page.mouse.wheel(0, 3000);
+    expect(await cardsInPage(page)).toBeLessThan(MAX_CARDS_IN_PAGE);
+  }
+  await expect(last).toBeVisible();
+  await expect(page.getByText("1000 cards, refreshed 0 times")).toBeVisible();
+  const most = await page.evaluate(() => (window as unknown as { mostCards: number }).mostCards);
+  expect(most).toBeLessThan(MAX_CARDS_IN_PAGE);
+  expect(most).toBeGreaterThan(5);
+  expect(turns).toBeGreaterThan(10);
+});
+
+test("a touch pull-up at the end waits a second, loads more under the overlay, and shows them", async ({
+  page,
+  harness,
+}) => {
+  await open(page, harness);
+  await toEnd(page, 1000);
+  const list = await listBox(page);
+  const released = await page.evaluate(() => performance.now());
+  const drag = touchDrag(() =>
+    expect(page.getByText("Release to load more", { exact: true })).toBeVisible(),
+  );
+  await drag(page, list.x, list.bottom - 100, list.bottom - 500);
+
+  await expect(page.getByText("Loading more…", { exact: true })).toBeVisible();
+  await expect.poll(async () => (await controls(page)).loadMoreCalls.length).toBe(1);
+  const [called] = (await controls(page)).loadMoreCalls;
+  expect(called! - released).toBeGreaterThanOrEqual(1000);
+
+  const overlay = page.getByRole("progressbar", { name: "Loading" });
+  await expect(overlay).toBeVisible();
+  await page.evaluate(() => window.harness.finishLoad());
+  await expect(overlay).toBeHidden();
+  await expect(page.getByText("Load complete", { exact: true })).toBeVisible();
+  await expect(page.getByText("1015 cards, refreshed 0 times")).toBeVisible();
+  await toEnd(page, 1015);
+  expect(await cardsInPage(page)).toBeLessThan(MAX_CARDS_IN_PAGE);
+  expect((await controls(page)).refreshCalls).toEqual([]);
+});
+
+const refreshGestures: Array<[string, (page: Page, x: number, top: number) => Promise<void>]> = [
+  [
+    "a finger",
+    (page, x, top) =>
+      touchDrag(() => expect(page.getByText("Release to refresh", { exact: true })).toBeVisible())(
+        page,
+        x,
+        top + 50,
+        top + 450,
+      ),
+  ],
+  [
+    "a mouse drag",
+    (page, x, top) =>
+      mouseDrag(() => expect(page.getByText("Release to refresh", { exact: true })).toBeVisible())(
+        page,
+        x,
+        top + 50,
+        top + 450,
+      ),
+  ],
+  [
+    "the wheel turned up at the top",
+    async (page, x, top) => {
+      await page.mouse.move(x, top + 200);
+      await page.mouse.wheel(0, -100);
+      await page.mouse.wheel(0, -100);
+    },
+  ],
+];
+
+for (const [name, gesture] of refreshGestures) {
+  test(`pulling down at the top by ${name} refreshes the list after a second`, async ({
+    page,
+    harness,
+  }) => {
+    await open(page, harness);
+    const list = await listBox(page);
+    const started = await page.evaluate(() => performance.now());
+    await gesture(page, list.x, list.top);
+    await expect(page.getByText("Refreshing…", { exact: true })).toBeVisible();
+    await expect(page.getByText("Refresh complete", { exact: true })).toBeVisible();
+    await expect(page.getByText("1000 cards, refreshed 1 times")).toBeVisible();
+    const { refreshCalls, loadMoreCalls } = await controls(page);
+    expect(refreshCalls).toHaveLength(1);
+    expect(refreshCalls[0]! - started).toBeGreaterThanOrEqual(1000);
+    expect(loadMoreCalls).toEqual([]);
+    await expect(page.getByText("Refresh complete", { exact: true })).toBeHidden();
+  });
+}
+
+test("a load that fails shows the failure indicator and keeps the cards", async ({
+  page,
+  harness,
+}) => {
+  await open(page, harness, "?fail");
+  await toEnd(page, 1000);
+  const list = await listBox(page);
+  await mouseDrag()(page, list.x, list.bottom - 100, list.bottom - 500);
+  await expect.poll(async () => (await controls(page)).loadMoreCalls.length).toBe(1);
+  await page.evaluate(() => window.harness.finishLoad());
+  await expect(page.getByText("Loading failed", { exact: true })).toBeVisible();
+  await expect(page.getByText("1000 cards, refreshed 0 times")).toBeVisible();
+  await expect(card(page, 1000)).toBeVisible();
+});
