@@ -1,0 +1,378 @@
+import ClearIcon from "@mui/icons-material/Clear";
+import CloseIcon from "@mui/icons-material/Close";
+import OpenInNewIcon from "@mui/icons-material/OpenInNew";
+import SearchIcon from "@mui/icons-material/Search";
+import {
+  Box,
+  Button,
+  Card,
+  Checkbox,
+  Divider,
+  FormControlLabel,
+  IconButton,
+  InputAdornment,
+  Typography,
+} from "@mui/material";
+import { useState, type JSX, type ReactNode } from "react";
+import { colors } from "../constants";
+import type { OrderCardDistinctModel } from "../model/ordercarddistinctmodel";
+import { dateFormField } from "../mycomponent/dateformfield";
+import { formatDate, formatQty, parseDate } from "../platform/format";
+import { logError } from "../platform/log";
+import { OrdercardDistinctGlobal, OrdercardDistinctProv } from "../provider/ordercarddistinctprov";
+import { OrdercardNewGlobal } from "../provider/ordercardnewprov";
+import { LoadingOverlay, PullList } from "../ui/listview";
+import { useNavigator } from "../ui/navigator";
+import { Page } from "../ui/page";
+import { useHolder } from "../ui/registry";
+import { HolderTextField, useTextHolder } from "../ui/textfield";
+import type { TextHolder } from "../ui/textholder";
+import { Lookup } from "./lookup_view";
+import { OrdercardViewNew3, byNumberTitle } from "./ordercardviewnew3";
+import { shownDatePattern, shownDate } from "./showndate";
+import { RoundIconButton, roundButtonColors } from "./roundiconbutton";
+import { useFirstShow } from "./usefirstshow";
+
+/** The date range sent while "All" is ticked: every order card. */
+export const allDates = { from: "20000101", until: "22220101" } as const;
+
+/** The date range of the operations view: every operation of the chosen card. */
+export const operationDates = { from: "19000101", until: "29990101" } as const;
+
+/** A date field's text ("dd-MMM-yyyy") as a request sends it, "yyyyMMdd"; none when unreadable. */
+export function requestDay(text: string): string | undefined {
+  const date = parseDate(text, shownDatePattern);
+  return date === undefined ? undefined : formatDate(date, "yyyyMMdd");
+}
+
+/** The search screen's own fields; the hidden id is the only source of the order-card filter. */
+export interface SearchFields {
+  id: TextHolder;
+  code: TextHolder;
+  name: TextHolder;
+  from: TextHolder;
+  to: TextHolder;
+}
+
+/** Fetches the distinct order cards of `orderCardId` ("" for all) from the first page. */
+export function refreshOrderCard(prov: OrdercardDistinctProv, orderCardId: string): void {
+  OrdercardDistinctGlobal.workcenter = "";
+  OrdercardDistinctGlobal.ordercard = orderCardId;
+  void prov.resetdata();
+}
+
+/**
+ * "Go": the whole range while "All" is ticked, else the two picked days, in whichever order they
+ * were picked. A date field that holds no date stops it there with nothing fetched; the From
+ * day is then already kept for a following pull-down.
+ */
+export function pressGo(prov: OrdercardDistinctProv, fields: SearchFields): void {
+  if (OrdercardDistinctGlobal.checkval === true) {
+    OrdercardDistinctGlobal.dariTglOC = allDates.from;
+    OrdercardDistinctGlobal.sampaiTglOC = allDates.until;
+  } else {
+    const from = requestDay(fields.from.text);
+    if (from === undefined) return;
+    OrdercardDistinctGlobal.dariTglOC = from;
+    const until = requestDay(fields.to.text);
+    if (until === undefined) return;
+    OrdercardDistinctGlobal.sampaiTglOC = until;
+  }
+  refreshOrderCard(prov, fields.id.text);
+  OrdercardDistinctGlobal.freshloading = 1;
+}
+
+/** Ticking "All" empties both date fields; the body is drawn again either way. */
+export function tickAll(prov: OrdercardDistinctProv, fields: SearchFields, ticked: boolean): void {
+  OrdercardDistinctGlobal.checkval = ticked;
+  if (ticked) {
+    fields.from.text = "";
+    fields.to.text = "";
+  }
+  prov.refreshcheck();
+}
+
+/**
+ * After the order-card pick list has closed: another card than the one last fetched empties the
+ * list until "Go"; the same one keeps it.
+ */
+export function afterOrderCardPick(prov: OrdercardDistinctProv, orderCardId: string): void {
+  if (orderCardId === OrdercardDistinctGlobal.ordercard) return;
+  prov.reset();
+  OrdercardDistinctGlobal.freshloading = 1;
+  prov.clearOrdercardNew();
+}
+
+/** The request values of the operations view for the card of a distinct tile. */
+export function chooseOperationsOf(card: OrderCardDistinctModel): void {
+  OrdercardNewGlobal.dariTglOC = operationDates.from;
+  OrdercardNewGlobal.sampaiTglOC = operationDates.until;
+  OrdercardNewGlobal.workcenter = "";
+  OrdercardNewGlobal.ordercard = card.OKOKNOIY?.toString();
+}
+
+/** The running box of a distinct tile: which of the card's operations runs, or that none does. */
+export function runningText(card: OrderCardDistinctModel): string {
+  return card.STARTFG === 1
+    ? `Running Production ${card.JLOPRN ?? ""} Of ${card.JLOPNO ?? ""}`
+    : "Not Started";
+}
+
+function Amount(props: { children: ReactNode }) {
+  return <Typography sx={{ textAlign: "right", fontWeight: "bold" }}>{props.children}</Typography>;
+}
+
+const centredBox = {
+  borderRadius: 1,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  textAlign: "center",
+  fontWeight: "bold",
+  px: 1,
+} as const;
+
+/** The tile of one order card summarised over its operations; its button opens them. */
+export function OrderCardDistinctTile(props: {
+  card: OrderCardDistinctModel;
+  onOpen: () => void;
+}): JSX.Element {
+  const { card } = props;
+  const number = (card.OKOKNO ?? "").trim();
+  return (
+    <Card
+      component="article"
+      aria-label={`Order card ${number}`}
+      sx={{ borderRadius: 3, bgcolor: "#FFFFFF", mx: 1, my: 0.75, p: 1 }}
+    >
+      <Box sx={{ display: "flex", alignItems: "stretch", gap: 0.5 }}>
+        <IconButton aria-label="Open operations" onClick={props.onOpen}>
+          <OpenInNewIcon />
+        </IconButton>
+        <Box
+          sx={{
+            ...centredBox,
+            flex: 1,
+            minWidth: 0,
+            bgcolor: card.STARTFG === 1 ? colors.running : colors.notStarted,
+          }}
+        >
+          {runningText(card)}
+        </Box>
+        <Box sx={{ ...centredBox, minWidth: 96 }}>{`${card.JLOPNO ?? ""} Operation`}</Box>
+      </Box>
+      <Divider sx={{ my: 1 }} />
+      <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 1 }}>
+        <Typography sx={{ fontWeight: "bold", fontSize: 18 }}>{number}</Typography>
+        <Box sx={centredBox}>{`Prod Seq : ${card.OKPRIO ?? ""}`}</Box>
+      </Box>
+      <Typography sx={{ fontWeight: "bold", fontSize: 18 }}>
+        {(card.MMITNO ?? "").trim()}
+      </Typography>
+      <Typography>{(card.MMITDS ?? "").trim()}</Typography>
+      <Box
+        sx={{
+          display: "grid",
+          gridTemplateColumns: "auto minmax(0, 1fr) auto minmax(0, 1fr)",
+          columnGap: 1,
+        }}
+      >
+        <Typography>Order Qty :</Typography>
+        <Amount>{formatQty(card.OKQTYS)}</Amount>
+        <Typography>OC Date :</Typography>
+        <Amount>{shownDate(card.OKDATE)}</Amount>
+        <Box sx={{ gridColumn: "span 2" }} />
+        <Typography>FIN Date :</Typography>
+        <Amount>{shownDate(card.VHFIDT)}</Amount>
+      </Box>
+    </Card>
+  );
+}
+
+function OrderCardRow(props: { fields: SearchFields; onClear(): void; onSearch(): void }) {
+  const { fields } = props;
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+      <HolderTextField
+        holder={fields.code}
+        label="Order Card No"
+        sx={{ flex: 1, minWidth: 0 }}
+        slotProps={{
+          input: {
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton aria-label="Clear Order Card No" onClick={props.onClear}>
+                  <ClearIcon sx={{ color: "grey.500" }} />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <HolderTextField
+        holder={fields.name}
+        label="Item No"
+        sx={{ flex: 1, minWidth: 0 }}
+        slotProps={{ htmlInput: { readOnly: true } }}
+      />
+      <RoundIconButton
+        label="Search Order Card"
+        color={roundButtonColors.search}
+        onClick={props.onSearch}
+      >
+        <SearchIcon />
+      </RoundIconButton>
+    </Box>
+  );
+}
+
+/** The date fields follow their texts and hold no date of their own, so a pick changes nothing. */
+const ignoreDate = () => {};
+
+function DateRow(props: {
+  fields: SearchFields;
+  allTicked: boolean;
+  onTick(ticked: boolean): void;
+}) {
+  const { fields, allTicked } = props;
+  const dateField = (holder: TextHolder, label: string) => (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      {dateFormField(
+        parseDate(holder.text, shownDatePattern),
+        allTicked,
+        ignoreDate,
+        CloseIcon,
+        holder,
+        label,
+      )}
+    </Box>
+  );
+  return (
+    <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1 }}>
+      {dateField(fields.from, "OC Date From")}
+      {dateField(fields.to, "OC Date To")}
+      <FormControlLabel
+        label="All"
+        sx={{ mr: 0 }}
+        control={
+          <Checkbox
+            size="small"
+            checked={allTicked}
+            onChange={(event) => props.onTick(event.target.checked)}
+          />
+        }
+      />
+    </Box>
+  );
+}
+
+/**
+ * Order cards found by number or by a range of order-card dates, one tile per card; a tile opens
+ * the operations of its card. The list stays empty until "Go" or a pull-down.
+ */
+export function OrdercardNew3(): JSX.Element {
+  const prov = useHolder(OrdercardDistinctProv);
+  const navigator = useNavigator();
+  const fields: SearchFields = {
+    id: useTextHolder(""),
+    code: useTextHolder(""),
+    name: useTextHolder(""),
+    from: useTextHolder(""),
+    to: useTextHolder(""),
+  };
+  // Mirrors OrdercardDistinctGlobal.checkval, which "Go" reads, so that a screen opened again
+  // after an unticked visit is drawn ticked from its very first frame.
+  const [allTicked, setAllTicked] = useState(true);
+  const cards = [...prov.allordercarddistinct];
+
+  useFirstShow(() => {
+    OrdercardDistinctGlobal.checkval = true;
+    OrdercardDistinctGlobal.freshloading = 1;
+    prov.clearOrdercardNew();
+  });
+
+  const tick = (ticked: boolean) => {
+    setAllTicked(ticked);
+    tickAll(prov, fields, ticked);
+  };
+
+  const clear = () => {
+    fields.id.text = "";
+    fields.code.text = "";
+    fields.name.text = "";
+    prov.clearOrdercardNew();
+  };
+
+  const search = () => {
+    navigator
+      .push(
+        <Lookup
+          idField={fields.id}
+          codeField={fields.code}
+          nameField={fields.name}
+          codeLabel="No"
+          nameLabel="Item No"
+          title="Order Card"
+          tipe="OrdercardNew"
+          searchLabel="Order Card No"
+          searchColumn="OKOKNO"
+        />,
+      )
+      .then(() => afterOrderCardPick(prov, fields.id.text))
+      .catch(logError);
+  };
+
+  const open = (card: OrderCardDistinctModel) => {
+    chooseOperationsOf(card);
+    navigator.push(<OrdercardViewNew3 />).catch(logError);
+  };
+
+  return (
+    <Page title={byNumberTitle()}>
+      <Box
+        sx={{
+          position: "relative",
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 1.5 }}>
+          <Typography
+            component="h2"
+            sx={{ fontWeight: "bold", borderBottom: "1px solid #000000", pb: 0.5 }}
+          >
+            Order Card
+          </Typography>
+          <OrderCardRow fields={fields} onClear={clear} onSearch={search} />
+          <DateRow fields={fields} allTicked={allTicked} onTick={tick} />
+          <Button
+            variant="contained"
+            fullWidth
+            onClick={() => pressGo(prov, fields)}
+            sx={{
+              bgcolor: "#4FC3F7",
+              color: "#FFFFFF",
+              fontWeight: "bold",
+              "&:hover": { bgcolor: "#29B6F6" },
+            }}
+          >
+            Go
+          </Button>
+        </Box>
+        <PullList
+          items={cards}
+          ariaLabel="Order cards"
+          itemKey={(card) => JSON.stringify([card.OKOKNOIY])}
+          renderItem={(card) => <OrderCardDistinctTile card={card} onOpen={() => open(card)} />}
+          onRefresh={async () => {
+            void prov.resetdata();
+          }}
+          onLoadMore={() => prov.nextPage()}
+        />
+        <LoadingOverlay open={prov.loading} />
+      </Box>
+    </Page>
+  );
+}

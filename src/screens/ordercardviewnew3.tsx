@@ -1,0 +1,95 @@
+import { Box, Typography } from "@mui/material";
+import type { JSX } from "react";
+import { KPHGlobal } from "../provider/kphprov";
+import { OrdercardDistinctGlobal } from "../provider/ordercarddistinctprov";
+import { OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewprov";
+import { LoadingOverlay, PullList } from "../ui/listview";
+import { Page } from "../ui/page";
+import { useHolder } from "../ui/registry";
+import { OrderCardTile } from "./ordercardtile";
+import { useFirstShow } from "./usefirstshow";
+
+/** The by-number screens' filter modes; 0, by order-card number, is the one in use. */
+const filterNames: Readonly<Record<number, string>> = { 0: "OC No" };
+const byNumber = "OC No";
+
+/** The title of both by-number screens, after their filter mode. */
+export function byNumberTitle(): string {
+  const mode = OrdercardDistinctGlobal.tipefilter ?? 0;
+  return `Order Card New By ${filterNames[mode] ?? byNumber}`;
+}
+
+/** The operations of the chosen order card from the first page; the list is fresh again. */
+export function refreshOrderCard(prov: OrdercardNewProv): void {
+  void prov.resetdata();
+  OrdercardNewGlobal.refreshnew = false;
+}
+
+/** After the detail screen opened to start or stop an operation: refetch when a card changed. */
+export function afterStartStop(prov: OrdercardNewProv): void {
+  if (OrdercardNewGlobal.refreshnew === true) refreshOrderCard(prov);
+}
+
+/** After the KPH form: refetch when its report closed the order card, and take the news in. */
+export function afterKph(prov: OrdercardNewProv): void {
+  if (KPHGlobal.freshloading !== 1) return;
+  refreshOrderCard(prov);
+  KPHGlobal.freshloading = 0;
+}
+
+/**
+ * The operations of the order card chosen in the search by number, one order-card tile each,
+ * from which an operation is started, stopped, looked at or reported on. The filter of the
+ * request is set by the search screen before it opens this view.
+ */
+export function OrdercardViewNew3(): JSX.Element {
+  const prov = useHolder(OrdercardNewProv);
+  // The holder keeps one list object and changes it in place; the list view is handed a copy,
+  // so that it sees each change.
+  const cards = [...prov.getData()];
+
+  useFirstShow(() => refreshOrderCard(prov));
+
+  return (
+    <Page title={byNumberTitle()}>
+      <Box
+        sx={{
+          position: "relative",
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        <Box sx={{ p: 1.5 }}>
+          <Typography
+            component="h2"
+            sx={{ fontWeight: "bold", borderBottom: "1px solid #000000", pb: 0.5 }}
+          >
+            List Detail Order Card
+          </Typography>
+        </Box>
+        <PullList
+          items={cards}
+          ariaLabel="Operations"
+          itemKey={(card) => JSON.stringify([card.OKOKNOIY, card.VRVRLNIY])}
+          renderItem={(card, index) => (
+            <OrderCardTile
+              card={card}
+              index={index}
+              holder={prov}
+              new2flag={0}
+              onStartStopClosed={() => afterStartStop(prov)}
+              onKphClosed={() => afterKph(prov)}
+            />
+          )}
+          onRefresh={async () => {
+            void prov.resetdata();
+          }}
+          onLoadMore={() => prov.nextPage()}
+        />
+        <LoadingOverlay open={prov.loading} />
+      </Box>
+    </Page>
+  );
+}
