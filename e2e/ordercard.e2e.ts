@@ -80,6 +80,30 @@ async function confirm(page: Page, button: string, title: string, text: string) 
   await expect(dialog).toBeHidden();
 }
 
+/** Waits for the next "ordercard" request asking for `offset`. */
+function orderCardPage(page: Page, offset: string) {
+  return page.waitForRequest(
+    (r) => r.url().endsWith("/mes/ordercard") && JSON.parse(r.postData() ?? "{}").offset === offset,
+  );
+}
+
+async function scrollList(page: Page, to: "top" | "end") {
+  await page.getByRole("list", { name: "Order cards" }).evaluate((list, end) => {
+    const scroller = list.closest("[data-virtuoso-scroller]");
+    if (scroller) scroller.scrollTop = end ? scroller.scrollHeight : 0;
+  }, to === "end");
+}
+
+async function dragList(page: Page, from: number, to: number) {
+  const box = await page.getByRole("list", { name: "Order cards" }).boundingBox();
+  if (!box) throw new Error("the order-card list is not on the page");
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height * from);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + box.height * to, { steps: 10 });
+  await page.mouse.up();
+}
+
 test.beforeEach(async ({ page, demo }) => {
   await page.goto(demo.url);
   await login(page);
@@ -123,4 +147,24 @@ test("refuses to start an order card on a work center under maintenance", async 
   await expect(page.getByRole("heading", { name: "Detail Order Cards" })).toBeVisible();
   await page.getByRole("button", { name: "Back" }).click();
   await expect(tile.getByText("Not Started")).toBeVisible();
+});
+
+test("pages on with a pull-up at the end and starts over with a pull-down", async ({ page }) => {
+  await pickWorkCenter(page, pressLine);
+  const firstPage = orderCardPage(page, "0");
+  await page.getByRole("button", { name: "Go" }).click();
+  await firstPage;
+  await expect(page.getByRole("article").first()).toBeVisible();
+
+  await scrollList(page, "end");
+  const secondPage = orderCardPage(page, "15");
+  await dragList(page, 0.9, 0.5);
+  await secondPage;
+  await expect(page.getByText("Load complete", { exact: true })).toBeVisible();
+
+  await scrollList(page, "top");
+  const again = orderCardPage(page, "0");
+  await dragList(page, 0.1, 0.5);
+  await again;
+  await expect(page.getByRole("article").first()).toBeVisible();
 });
