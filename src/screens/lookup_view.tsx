@@ -72,7 +72,10 @@ export function PickList(props: PickListProps) {
   useFirstShow(() => {
     props.open();
     searchField.text = "";
-    void holder.resetdata().then(() => props.fetch());
+    holder
+      .resetdata()
+      .then(() => props.fetch())
+      .catch(logError);
   });
 
   const run = (action: () => Promise<void>) => () => {
