@@ -61,21 +61,32 @@ async function login(page: Page, username: string, password: string, plant?: str
   await page.getByRole("button", { name: "Login" }).click();
 }
 
+/** Opens the drop-down until the server's entries are there, and closes it again. */
+async function waitForServerList(page: Page) {
+  await server(page).click();
+  await expect(page.getByRole("option")).toHaveText(seed.plants.map(plantLabel));
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("listbox")).toBeHidden();
+}
+
 test.beforeEach(async ({ page, demo }) => {
   await page.goto(demo.url);
   await expect(page.getByRole("heading", { name: "VELMORA" })).toBeVisible();
+  await waitForServerList(page);
 });
 
-test("the first start shows the login form with the server list behind its hint", async ({
+// The gateway's close waits for the browser's open keep-alive connections, so the browser goes
+// first.
+test.afterEach(async ({ context }) => {
+  await context.close();
+});
+
+test("the first start shows the login form, the list behind the hint and the version", async ({
   page,
 }) => {
   await expect(page).toHaveTitle("Z7 VOKA");
   await expect(server(page)).toHaveText("Enter your Server");
   await expect(page.getByText(/^VOKA ver /)).toBeVisible();
-
-  await server(page).click();
-
-  await expect(page.getByRole("option")).toHaveText(seed.plants.map(plantLabel));
 });
 
 test("Login with an empty field says what is missing", async ({ page }) => {
