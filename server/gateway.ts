@@ -37,6 +37,8 @@ export async function buildGateway(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit,
+    // Closing must not wait for a browser to drop its idle keep-alive connections.
+    forceCloseConnections: true,
     // Request lines would carry nothing secret, but bodies and Authorization must never be
     // logged, so request logging stays off and only the gateway's own warnings are written.
     logger: { level: "warn" },
