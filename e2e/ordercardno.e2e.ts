@@ -1,0 +1,197 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+interface SeedOperation {
+  no: number;
+  workCenter: string;
+  runningForMinutes?: number;
+}
+interface SeedCard {
+  number: string;
+  item: string;
+  priority: string;
+  dateOffset: number;
+  finishOffset: number;
+  operations: SeedOperation[];
+}
+interface SeedPlant {
+  id: number;
+  host: string;
+  dbname: string;
+  orderCards: SeedCard[];
+}
+interface SeedUser {
+  username: string;
+  password: string;
+  akses: string;
+  plants: number[];
+}
+
+const seed = JSON.parse(
+  readFileSync(join(import.meta.dirname, "..", "mes", "seed.json"), "utf8"),
+) as { users: SeedUser[]; plants: SeedPlant[] };
+
+const user = seed.users.find((u) => u.akses === "1") as SeedUser;
+const plant = seed.plants.find((p) => p.id === user.plants[0]) as SeedPlant;
+const isRunning = (op: SeedOperation) => op.runningForMinutes !== undefined;
+/** The search lists the cards due first at the top. */
+const firstDue = [...plant.orderCards].sort(
+  (a, b) => a.finishOffset - b.finishOffset || a.number.localeCompare(b.number),
+)[0] as SeedCard;
+/** A card of many operations running at a later one: its tile says which. */
+const runningLater = plant.orderCards.find(
+  (c) =>
+    c.operations.length > 2 &&
+    !isRunning(c.operations[0] as SeedOperation) &&
+    c.operations.some(isRunning),
+) as SeedCard;
+const runningPosition = runningLater.operations.findIndex(isRunning) + 1;
+const datedToday = plant.orderCards.filter((c) => c.dateOffset === 0);
+
+const title = "Order Card New By OC No";
+const heading = (page: Page, name: string) =>
+  page.getByRole("heading", { name, exact: true, level: 1 });
+const cardTile = (page: Page, number: string) =>
+  page.getByRole("article", { name: `Order card ${number}`, exact: true });
+const allBox = (page: Page) => page.getByRole("checkbox", { name: "All" });
+
+async function login(page: Page) {
+  await page.getByLabel("Username").fill(user.username);
+  await page.getByLabel("Password", { exact: true }).fill(user.password);
+  await page.getByRole("combobox", { name: "Server" }).click();
+  await page.getByRole("option", { name: `${plant.host}/${plant.dbname}` }).click();
+  await page.getByRole("button", { name: "Login" }).click();
+}
+
+async function pressDialogButton(page: Page, dialogTitle: string, text: string) {
+  const dialog = page.getByRole("dialog", { name: dialogTitle });
+  await expect(dialog.locator("p")).toHaveJSProperty("textContent", text);
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/** The first operation tile that can be started, found again by its name after a refresh. */
+async function firstStartable(page: Page): Promise<Locator> {
+  const tile = page
+    .getByRole("article")
+    .filter({ has: page.getByRole("button", { name: "Start", exact: true }) })
+    .first();
+  await expect(tile).toBeVisible();
+  return page.getByRole("article", { name: (await tile.getAttribute("aria-label")) ?? "" });
+}
+
+async function pickDay(page: Page, label: string, day: number) {
+  await page.getByRole("group", { name: label }).click();
+  const calendar = page.getByRole("dialog");
+  await calendar.getByRole("gridcell", { name: String(day), exact: true }).click();
+  await expect(calendar).toBeHidden();
+}
+
+test.beforeEach(async ({ page, demo }) => {
+  await page.goto(demo.url);
+  await login(page);
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await page.getByRole("button", { name: title }).click();
+  await expect(heading(page, title)).toBeVisible();
+});
+
+test("Go with All lists every card; a card's operations open, and one of them starts", async ({
+  page,
+}) => {
+  await expect(allBox(page)).toBeChecked();
+  await expect(page.getByRole("group", { name: "OC Date From" }).locator("input")).toBeDisabled();
+  await expect(page.getByRole("article")).toHaveCount(0);
+
+  await page.getByRole("button", { name: "Go" }).click();
+
+  const card = cardTile(page, firstDue.number);
+  await expect(card.getByText("Not Started")).toBeVisible();
+  await expect(card.getByText(`${firstDue.operations.length} Operation`)).toBeVisible();
+  await expect(card.getByText(`Prod Seq : ${firstDue.priority}`)).toBeVisible();
+  await card.getByRole("button", { name: "Open operations" }).click();
+
+  await expect(page.getByText("List Detail Order Card")).toBeVisible();
+  await expect(heading(page, title)).toBeVisible();
+  await expect(page.getByRole("article")).toHaveCount(firstDue.operations.length);
+  const operation = await firstStartable(page);
+  const operationNo = /operation (\d+)$/.exec(
+    (await operation.getAttribute("aria-label")) ?? "",
+  )?.[1];
+  await operation.getByRole("button", { name: "Start", exact: true }).click();
+  await expect(heading(page, "Detail Order Cards")).toBeVisible();
+  await page.getByRole("button", { name: "Start Confirm" }).click();
+  await pressDialogButton(page, "Success", "Start successfully");
+
+  await expect(page.getByText("List Detail Order Card")).toBeVisible();
+  await expect(operation.getByText("Running Production")).toBeVisible();
+  await expect(operation.getByRole("button", { name: "KPH" })).toBeEnabled();
+
+  // The search list is as it was until it is fetched again.
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(card.getByText("Not Started")).toBeVisible();
+  await page.getByRole("button", { name: "Go" }).click();
+  const position = firstDue.operations.findIndex((op) => `${op.no}` === operationNo) + 1;
+  await expect(
+    card.getByText(`Running Production ${position} Of ${firstDue.operations.length}`),
+  ).toBeVisible();
+});
+
+test("a card picked by number shows which of its operations runs", async ({ page }) => {
+  await page.getByRole("button", { name: "Search Order Card" }).click();
+  await expect(heading(page, "Order Card List")).toBeVisible();
+  await page.getByRole("textbox", { name: "Order Card No" }).fill(runningLater.number);
+  await page.getByRole("button", { name: "Go" }).click();
+  await page.getByRole("option", { name: new RegExp(runningLater.number) }).click();
+  await page.getByRole("button", { name: "OK" }).click();
+  await expect(page.getByRole("textbox", { name: "Order Card No" })).toHaveValue(
+    runningLater.number,
+  );
+  await expect(page.getByRole("textbox", { name: "Item No" })).toHaveValue(runningLater.item);
+
+  await page.getByRole("button", { name: "Go" }).click();
+
+  const card = cardTile(page, runningLater.number);
+  const count = runningLater.operations.length;
+  await expect(card.getByText(`Running Production ${runningPosition} Of ${count}`)).toBeVisible();
+  await expect(card.getByText(`${count} Operation`)).toBeVisible();
+  await expect(page.getByRole("article")).toHaveCount(1);
+
+  await card.getByRole("button", { name: "Open operations" }).click();
+  const running = runningLater.operations.find(isRunning) as SeedOperation;
+  const runningTile = page.getByRole("article", {
+    name: `Order card ${runningLater.number} operation ${running.no}`,
+  });
+  await expect(runningTile.getByText("Running Production")).toBeVisible();
+  await expect(runningTile.getByRole("button", { name: "Stop", exact: true })).toBeVisible();
+});
+
+test("picked order-card dates narrow the search, and a missing one sends nothing", async ({
+  page,
+}) => {
+  const now = new Date();
+  const today = now.getDate();
+  const day = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, "0")}${String(today).padStart(2, "0")}`;
+  await allBox(page).uncheck();
+  await pickDay(page, "OC Date From", today);
+
+  const searched = page.waitForRequest((r) => r.url().endsWith("/mes/ordercarddistinct"));
+  let sent = false;
+  page.on("request", (r) => {
+    if (r.url().endsWith("/mes/ordercarddistinct")) sent = true;
+  });
+  await page.getByRole("button", { name: "Go" }).click();
+  await pickDay(page, "OC Date To", today);
+  expect(sent).toBe(false);
+
+  await page.getByRole("button", { name: "Go" }).click();
+
+  expect(JSON.parse((await searched).postData() ?? "{}")).toMatchObject({
+    fromdate: day,
+    untildate: day,
+    OrdercardNo: "",
+  });
+  for (const card of datedToday) await expect(cardTile(page, card.number)).toBeVisible();
+  await expect(page.getByRole("article")).toHaveCount(datedToday.length);
+});
