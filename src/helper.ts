@@ -1,5 +1,5 @@
 import { AppGlobal } from "./config";
-import { bodyText, type RequestBody } from "./core/body";
+import { bodyText, type JsonBody, type RequestBody } from "./core/body";
 import { formatDate, parseIsoDateTime } from "./platform/format";
 import { httpPost, type HttpAnswer } from "./platform/http";
 import { debugLog, logError } from "./platform/log";
@@ -78,7 +78,7 @@ export class Helper {
    * The direct request of holders and screens: probe, then POST without token refresh. The
    * login request sends no `Authorization` header (`auth` false). Failures go to the caller.
    */
-  async direct(endpoint: string, param: RequestBody, auth = true): Promise<HttpAnswer> {
+  async direct(endpoint: string, param: JsonBody, auth = true): Promise<HttpAnswer> {
     await this.cekInternet();
     return this.send(endpoint, bodyText(param), auth);
   }
@@ -89,7 +89,7 @@ export class Helper {
   }
 
   /** A direct request read as an action answer: the pieces of a JSON string split at "|". */
-  async directAction(endpoint: string, param: RequestBody): Promise<string[]> {
+  async directAction(endpoint: string, param: JsonBody): Promise<string[]> {
     return Helper.parseAction((await this.direct(endpoint, param)).text);
   }
 

@@ -12,6 +12,9 @@ export function body(pairs: ReadonlyArray<readonly [string, BodyValue]>): Reques
   return out;
 }
 
-export function bodyText(value: RequestBody | undefined): string {
+/** A body as a JSON object: a flat request body, or one with nested lines. */
+export type JsonBody = Readonly<Record<string, unknown>>;
+
+export function bodyText(value: JsonBody | undefined): string {
   return value === undefined ? "null" : JSON.stringify(value);
 }

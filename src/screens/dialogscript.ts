@@ -2,8 +2,9 @@ import type { DialogSpec, ShowDialog } from "../ui/dialogs";
 
 /**
  * A stand-in for the user at the dialogs, for handler tests: it keeps every dialog shown and
- * presses the scripted buttons in turn; once the script has run out, the last button of each
- * dialog ("OK", "Close", "No").
+ * presses the scripted buttons in turn (an idle button leaves its dialog showing, and the next
+ * press goes to it); once the script has run out, the last button of each dialog ("OK",
+ * "Close", "No").
  */
 export class DialogScript {
   readonly shown: DialogSpec[] = [];
@@ -15,7 +16,12 @@ export class DialogScript {
 
   readonly showDialog: ShowDialog = async (spec) => {
     this.shown.push(spec);
-    return this.presses.shift() ?? spec.buttons[spec.buttons.length - 1] ?? "";
+    for (;;) {
+      const label = this.presses.shift() ?? spec.buttons[spec.buttons.length - 1] ?? "";
+      if (spec.idle?.includes(label)) continue;
+      await spec.action?.(label);
+      return label;
+    }
   };
 
   /** The dialogs as "title: text", the way they read on the screen. */

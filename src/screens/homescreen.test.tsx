@@ -1,18 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
+import type userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppGlobal } from "../config";
-import { createRegistry } from "../holders";
 import { setLogSink } from "../platform/log";
 import { setProbe } from "../platform/probe";
 import { OrdercardDistinctGlobal } from "../provider/ordercarddistinctprov";
 import { OrdercardNew2Global } from "../provider/ordercardnew2prov";
 import { OrdercardNewGlobal } from "../provider/ordercardnewprov";
-import { DialogHost } from "../ui/dialogs";
-import { NavigatorHost } from "../ui/navigator";
-import { RegistryProvider } from "../ui/registry";
 import { badgeLetter, HomePage, homeTitle } from "./homescreen";
+import { renderScreens } from "./screenharness";
 import { aboutVersion } from "./tentang_aplikasi";
 
 beforeEach(() => {
@@ -45,15 +42,7 @@ function LoginStandIn() {
 }
 
 function startHome() {
-  const registry = createRegistry();
-  render(
-    <RegistryProvider registry={registry}>
-      <DialogHost>
-        <NavigatorHost initial={<HomePage loginScreen={() => <LoginStandIn />} />} />
-      </DialogHost>
-    </RegistryProvider>,
-  );
-  return userEvent.setup();
+  return renderScreens(<HomePage loginScreen={() => <LoginStandIn />} />).user;
 }
 
 async function openMenu(user: ReturnType<typeof userEvent.setup>) {
@@ -119,7 +108,7 @@ describe("HomePage", () => {
     ).toEqual([homeTitle]);
   });
 
-  it.each(["Dashboard", "Order Card New By OC No", "Maintenance Transaction"])(
+  it.each(["Dashboard", "Maintenance Transaction"])(
     "opens the coming page of %s and returns home",
     async (title) => {
       const user = startHome();
@@ -135,8 +124,8 @@ describe("HomePage", () => {
   );
 
   it.each([
-    ["Order Card New By OC No", { tipeopen: 2, tipefilter: 0, distinctFresh: 0, new2Fresh: 9 }],
-    // The list by work center marks its own refresh state when it opens, so only the mode shows.
+    // Both lists mark their own refresh state when they open, so only the mode shows.
+    ["Order Card New By OC No", { tipeopen: 2, tipefilter: 0, new2Fresh: 9 }],
     ["Order Card New By Work Center", { tipeopen: 1, tipefilter: 9, distinctFresh: 9 }],
   ])("hands the list mode over before opening %s", async (title, expected) => {
     OrdercardNewGlobal.tipeopen = 9;

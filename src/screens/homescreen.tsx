@@ -23,6 +23,7 @@ import { Page, useDrawer } from "../ui/page";
 import { useRegistry } from "../ui/registry";
 import { ComingPage } from "./coming";
 import { OrdercardNew2 } from "./ordercardnew2";
+import { OrdercardNew3 } from "./ordercardnew3";
 import { TentangAplikasi } from "./tentang_aplikasi";
 
 export const homeTitle = "VOKA(Production Execution System)";
@@ -47,7 +48,7 @@ const menu: readonly MenuEntry[] = [
       OrdercardDistinctGlobal.tipefilter = 0;
       OrdercardDistinctGlobal.freshloading = 0;
     },
-    open: coming("Order Card New By OC No"),
+    open: () => <OrdercardNew3 />,
   },
   {
     title: "Order Card New By Work Center",

@@ -271,10 +271,9 @@ describe("Close of a finished order card", () => {
     const dialogs = new DialogScript("Print", "Close");
     await save(form, dialogs);
 
-    expect(dialogs.texts).toEqual([
-      `Success: ${orderCardClosedText}`,
-      `Success: ${orderCardClosedText}`,
-    ]);
+    // "Print" leaves the one dialog showing; "Close" ends it
+    expect(dialogs.texts).toEqual([`Success: ${orderCardClosedText}`]);
+    expect(dialogs.shown[0]?.idle).toEqual(["Print"]);
     expect(endpoints()).toEqual(["kphadd", "ocstart"]);
     expect(bodies()[1]).toBe('{"Tipe":"0","ID":"4711","Username":"budi","iddatabase":"1"}');
     expect(told).toEqual({ dtime: 1, ddefect: 1, dreject: 1 });

@@ -3,8 +3,7 @@ import { body } from "../core/body";
 import type { StateRegistry } from "../core/stateregistry";
 import { Helper } from "../helper";
 import { formatQtyPlain } from "../platform/format";
-import { httpPost, type HttpAnswer } from "../platform/http";
-import { debugLog, errorText, logError } from "../platform/log";
+import { errorText, logError } from "../platform/log";
 import { DDefectProv } from "../provider/ddefectprov";
 import { DRejectProv } from "../provider/drejectprov";
 import { DTimeProv } from "../provider/dtimeprov";
@@ -71,22 +70,6 @@ export function kphAddBody(
   };
 }
 
-/**
- * Posts a body with nested lists, which the helper's flat request bodies cannot carry; otherwise
- * as every direct request: probe first, the bearer token, no token refresh.
- */
-async function postJson(
-  helper: Helper,
-  endpoint: string,
-  json: Record<string, unknown>,
-): Promise<HttpAnswer> {
-  await helper.cekInternet();
-  const url = AppGlobal.ipAddress + endpoint;
-  const text = JSON.stringify(json);
-  debugLog(`POST ${url} ${text}`);
-  return httpPost(url, text, "Bearer " + (AppGlobal.token ?? ""));
-}
-
 /** A decimal text as the server writes a double; "NaN" and the infinities included. */
 const doubleText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$|^NaN$|^[+-]?Infinity$/;
 
@@ -120,8 +103,7 @@ export async function saveKPH(
 
   let remaining: number;
   try {
-    const answer = await postJson(helper, "kphadd", kphAddBody(form, quantities, registry));
-    const pieces = Helper.parseAction(answer.text);
+    const pieces = await helper.directAction("kphadd", kphAddBody(form, quantities, registry));
     form.status = pieces[0] ?? "";
     if (form.status !== "Sukses") {
       await showDialog({ title: "Error", text: form.status, buttons: ["OK"] });
@@ -138,19 +120,23 @@ export async function saveKPH(
 
   // A remaining quantity that is not a number is taken as "some left": the card stays open.
   if (remaining > 0 || Number.isNaN(remaining)) {
-    await showDialog({ title: "Success", text: kphSavedText, buttons: ["Close"] });
+    await showDialog({
+      title: "Success",
+      text: kphSavedText,
+      buttons: ["Close"],
+      action: () => stopWithQtyLeft(form, context, helper),
+    });
     await closeWithQtyLeft(form, context, helper);
   } else {
-    // "Print" has nothing to print on this device; the dialog stays until "Close".
-    let pressed = "";
-    while (pressed !== "Close") {
-      pressed = await showDialog({
-        title: "Success",
-        text: orderCardClosedText,
-        buttons: ["Print", "Close"],
-      });
-    }
-    await closeFinished(form, context, helper);
+    // "Print" has nothing to print on this device: the dialog stays until "Close".
+    await showDialog({
+      title: "Success",
+      text: orderCardClosedText,
+      buttons: ["Print", "Close"],
+      idle: ["Print"],
+      action: () => stopFinished(form, context, helper),
+    });
+    context.closeForm();
   }
 }
 
@@ -176,20 +162,26 @@ async function refreshOpeningList(registry: StateRegistry): Promise<void> {
 }
 
 /**
- * "Close" after a report that leaves quantity on the card: stop the card at its operation,
- * refresh the list that opened the form, mark both lists stale, close the form, then ask the
- * server for the remaining quantity. The spinner stays until that last answer.
+ * "Close" after a report that leaves quantity on the card, while its dialog still shows: stop
+ * the card at its operation, refresh the list that opened the form, mark both lists stale.
  */
-async function closeWithQtyLeft(form: KPHForm, context: KPHSaveContext, helper: Helper) {
-  const { registry } = context;
+async function stopWithQtyLeft(form: KPHForm, context: KPHSaveContext, helper: Helper) {
   try {
     const [status] = await helper.directAction("ocstart", stopBody(form, true));
-    if (status === "Sukses") await refreshOpeningList(registry);
+    if (status === "Sukses") await refreshOpeningList(context.registry);
   } catch (error) {
     logError(error);
   }
   OrdercardNewGlobal.refreshnew = true;
   OrdercardNew2Global.refreshnew = true;
+}
+
+/**
+ * Once that dialog has closed: close the form, then ask the server for the remaining quantity.
+ * The spinner stays until that last answer.
+ */
+async function closeWithQtyLeft(form: KPHForm, context: KPHSaveContext, helper: Helper) {
+  const { registry } = context;
   form.clearInput(registry);
   context.closeForm();
   try {
@@ -210,10 +202,11 @@ async function closeWithQtyLeft(form: KPHForm, context: KPHSaveContext, helper: 
 }
 
 /**
- * "Close" after the report that finished the card: stop the card, and empty the line holders
- * audibly (`freshloading` 1), which also tells the order-card view by number to refresh.
+ * "Close" after the report that finished the card, while its dialog still shows: stop the card,
+ * and empty the line holders audibly (`freshloading` 1), which also tells the order-card view
+ * by number to refresh.
  */
-async function closeFinished(form: KPHForm, context: KPHSaveContext, helper: Helper) {
+async function stopFinished(form: KPHForm, context: KPHSaveContext, helper: Helper) {
   const { registry } = context;
   try {
     await helper.directAction("ocstart", stopBody(form, false));
@@ -223,5 +216,4 @@ async function closeFinished(form: KPHForm, context: KPHSaveContext, helper: Hel
   registry.get(OrdercardNewProv).setLoading(false);
   KPHGlobal.freshloading = 1;
   form.clearInput(registry);
-  context.closeForm();
 }

@@ -1,17 +1,11 @@
-import { ThemeProvider } from "@mui/material";
-import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
-import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { enUS } from "date-fns/locale/en-US";
 import type { ReactNode } from "react";
 import { VirtuosoMockContext } from "react-virtuoso";
-import { theme } from "../constants";
 import type { StateRegistry } from "../core/stateregistry";
 import { createRegistry } from "../holders";
-import { DialogHost } from "../ui/dialogs";
+import { AppShell } from "../ui/appshell";
 import { NavigatorHost } from "../ui/navigator";
-import { RegistryProvider } from "../ui/registry";
 
 /**
  * Renders screens the way the app does (registry, theme, en-US dates, dialogs, page stack) for component
@@ -19,17 +13,11 @@ import { RegistryProvider } from "../ui/registry";
  */
 export function renderScreens(initial: ReactNode, registry: StateRegistry = createRegistry()) {
   render(
-    <RegistryProvider registry={registry}>
-      <ThemeProvider theme={theme}>
-        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-          <DialogHost>
-            <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 200 }}>
-              <NavigatorHost initial={initial} />
-            </VirtuosoMockContext.Provider>
-          </DialogHost>
-        </LocalizationProvider>
-      </ThemeProvider>
-    </RegistryProvider>,
+    <AppShell registry={registry}>
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 200 }}>
+        <NavigatorHost initial={initial} />
+      </VirtuosoMockContext.Provider>
+    </AppShell>,
   );
   return { registry, user: userEvent.setup() };
 }

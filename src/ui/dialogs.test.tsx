@@ -61,6 +61,31 @@ describe("DialogHost", () => {
     await expect(answer).resolves.toBe("OK");
   });
 
+  it("stays open for an idle button and while a button's work runs", async () => {
+    const show = startHost();
+    const steps: string[] = [];
+    let finish!: () => void;
+    const answer = show({
+      title: "Success",
+      text: "Add KPH successfully.\nOrder Card closed.",
+      buttons: ["Print", "Close"],
+      idle: ["Print"],
+      action: (label) => {
+        steps.push(label);
+        return new Promise<void>((resolve) => (finish = resolve));
+      },
+    });
+    await userEvent.click(screen.getByRole("button", { name: "Print" }));
+    expect(steps).toEqual([]);
+    await userEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(steps).toEqual(["Close"]);
+    expect(screen.getByRole("dialog", { name: "Success" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Close" })).toHaveProperty("disabled", true);
+    await act(async () => finish());
+    await expect(answer).resolves.toBe("Close");
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
   it("keeps the line breaks of its text", () => {
     const show = startHost();
     void show({ title: "Error!", text: "Login Failed.\n Try again.", buttons: ["OK"] });

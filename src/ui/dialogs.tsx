@@ -16,11 +16,19 @@ import {
   type JSX,
   type ReactNode,
 } from "react";
+import { logError } from "../platform/log";
 
 export interface DialogSpec {
   title: string;
   text: string;
   buttons: readonly string[];
+  /** Buttons that do nothing when pressed: the dialog stays open. */
+  idle?: readonly string[];
+  /**
+   * Work that a button starts while its dialog is still showing; the dialog closes, and the
+   * promise of `showDialog` completes, when the work has ended.
+   */
+  action?: (label: string) => Promise<void>;
 }
 
 /** Shows a modal dialog; completes with the label of the button the user pressed. */
@@ -71,6 +79,19 @@ export function DialogHost(props: { children: ReactNode }): JSX.Element {
 function ModalDialog(props: { spec: DialogSpec; answer: (label: string) => void }) {
   const { spec, answer } = props;
   const id = useId();
+  const [busy, setBusy] = useState(false);
+  const press = (label: string) => {
+    if (busy || spec.idle?.includes(label)) return;
+    if (!spec.action) {
+      answer(label);
+      return;
+    }
+    setBusy(true);
+    spec
+      .action(label)
+      .catch(logError)
+      .finally(() => answer(label));
+  };
   return (
     <Dialog open aria-labelledby={`${id}-title`} aria-describedby={`${id}-text`}>
       <DialogTitle id={`${id}-title`}>{spec.title}</DialogTitle>
@@ -81,7 +102,7 @@ function ModalDialog(props: { spec: DialogSpec; answer: (label: string) => void 
       </DialogContent>
       <DialogActions>
         {spec.buttons.map((label, index) => (
-          <Button key={`${index}-${label}`} onClick={() => answer(label)}>
+          <Button key={`${index}-${label}`} disabled={busy} onClick={() => press(label)}>
             {label}
           </Button>
         ))}
