@@ -7,6 +7,7 @@ interface SeedOperation {
   no: number;
   workCenter: string;
   runningForMinutes?: number;
+  reports?: { quantity: number }[];
 }
 interface SeedCard {
   number: string;
@@ -36,10 +37,13 @@ const seed = JSON.parse(
 const user = seed.users.find((u) => u.akses === "1") as SeedUser;
 const plant = seed.plants.find((p) => p.id === user.plants[0]) as SeedPlant;
 const isRunning = (op: SeedOperation) => op.runningForMinutes !== undefined;
-/** The search lists the cards due first at the top. */
-const firstDue = [...plant.orderCards].sort(
-  (a, b) => a.finishOffset - b.finishOffset || a.number.localeCompare(b.number),
-)[0] as SeedCard;
+const reported = (op: SeedOperation) => (op.reports ?? []).reduce((sum, r) => sum + r.quantity, 0);
+const isOpenIdle = (card: SeedCard) =>
+  !card.operations.some(isRunning) && card.operations.some((op) => reported(op) < card.quantity);
+/** The search lists the cards due first at the top; the first of them that can be started. */
+const firstDue = [...plant.orderCards]
+  .sort((a, b) => a.finishOffset - b.finishOffset || a.number.localeCompare(b.number))
+  .find(isOpenIdle) as SeedCard;
 /** A card of many operations running at a later one: its tile says which. */
 const runningLater = plant.orderCards.find(
   (c) =>
@@ -86,6 +90,8 @@ async function pickDay(page: Page, label: string, day: number) {
   await page.getByRole("group", { name: label }).click();
   const calendar = page.getByRole("dialog");
   await calendar.getByRole("gridcell", { name: String(day), exact: true }).click();
+  // On a touch screen the calendar waits for "OK".
+  await calendar.getByRole("button", { name: "OK" }).click();
   await expect(calendar).toBeHidden();
 }
 
