@@ -11,6 +11,7 @@ interface SeedOperation {
 }
 interface SeedCard {
   number: string;
+  quantity: number;
   item: string;
   priority: string;
   dateOffset: number;
