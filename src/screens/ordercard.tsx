@@ -1,5 +1,5 @@
 import { Box, Button, TextField, Typography } from "@mui/material";
-import { useCallback, useSyncExternalStore, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { OrderCardModel } from "../model/ordercardmodel";
 import { formatQty } from "../platform/format";
 import { logError } from "../platform/log";
@@ -7,7 +7,7 @@ import type { ListOCDetail } from "../provider/listocdetail";
 import { useDialogs } from "../ui/dialogs";
 import { useNavigator } from "../ui/navigator";
 import { Page } from "../ui/page";
-import { useRegistry } from "../ui/registry";
+import { useRegistry, useSubscription } from "../ui/registry";
 import { detailButtonLabel, pressDetailButton, type DetailMode } from "./ocstart";
 import { shownDate } from "./showndate";
 
@@ -33,15 +33,7 @@ function orBlank(text: string | undefined): string {
 
 /** Renders again whenever the holder notifies, so the card shown is the list's current one. */
 function useCard(holder: ListOCDetail, index: number): OrderCardModel | undefined {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      holder.subscribe(onChange);
-      return () => holder.unsubscribe(onChange);
-    },
-    [holder],
-  );
-  useSyncExternalStore(subscribe, () => holder.version);
-  return holder.getData()[index];
+  return useSubscription(holder).getData()[index];
 }
 
 function ReadOnlyField(props: { label: string; value: string; lines?: number }) {

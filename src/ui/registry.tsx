@@ -25,7 +25,14 @@ export function useRegistry(): StateRegistry {
 
 /** A subscribing view: the component renders again exactly when the holder notifies. */
 export function useHolder<T extends StateHolder>(cls: HolderClass<T>): T {
-  const holder = useRegistry().get(cls);
+  return useSubscription(useRegistry().get(cls));
+}
+
+/**
+ * Subscribes the component to a holder it was handed rather than one it looks up, such as the
+ * list a screen was opened from; it renders again exactly when that holder notifies.
+ */
+export function useSubscription<T extends StateHolder>(holder: T): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
       holder.subscribe(onChange);
