@@ -107,10 +107,6 @@ export function OrdercardNew2() {
     code: useTextHolder(""),
     name: useTextHolder(""),
   };
-  // The holder keeps one list object and changes it in place; the list view is handed a copy,
-  // so that it sees each change.
-  const cards = [...prov.allordercardnews2];
-
   useFirstShow(() => {
     OrdercardNew2Global.freshloading = 1;
     prov.clearOrdercardNew2();
@@ -179,7 +175,8 @@ export function OrdercardNew2() {
           </Button>
         </Box>
         <PullList
-          items={cards}
+          items={prov.allordercardnews2}
+          revision={prov.version}
           ariaLabel="Order cards"
           itemKey={(card) => JSON.stringify([card.OKOKNOIY, card.VRVRLNIY])}
           renderItem={(card, index) => (

@@ -283,7 +283,6 @@ export function OrdercardNew3(): JSX.Element {
   // Mirrors OrdercardDistinctGlobal.checkval, which "Go" reads, so that a screen opened again
   // after an unticked visit is drawn ticked from its very first frame.
   const [allTicked, setAllTicked] = useState(true);
-  const cards = [...prov.allordercarddistinct];
 
   useFirstShow(() => {
     OrdercardDistinctGlobal.checkval = true;
@@ -362,7 +361,8 @@ export function OrdercardNew3(): JSX.Element {
           </Button>
         </Box>
         <PullList
-          items={cards}
+          items={prov.allordercarddistinct}
+          revision={prov.version}
           ariaLabel="Order cards"
           itemKey={(card) => JSON.stringify([card.OKOKNOIY])}
           renderItem={(card) => <OrderCardDistinctTile card={card} onOpen={() => open(card)} />}

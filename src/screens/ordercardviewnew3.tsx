@@ -44,10 +44,6 @@ export function afterKph(prov: OrdercardNewProv): void {
  */
 export function OrdercardViewNew3(): JSX.Element {
   const prov = useHolder(OrdercardNewProv);
-  // The holder keeps one list object and changes it in place; the list view is handed a copy,
-  // so that it sees each change.
-  const cards = [...prov.getData()];
-
   useFirstShow(() => refreshOrderCard(prov));
 
   return (
@@ -70,7 +66,8 @@ export function OrdercardViewNew3(): JSX.Element {
           </Typography>
         </Box>
         <PullList
-          items={cards}
+          items={prov.getData()}
+          revision={prov.version}
           ariaLabel="Operations"
           itemKey={(card) => JSON.stringify([card.OKOKNOIY, card.VRVRLNIY])}
           renderItem={(card, index) => (

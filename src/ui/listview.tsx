@@ -7,6 +7,7 @@ import {
   forwardRef,
   memo,
   useCallback,
+  useMemo,
   useRef,
   type HTMLAttributes,
   type JSX,
@@ -20,6 +21,11 @@ export { LoadingOverlay };
 
 export interface PullListProps<T> {
   items: readonly T[];
+  /**
+   * Moves on whenever `items` has changed in place (a holder's `version`, say); the list is
+   * drawn again for a new array or a new revision.
+   */
+  revision?: number;
   itemKey: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ReactNode;
   /** pull down: the list shows a refresh indicator while this runs; failure shows "failed" */
@@ -71,6 +77,10 @@ export function PullList<T>(props: PullListProps<T>): JSX.Element {
   const setScroller = useCallback((el: HTMLElement | Window | null) => {
     scrollerEl.current = el instanceof HTMLElement ? el : null;
   }, []);
+  // The virtual list notices a change only by a new array, so it gets a copy per revision.
+  const { items, revision } = props;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the revision stands for changes in place
+  const shown = useMemo(() => [...items], [items, revision]);
 
   const shift = pull ? (pull.edge === "top" ? pull.distance : -pull.distance) : 0;
   // While a finger or the mouse holds the pull, the list follows it without easing.
@@ -97,7 +107,7 @@ export function PullList<T>(props: PullListProps<T>): JSX.Element {
         }}
       >
         <VirtualItems
-          items={props.items}
+          items={shown}
           itemKey={props.itemKey as (item: unknown, index: number) => string}
           renderItem={props.renderItem as (item: unknown, index: number) => ReactNode}
           ariaLabel={props.ariaLabel}
