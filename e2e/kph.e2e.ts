@@ -1,83 +1,28 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import {
+  firstStartable,
+  heading,
+  login,
+  openMenuEntry,
+  pickFromList,
+  pickWorkCenter,
+  plant,
+  pressDialogButton,
+  startCard,
+  type SeedCode,
+  type SeedWorkCenter,
+} from "./flows";
 
-interface SeedCode {
-  code: string;
-  name: string;
-}
-interface SeedPlant {
-  id: number;
-  host: string;
-  dbname: string;
-  workCenters: SeedCode[];
-  operators: SeedCode[];
-  types: { defect: SeedCode[]; reject: SeedCode[] };
-}
-interface SeedUser {
-  username: string;
-  password: string;
-  akses: string;
-  plants: number[];
-}
-
-const seed = JSON.parse(
-  readFileSync(join(import.meta.dirname, "..", "mes", "seed.json"), "utf8"),
-) as { users: SeedUser[]; plants: SeedPlant[] };
-
-const user = seed.users.find((u) => u.akses === "1") as SeedUser;
-const plant = seed.plants.find((p) => p.id === user.plants[0]) as SeedPlant;
-const workCenter = plant.workCenters[0] as SeedCode;
+const workCenter = plant.workCenters[0] as SeedWorkCenter;
 const operator = plant.operators[0] as SeedCode;
 const defectType = plant.types.defect[0] as SeedCode;
 const rejectType = plant.types.reject[0] as SeedCode;
 
-const heading = (page: Page, name: string) =>
-  page.getByRole("heading", { name, exact: true, level: 1 });
-
-async function login(page: Page) {
-  await page.getByLabel("Username").fill(user.username);
-  await page.getByLabel("Password", { exact: true }).fill(user.password);
-  await page.getByRole("combobox", { name: "Server" }).click();
-  await page.getByRole("option", { name: `${plant.host}/${plant.dbname}` }).click();
-  await page.getByRole("button", { name: "Login" }).click();
-}
-
 async function showOrderCardsOfWorkCenter(page: Page) {
-  await page.getByRole("button", { name: "Open menu" }).click();
-  await page.getByRole("button", { name: "Order Card New By Work Center" }).click();
-  await expect(heading(page, "Order Card New By Work Center")).toBeVisible();
-  await page.getByRole("button", { name: "Search Work Center" }).click();
-  await page.getByRole("option", { name: new RegExp(workCenter.code) }).click();
-  await page.getByRole("button", { name: "OK" }).click();
-  await expect(page.getByLabel("Work Center Code")).toHaveValue(workCenter.code);
+  await openMenuEntry(page, "Order Card New By Work Center");
+  await pickWorkCenter(page, workCenter);
   await page.getByRole("button", { name: "Go" }).click();
-}
-
-/** The first tile that has not been started, found again by its name after every refresh. */
-async function firstStartable(page: Page): Promise<Locator> {
-  const tile = page
-    .getByRole("article")
-    .filter({ has: page.getByRole("button", { name: "Start", exact: true }) })
-    .first();
-  await expect(tile).toBeVisible();
-  return page.getByRole("article", { name: (await tile.getAttribute("aria-label")) ?? "" });
-}
-
-async function pressDialogButton(page: Page, title: string, text: string, button: string) {
-  const dialog = page.getByRole("dialog", { name: title });
-  // The text's line breaks are part of it, so it is compared as it stands.
-  await expect(dialog.locator("p")).toHaveJSProperty("textContent", text);
-  await dialog.getByRole("button", { name: button }).click();
-  await expect(dialog).toBeHidden();
-}
-
-async function startCard(page: Page, tile: Locator) {
-  await tile.getByRole("button", { name: "Start", exact: true }).click();
-  await page.getByRole("button", { name: "Start Confirm" }).click();
-  await pressDialogButton(page, "Success", "Start successfully", "OK");
-  await expect(tile.getByText("Running Production")).toBeVisible();
 }
 
 async function remainingOf(tile: Locator): Promise<number> {
@@ -91,10 +36,7 @@ async function remainingOf(tile: Locator): Promise<number> {
 async function openKphFormWithOperator(page: Page, tile: Locator) {
   await tile.getByRole("button", { name: "KPH" }).click();
   await expect(heading(page, "Add KPH Operation")).toBeVisible();
-  await page.getByRole("button", { name: "Search Operator" }).click();
-  await expect(heading(page, "Operator List")).toBeVisible();
-  await page.getByRole("option", { name: new RegExp(operator.code) }).click();
-  await page.getByRole("button", { name: "OK" }).click();
+  await pickFromList(page, "Search Operator", "Operator List", operator.code);
   await expect(page.getByLabel("Operator Name")).toHaveValue(operator.name);
 }
 
@@ -104,10 +46,7 @@ async function addLine(page: Page, kind: "Defect" | "Reject", type: SeedCode, qt
   await expect(heading(page, `Detail ${kind}`)).toBeVisible();
   await page.getByRole("button", { name: "Add" }).click();
   await expect(heading(page, `Add Detail ${kind}`)).toBeVisible();
-  await page.getByRole("button", { name: `Search Type ${kind} Code` }).click();
-  await expect(heading(page, `Type ${kind} List`)).toBeVisible();
-  await page.getByRole("option", { name: new RegExp(type.code) }).click();
-  await page.getByRole("button", { name: "OK" }).click();
+  await pickFromList(page, `Search Type ${kind} Code`, `Type ${kind} List`, type.code);
   await expect(page.getByLabel(`Type ${kind} Name`)).toHaveValue(type.name);
   await page.getByLabel("Qty", { exact: true }).fill(qty);
   await page.getByRole("button", { name: "Save" }).click();

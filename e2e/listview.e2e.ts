@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import { startHarness, type Harness } from "./harness/harnessserver";
 import type { HarnessControls } from "./harness/listviewharness";
+import { listBox, mouseDrag, scrollList } from "./flows";
 
 /** The harness is built once per worker; its tests run in order in that worker. */
 const test = base.extend<object, { harness: Harness }>({
@@ -26,50 +27,35 @@ async function open(page: Page, harness: Harness, query = "") {
 const card = (page: Page, no: number) => page.getByText(`Card ${no}`, { exact: true });
 const cardsInPage = (page: Page) => page.locator('[role="listitem"]').count();
 
-/** Where the list's scrolling viewport lies on the screen. */
-async function listBox(page: Page) {
-  const box = await page.locator("[data-virtuoso-scroller]").boundingBox();
-  if (!box) throw new Error("the list is not on screen");
-  return { x: box.x + box.width / 2, top: box.y, bottom: box.y + box.height };
-}
+/** The list's scrolling viewport. */
+const scroller = (page: Page) => page.locator("[data-virtuoso-scroller]");
 
-/** Jumps the list's scroller to its end, as a long fling would. */
+/** Jumps to the end, as a long fling would, and waits for the last card. */
 async function toEnd(page: Page, lastNo: number) {
-  await page.evaluate(() => {
-    const scroller = document.querySelector("[data-virtuoso-scroller]");
-    if (scroller) scroller.scrollTop = scroller.scrollHeight;
-  });
+  await scrollList(scroller(page), "end");
   await expect(card(page, lastNo)).toBeVisible();
 }
 
-type Drag = (page: Page, x: number, fromY: number, toY: number) => Promise<void>;
-
 /** A one-finger drag by the browser's own touch input; `beforeLift` runs with the finger down. */
-function touchDrag(beforeLift: () => Promise<void> = async () => {}): Drag {
-  return async (page, x, fromY, toY) => {
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
-      cdp.send("Input.dispatchTouchEvent", {
-        type,
-        touchPoints: y === undefined ? [] : [{ x, y }],
-      });
-    await touch("touchStart", fromY);
-    for (let step = 1; step <= 10; step++)
-      await touch("touchMove", fromY + ((toY - fromY) * step) / 10);
-    await beforeLift();
-    await touch("touchEnd");
-    await cdp.detach();
-  };
-}
-
-function mouseDrag(beforeLift: () => Promise<void> = async () => {}): Drag {
-  return async (page, x, fromY, toY) => {
-    await page.mouse.move(x, fromY);
-    await page.mouse.down();
-    await page.mouse.move(x, toY, { steps: 10 });
-    await beforeLift();
-    await page.mouse.up();
-  };
+async function touchDrag(
+  page: Page,
+  x: number,
+  fromY: number,
+  toY: number,
+  beforeLift: () => Promise<void> = async () => {},
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y }],
+    });
+  await touch("touchStart", fromY);
+  for (let step = 1; step <= 10; step++)
+    await touch("touchMove", fromY + ((toY - fromY) * step) / 10);
+  await beforeLift();
+  await touch("touchEnd");
+  await cdp.detach();
 }
 
 const controls = (page: Page): Promise<HarnessControls> => page.evaluate(() => window.harness);
@@ -89,7 +75,7 @@ test("keeps fewer than 60 cards in the page while scrolling through 1,000 to the
     new MutationObserver(count).observe(document.body, { childList: true, subtree: true });
     count();
   });
-  const list = await listBox(page);
+  const list = await listBox(scroller(page));
   await page.mouse.move(list.x, (list.top + list.bottom) / 2);
 
   const last = card(page, 1000);
@@ -113,12 +99,11 @@ test("a touch pull-up at the end waits a second, loads more under the overlay, a
 }) => {
   await open(page, harness);
   await toEnd(page, 1000);
-  const list = await listBox(page);
+  const list = await listBox(scroller(page));
   const released = await page.evaluate(() => performance.now());
-  const drag = touchDrag(() =>
+  await touchDrag(page, list.x, list.bottom - 100, list.bottom - 500, () =>
     expect(page.getByText("Release to load more", { exact: true })).toBeVisible(),
   );
-  await drag(page, list.x, list.bottom - 100, list.bottom - 500);
 
   await expect(page.getByText("Loading more…", { exact: true })).toBeVisible();
   await expect.poll(async () => (await controls(page)).loadMoreCalls.length).toBe(1);
@@ -136,27 +121,15 @@ test("a touch pull-up at the end waits a second, loads more under the overlay, a
   expect((await controls(page)).refreshCalls).toEqual([]);
 });
 
+/** Pulls down from near the top of the list and lets go once the list offers a refresh. */
+const pullDown = (drag: typeof mouseDrag) => (page: Page, x: number, top: number) =>
+  drag(page, x, top + 50, top + 450, () =>
+    expect(page.getByText("Release to refresh", { exact: true })).toBeVisible(),
+  );
+
 const refreshGestures: Array<[string, (page: Page, x: number, top: number) => Promise<void>]> = [
-  [
-    "a finger",
-    (page, x, top) =>
-      touchDrag(() => expect(page.getByText("Release to refresh", { exact: true })).toBeVisible())(
-        page,
-        x,
-        top + 50,
-        top + 450,
-      ),
-  ],
-  [
-    "a mouse drag",
-    (page, x, top) =>
-      mouseDrag(() => expect(page.getByText("Release to refresh", { exact: true })).toBeVisible())(
-        page,
-        x,
-        top + 50,
-        top + 450,
-      ),
-  ],
+  ["a finger", pullDown(touchDrag)],
+  ["a mouse drag", pullDown(mouseDrag)],
   [
     "the wheel turned up at the top",
     async (page, x, top) => {
@@ -173,7 +146,7 @@ for (const [name, gesture] of refreshGestures) {
     harness,
   }) => {
     await open(page, harness);
-    const list = await listBox(page);
+    const list = await listBox(scroller(page));
     const started = await page.evaluate(() => performance.now());
     await gesture(page, list.x, list.top);
     await expect(page.getByText("Refreshing…", { exact: true })).toBeVisible();
@@ -193,8 +166,8 @@ test("a load that fails shows the failure indicator and keeps the cards", async 
 }) => {
   await open(page, harness, "?fail");
   await toEnd(page, 1000);
-  const list = await listBox(page);
-  await mouseDrag()(page, list.x, list.bottom - 100, list.bottom - 500);
+  const list = await listBox(scroller(page));
+  await mouseDrag(page, list.x, list.bottom - 100, list.bottom - 500);
   await expect.poll(async () => (await controls(page)).loadMoreCalls.length).toBe(1);
   await page.evaluate(() => window.harness.finishLoad());
   await expect(page.getByText("Loading failed", { exact: true })).toBeVisible();

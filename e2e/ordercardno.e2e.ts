@@ -1,42 +1,16 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import {
+  firstStartable,
+  heading,
+  login,
+  openMenuEntry,
+  plant,
+  startCard,
+  type SeedCard,
+  type SeedOperation,
+} from "./flows";
 
-interface SeedOperation {
-  no: number;
-  workCenter: string;
-  runningForMinutes?: number;
-  reports?: { quantity: number }[];
-}
-interface SeedCard {
-  number: string;
-  quantity: number;
-  item: string;
-  priority: string;
-  dateOffset: number;
-  finishOffset: number;
-  operations: SeedOperation[];
-}
-interface SeedPlant {
-  id: number;
-  host: string;
-  dbname: string;
-  orderCards: SeedCard[];
-}
-interface SeedUser {
-  username: string;
-  password: string;
-  akses: string;
-  plants: number[];
-}
-
-const seed = JSON.parse(
-  readFileSync(join(import.meta.dirname, "..", "mes", "seed.json"), "utf8"),
-) as { users: SeedUser[]; plants: SeedPlant[] };
-
-const user = seed.users.find((u) => u.akses === "1") as SeedUser;
-const plant = seed.plants.find((p) => p.id === user.plants[0]) as SeedPlant;
 const isRunning = (op: SeedOperation) => op.runningForMinutes !== undefined;
 const reported = (op: SeedOperation) => (op.reports ?? []).reduce((sum, r) => sum + r.quantity, 0);
 const isOpenIdle = (card: SeedCard) =>
@@ -56,36 +30,9 @@ const runningPosition = runningLater.operations.findIndex(isRunning) + 1;
 const datedToday = plant.orderCards.filter((c) => c.dateOffset === 0);
 
 const title = "Order Card New By OC No";
-const heading = (page: Page, name: string) =>
-  page.getByRole("heading", { name, exact: true, level: 1 });
 const cardTile = (page: Page, number: string) =>
   page.getByRole("article", { name: `Order card ${number}`, exact: true });
 const allBox = (page: Page) => page.getByRole("checkbox", { name: "All" });
-
-async function login(page: Page) {
-  await page.getByLabel("Username").fill(user.username);
-  await page.getByLabel("Password", { exact: true }).fill(user.password);
-  await page.getByRole("combobox", { name: "Server" }).click();
-  await page.getByRole("option", { name: `${plant.host}/${plant.dbname}` }).click();
-  await page.getByRole("button", { name: "Login" }).click();
-}
-
-async function pressDialogButton(page: Page, dialogTitle: string, text: string) {
-  const dialog = page.getByRole("dialog", { name: dialogTitle });
-  await expect(dialog.locator("p")).toHaveJSProperty("textContent", text);
-  await dialog.getByRole("button", { name: "OK" }).click();
-  await expect(dialog).toBeHidden();
-}
-
-/** The first operation tile that can be started, found again by its name after a refresh. */
-async function firstStartable(page: Page): Promise<Locator> {
-  const tile = page
-    .getByRole("article")
-    .filter({ has: page.getByRole("button", { name: "Start", exact: true }) })
-    .first();
-  await expect(tile).toBeVisible();
-  return page.getByRole("article", { name: (await tile.getAttribute("aria-label")) ?? "" });
-}
 
 async function pickDay(page: Page, label: string, day: number) {
   await page.getByRole("group", { name: label }).click();
@@ -99,9 +46,7 @@ async function pickDay(page: Page, label: string, day: number) {
 test.beforeEach(async ({ page, demo }) => {
   await page.goto(demo.url);
   await login(page);
-  await page.getByRole("button", { name: "Open menu" }).click();
-  await page.getByRole("button", { name: title }).click();
-  await expect(heading(page, title)).toBeVisible();
+  await openMenuEntry(page, title);
 });
 
 test("Go with All lists every card; a card's operations open, and one of them starts", async ({
@@ -126,13 +71,9 @@ test("Go with All lists every card; a card's operations open, and one of them st
   const operationNo = /operation (\d+)$/.exec(
     (await operation.getAttribute("aria-label")) ?? "",
   )?.[1];
-  await operation.getByRole("button", { name: "Start", exact: true }).click();
-  await expect(heading(page, "Detail Order Cards")).toBeVisible();
-  await page.getByRole("button", { name: "Start Confirm" }).click();
-  await pressDialogButton(page, "Success", "Start successfully");
+  await startCard(page, operation);
 
   await expect(page.getByText("List Detail Order Card")).toBeVisible();
-  await expect(operation.getByText("Running Production")).toBeVisible();
   await expect(operation.getByRole("button", { name: "KPH" })).toBeEnabled();
 
   // The search list is as it was until it is fetched again.

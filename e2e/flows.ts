@@ -1,0 +1,148 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+import { loadSeed, type SeedFile, type SeedUser } from "../mes/seed";
+
+export type { SeedUser };
+export type SeedPlant = SeedFile["plants"][number];
+export type SeedWorkCenter = SeedPlant["workCenters"][number];
+/** An operator or a defect, reject, maintenance or timeout type of a plant. */
+export type SeedCode = SeedPlant["operators"][number];
+export type SeedCard = SeedPlant["orderCards"][number];
+export type SeedOperation = SeedCard["operations"][number];
+
+/** The demo MES starts every test from this seed. */
+export const seed = loadSeed();
+
+export function seedUser(predicate: (user: SeedUser) => boolean): SeedUser {
+  const user = seed.users.find(predicate);
+  if (!user) throw new Error("the demo seed has no such user");
+  return user;
+}
+
+/** The first of the user's plants, the one the tests sign in to. */
+export function plantOf(user: SeedUser): SeedPlant {
+  const plant = seed.plants.find((p) => p.id === user.plants[0]);
+  if (!plant) throw new Error(`the demo seed has no plant for ${user.username}`);
+  return plant;
+}
+
+/** How a plant stands in the login form's server list. */
+export const plantLabel = (plant: SeedPlant) => `${plant.host}/${plant.dbname}`;
+
+/** An operator with access, who signs in unless a test says otherwise, and the plant. */
+export const user = seedUser((u) => u.akses === "1");
+export const plant = plantOf(user);
+
+/** A screen's title in its title bar. */
+export const heading = (page: Page, name: string) =>
+  page.getByRole("heading", { name, exact: true, level: 1 });
+
+export const serverBox = (page: Page) => page.getByRole("combobox", { name: "Server" });
+
+async function pickServer(page: Page, label: string) {
+  await serverBox(page).click();
+  await page.getByRole("option", { name: label }).click();
+  await expect(serverBox(page)).toHaveText(label);
+}
+
+/**
+ * Fills the login form and presses Login. The server is picked from the list unless `server` is
+ * null, which keeps the one the form holds.
+ */
+export async function login(
+  page: Page,
+  account: SeedUser = user,
+  server: SeedPlant | null = plantOf(account),
+) {
+  await page.getByLabel("Username").fill(account.username);
+  await page.getByLabel("Password", { exact: true }).fill(account.password);
+  if (server) await pickServer(page, plantLabel(server));
+  await page.getByRole("button", { name: "Login" }).click();
+}
+
+/** Opens the side menu of the home screen. */
+export async function openMenu(page: Page): Promise<Locator> {
+  await page.getByRole("button", { name: "Open menu" }).click();
+  const menu = page.getByRole("navigation");
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+/** Opens the side menu's entry of that title and waits for its screen. */
+export async function openMenuEntry(page: Page, title: string) {
+  const menu = await openMenu(page);
+  await menu.getByRole("button", { name: title }).click();
+  await expect(heading(page, title)).toBeVisible();
+}
+
+/** Checks the dialog's whole text and presses one of its buttons. */
+export async function pressDialogButton(page: Page, title: string, text: string, button = "OK") {
+  const dialog = page.getByRole("dialog", { name: title });
+  // The text's line breaks are part of it, so it is compared as it stands.
+  await expect(dialog.locator("p")).toHaveJSProperty("textContent", text);
+  await dialog.getByRole("button", { name: button }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/** Opens a pick list by its search button, picks the entry of `code` and takes it with OK. */
+export async function pickFromList(page: Page, search: string, list: string, code: string) {
+  await page.getByRole("button", { name: search }).click();
+  await expect(heading(page, list)).toBeVisible();
+  await page.getByRole("option", { name: new RegExp(code) }).click();
+  await page.getByRole("button", { name: "OK" }).click();
+}
+
+export async function pickWorkCenter(page: Page, workCenter: SeedWorkCenter) {
+  await pickFromList(page, "Search Work Center", "Work Center List", workCenter.code);
+  await expect(page.getByLabel("Work Center Code")).toHaveValue(workCenter.code);
+  await expect(page.getByLabel("Work Center Name")).toHaveValue(workCenter.name);
+}
+
+/** The first tile on the list that can be started, found again by its name after a refresh. */
+export async function firstStartable(page: Page): Promise<Locator> {
+  const tile = page
+    .getByRole("article")
+    .filter({ has: page.getByRole("button", { name: "Start", exact: true }) })
+    .first();
+  await expect(tile).toBeVisible();
+  const name = (await tile.getAttribute("aria-label")) ?? "";
+  return page.getByRole("article", { name, exact: true });
+}
+
+/** Starts the tile's operation through its detail screen; the list shows it running. */
+export async function startCard(page: Page, tile: Locator) {
+  await tile.getByRole("button", { name: "Start", exact: true }).click();
+  await expect(heading(page, "Detail Order Cards")).toBeVisible();
+  await page.getByRole("button", { name: "Start Confirm" }).click();
+  await pressDialogButton(page, "Success", "Start successfully");
+  await expect(tile.getByText("Running Production")).toBeVisible();
+}
+
+/** Where a list lies on the screen: the middle of its width, its top and its bottom. */
+export async function listBox(list: Locator) {
+  const box = await list.boundingBox();
+  if (!box) throw new Error("the list is not on screen");
+  return { x: box.x + box.width / 2, top: box.y, bottom: box.y + box.height };
+}
+
+/** Jumps the scroller of a virtualised list to its top or its end, as a long fling would. */
+export async function scrollList(list: Locator, to: "top" | "end") {
+  await list.evaluate((element, end) => {
+    const scroller = element.closest("[data-virtuoso-scroller]");
+    if (scroller) scroller.scrollTop = end ? scroller.scrollHeight : 0;
+  }, to === "end");
+}
+
+/** A vertical drag with the mouse button held; `beforeLift` runs before the button goes up. */
+export async function mouseDrag(
+  page: Page,
+  x: number,
+  fromY: number,
+  toY: number,
+  beforeLift: () => Promise<void> = async () => {},
+) {
+  await page.mouse.move(x, fromY);
+  await page.mouse.down();
+  await page.mouse.move(x, toY, { steps: 10 });
+  await beforeLift();
+  await page.mouse.up();
+}
