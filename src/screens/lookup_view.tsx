@@ -14,7 +14,7 @@ import type { UIEvent } from "react";
 import { colors } from "../constants";
 import { logError } from "../platform/log";
 import { LookupGlobal, LookupProv } from "../provider/lookupprov";
-import { LoadingOverlay } from "../ui/listview";
+import { LoadingColumn } from "../ui/loadingoverlay";
 import { useNavigator } from "../ui/navigator";
 import { Page } from "../ui/page";
 import { useHolder } from "../ui/registry";
@@ -123,17 +123,7 @@ export function PickList(props: PickListProps) {
         </Tooltip>
       }
     >
-      <Box
-        sx={{
-          position: "relative",
-          flex: 1,
-          minHeight: 0,
-          display: "flex",
-          flexDirection: "column",
-          gap: 1,
-          p: 1,
-        }}
-      >
+      <LoadingColumn loading={holder.loading} sx={{ gap: 1, p: 1 }}>
         <HolderTextField
           holder={searchField}
           label={props.searchLabel}
@@ -181,8 +171,7 @@ export function PickList(props: PickListProps) {
         <Button variant="contained" fullWidth onClick={ok}>
           OK
         </Button>
-        <LoadingOverlay open={holder.loading} />
-      </Box>
+      </LoadingColumn>
     </Page>
   );
 }

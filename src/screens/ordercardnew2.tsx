@@ -1,18 +1,18 @@
 import ClearIcon from "@mui/icons-material/Clear";
 import SearchIcon from "@mui/icons-material/Search";
-import { Box, Button, IconButton, InputAdornment, Typography } from "@mui/material";
+import { Box, IconButton, InputAdornment } from "@mui/material";
 import { now } from "../platform/clock";
 import { formatDate } from "../platform/format";
 import { logError } from "../platform/log";
 import { OrdercardNew2Global, OrdercardNew2Prov } from "../provider/ordercardnew2prov";
-import { LoadingOverlay, PullList } from "../ui/listview";
 import { useNavigator } from "../ui/navigator";
 import { Page } from "../ui/page";
 import { useHolder } from "../ui/registry";
 import { HolderTextField, useTextHolder } from "../ui/textfield";
 import type { TextHolder } from "../ui/textholder";
 import { Lookup } from "./lookup_view";
-import { OrderCardTile } from "./ordercardtile";
+import { OrderCardTile, tileKey } from "./ordercardtile";
+import { PagedListBody } from "./pagedlistbody";
 import { useFirstShow } from "./usefirstshow";
 
 /**
@@ -143,59 +143,25 @@ export function OrdercardNew2() {
 
   return (
     <Page title="Order Card New By Work Center">
-      <Box
-        sx={{
-          position: "relative",
-          flex: 1,
-          minHeight: 0,
-          display: "flex",
-          flexDirection: "column",
-        }}
-      >
-        <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 1.5 }}>
-          <Typography
-            component="h2"
-            sx={{ fontWeight: "bold", borderBottom: "1px solid #000000", pb: 0.5 }}
-          >
-            Work Center
-          </Typography>
-          <WorkCenterRow fields={fields} onClear={clear} onSearch={search} />
-          <Button
-            variant="contained"
-            fullWidth
-            onClick={go}
-            sx={{
-              bgcolor: "#4FC3F7",
-              color: "#FFFFFF",
-              fontWeight: "bold",
-              "&:hover": { bgcolor: "#29B6F6" },
-            }}
-          >
-            Go
-          </Button>
-        </Box>
-        <PullList
-          items={prov.allordercardnews2}
-          revision={prov.version}
-          ariaLabel="Order cards"
-          itemKey={(card) => JSON.stringify([card.OKOKNOIY, card.VRVRLNIY])}
-          renderItem={(card, index) => (
-            <OrderCardTile
-              card={card}
-              index={index}
-              holder={prov}
-              new2flag={1}
-              onStartStopClosed={() => afterStartStop(prov, fields.id.text)}
-              onKphClosed={() => afterKph(prov, fields.id.text)}
-            />
-          )}
-          onRefresh={async () => {
-            void prov.resetdata();
-          }}
-          onLoadMore={() => prov.nextPage()}
-        />
-        <LoadingOverlay open={prov.loading} />
-      </Box>
+      <PagedListBody
+        heading="Work Center"
+        controls={<WorkCenterRow fields={fields} onClear={clear} onSearch={search} />}
+        onGo={go}
+        holder={prov}
+        items={prov.allordercardnews2}
+        ariaLabel="Order cards"
+        itemKey={tileKey}
+        renderItem={(card, index) => (
+          <OrderCardTile
+            card={card}
+            index={index}
+            holder={prov}
+            new2flag={1}
+            onStartStopClosed={() => afterStartStop(prov, fields.id.text)}
+            onKphClosed={() => afterKph(prov, fields.id.text)}
+          />
+        )}
+      />
     </Page>
   );
 }

@@ -4,7 +4,6 @@ import OpenInNewIcon from "@mui/icons-material/OpenInNew";
 import SearchIcon from "@mui/icons-material/Search";
 import {
   Box,
-  Button,
   Card,
   Checkbox,
   Divider,
@@ -21,7 +20,6 @@ import { formatDate, formatQty, parseDate } from "../platform/format";
 import { logError } from "../platform/log";
 import { OrdercardDistinctGlobal, OrdercardDistinctProv } from "../provider/ordercarddistinctprov";
 import { OrdercardNewGlobal } from "../provider/ordercardnewprov";
-import { LoadingOverlay, PullList } from "../ui/listview";
 import { useNavigator } from "../ui/navigator";
 import { Page } from "../ui/page";
 import { useHolder } from "../ui/registry";
@@ -29,6 +27,7 @@ import { HolderTextField, useTextHolder } from "../ui/textfield";
 import type { TextHolder } from "../ui/textholder";
 import { Lookup } from "./lookup_view";
 import { OrdercardViewNew3, byNumberTitle } from "./ordercardviewnew3";
+import { PagedListBody } from "./pagedlistbody";
 import { shownDatePattern, shownDate } from "./showndate";
 import { RoundIconButton, roundButtonColors } from "./roundiconbutton";
 import { useFirstShow } from "./usefirstshow";
@@ -328,51 +327,21 @@ export function OrdercardNew3(): JSX.Element {
 
   return (
     <Page title={byNumberTitle()}>
-      <Box
-        sx={{
-          position: "relative",
-          flex: 1,
-          minHeight: 0,
-          display: "flex",
-          flexDirection: "column",
-        }}
-      >
-        <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 1.5 }}>
-          <Typography
-            component="h2"
-            sx={{ fontWeight: "bold", borderBottom: "1px solid #000000", pb: 0.5 }}
-          >
-            Order Card
-          </Typography>
-          <OrderCardRow fields={fields} onClear={clear} onSearch={search} />
-          <DateRow fields={fields} allTicked={allTicked} onTick={tick} />
-          <Button
-            variant="contained"
-            fullWidth
-            onClick={() => pressGo(prov, fields)}
-            sx={{
-              bgcolor: "#4FC3F7",
-              color: "#FFFFFF",
-              fontWeight: "bold",
-              "&:hover": { bgcolor: "#29B6F6" },
-            }}
-          >
-            Go
-          </Button>
-        </Box>
-        <PullList
-          items={prov.allordercarddistinct}
-          revision={prov.version}
-          ariaLabel="Order cards"
-          itemKey={(card) => JSON.stringify([card.OKOKNOIY])}
-          renderItem={(card) => <OrderCardDistinctTile card={card} onOpen={() => open(card)} />}
-          onRefresh={async () => {
-            void prov.resetdata();
-          }}
-          onLoadMore={() => prov.nextPage()}
-        />
-        <LoadingOverlay open={prov.loading} />
-      </Box>
+      <PagedListBody
+        heading="Order Card"
+        controls={
+          <>
+            <OrderCardRow fields={fields} onClear={clear} onSearch={search} />
+            <DateRow fields={fields} allTicked={allTicked} onTick={tick} />
+          </>
+        }
+        onGo={() => pressGo(prov, fields)}
+        holder={prov}
+        items={prov.allordercarddistinct}
+        ariaLabel="Order cards"
+        itemKey={(card) => JSON.stringify([card.OKOKNOIY])}
+        renderItem={(card) => <OrderCardDistinctTile card={card} onOpen={() => open(card)} />}
+      />
     </Page>
   );
 }

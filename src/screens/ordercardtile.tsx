@@ -5,6 +5,7 @@ import StopIcon from "@mui/icons-material/Stop";
 import { Box, Card, Divider, IconButton, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { colors } from "../constants";
+import { compositeKey } from "../core/pagedlist";
 import type { OrderCardModel } from "../model/ordercardmodel";
 import { formatQty } from "../platform/format";
 import { logError } from "../platform/log";
@@ -29,6 +30,11 @@ export interface OrderCardTileProps {
   onStartStopClosed?: () => void;
   /** After the KPH form has closed. */
   onKphClosed?: () => void;
+}
+
+/** A tile's key in its list: its card and operation line, by which the holders know a record. */
+export function tileKey(card: OrderCardModel): string {
+  return compositeKey(card.OKOKNOIY, card.VRVRLNIY);
 }
 
 const running = 1;

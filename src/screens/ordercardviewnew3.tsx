@@ -1,12 +1,11 @@
-import { Box, Typography } from "@mui/material";
 import type { JSX } from "react";
 import { KPHGlobal } from "../provider/kphprov";
 import { OrdercardDistinctGlobal } from "../provider/ordercarddistinctprov";
 import { OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewprov";
-import { LoadingOverlay, PullList } from "../ui/listview";
 import { Page } from "../ui/page";
 import { useHolder } from "../ui/registry";
-import { OrderCardTile } from "./ordercardtile";
+import { OrderCardTile, tileKey } from "./ordercardtile";
+import { PagedListBody } from "./pagedlistbody";
 import { useFirstShow } from "./usefirstshow";
 
 /** The by-number screens' filter modes; 0, by order-card number, is the one in use. */
@@ -48,45 +47,23 @@ export function OrdercardViewNew3(): JSX.Element {
 
   return (
     <Page title={byNumberTitle()}>
-      <Box
-        sx={{
-          position: "relative",
-          flex: 1,
-          minHeight: 0,
-          display: "flex",
-          flexDirection: "column",
-        }}
-      >
-        <Box sx={{ p: 1.5 }}>
-          <Typography
-            component="h2"
-            sx={{ fontWeight: "bold", borderBottom: "1px solid #000000", pb: 0.5 }}
-          >
-            List Detail Order Card
-          </Typography>
-        </Box>
-        <PullList
-          items={prov.getData()}
-          revision={prov.version}
-          ariaLabel="Operations"
-          itemKey={(card) => JSON.stringify([card.OKOKNOIY, card.VRVRLNIY])}
-          renderItem={(card, index) => (
-            <OrderCardTile
-              card={card}
-              index={index}
-              holder={prov}
-              new2flag={0}
-              onStartStopClosed={() => afterStartStop(prov)}
-              onKphClosed={() => afterKph(prov)}
-            />
-          )}
-          onRefresh={async () => {
-            void prov.resetdata();
-          }}
-          onLoadMore={() => prov.nextPage()}
-        />
-        <LoadingOverlay open={prov.loading} />
-      </Box>
+      <PagedListBody
+        heading="List Detail Order Card"
+        holder={prov}
+        items={prov.getData()}
+        ariaLabel="Operations"
+        itemKey={tileKey}
+        renderItem={(card, index) => (
+          <OrderCardTile
+            card={card}
+            index={index}
+            holder={prov}
+            new2flag={0}
+            onStartStopClosed={() => afterStartStop(prov)}
+            onKphClosed={() => afterKph(prov)}
+          />
+        )}
+      />
     </Page>
   );
 }

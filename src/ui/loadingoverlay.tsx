@@ -1,5 +1,5 @@
-import { Box, CircularProgress } from "@mui/material";
-import type { JSX } from "react";
+import { Box, CircularProgress, type SxProps, type Theme } from "@mui/material";
+import type { JSX, ReactNode } from "react";
 
 /**
  * A grey layer with a spinner over its positioned parent while `open`; it takes the taps meant
@@ -20,6 +20,28 @@ export function LoadingOverlay(props: { open: boolean }): JSX.Element | null {
       }}
     >
       <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
+
+/**
+ * A column that fills the rest of its parent column and lies under a `LoadingOverlay` while
+ * `loading`: the body of a screen that must not be used while it fetches.
+ */
+export function LoadingColumn(props: {
+  loading: boolean;
+  sx?: SxProps<Theme>;
+  children: ReactNode;
+}): JSX.Element {
+  return (
+    <Box
+      sx={[
+        { position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" },
+        ...(Array.isArray(props.sx) ? props.sx : [props.sx]),
+      ]}
+    >
+      {props.children}
+      <LoadingOverlay open={props.loading} />
     </Box>
   );
 }

@@ -1,0 +1,68 @@
+import { Box, Button, Typography } from "@mui/material";
+import type { JSX, ReactNode } from "react";
+import type { PagedListHolder } from "../core/pagedlist";
+import { PullList } from "../ui/listview";
+import { LoadingColumn } from "../ui/loadingoverlay";
+
+export interface PagedListBodyProps<T> {
+  heading: string;
+  /** The screen's fields, between the heading and "Go". */
+  controls?: ReactNode;
+  /** "Go", under the controls; a body without it has no button. */
+  onGo?: () => void;
+  holder: PagedListHolder<T>;
+  /** The holder's list as it is; the holder changes it in place. */
+  items: readonly T[];
+  ariaLabel: string;
+  itemKey: (item: T) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+}
+
+/**
+ * The body of a screen over one paged list holder: a heading over the screen's fields and "Go",
+ * then the holder's list, which a pull-down fetches again from its first page and a pull-up
+ * continues. The whole body lies under a spinner while the holder loads.
+ */
+export function PagedListBody<T>(props: PagedListBodyProps<T>): JSX.Element {
+  const { holder } = props;
+  return (
+    <LoadingColumn loading={holder.loading}>
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 1.5 }}>
+        <Typography
+          component="h2"
+          sx={{ fontWeight: "bold", borderBottom: "1px solid #000000", pb: 0.5 }}
+        >
+          {props.heading}
+        </Typography>
+        {props.controls}
+        {props.onGo && (
+          <Button
+            variant="contained"
+            fullWidth
+            onClick={props.onGo}
+            sx={{
+              bgcolor: "#4FC3F7",
+              color: "#FFFFFF",
+              fontWeight: "bold",
+              "&:hover": { bgcolor: "#29B6F6" },
+            }}
+          >
+            Go
+          </Button>
+        )}
+      </Box>
+      <PullList
+        items={props.items}
+        revision={holder.version}
+        ariaLabel={props.ariaLabel}
+        itemKey={props.itemKey}
+        renderItem={props.renderItem}
+        // The pull is over at once; the spinner shows the fetch it started.
+        onRefresh={async () => {
+          void holder.resetdata();
+        }}
+        onLoadMore={() => holder.nextPage()}
+      />
+    </LoadingColumn>
+  );
+}
