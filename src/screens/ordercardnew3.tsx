@@ -4,7 +4,6 @@ import OpenInNewIcon from "@mui/icons-material/OpenInNew";
 import SearchIcon from "@mui/icons-material/Search";
 import {
   Box,
-  Card,
   Checkbox,
   Divider,
   FormControlLabel,
@@ -12,11 +11,11 @@ import {
   InputAdornment,
   Typography,
 } from "@mui/material";
-import { useState, type JSX, type ReactNode } from "react";
+import { useState, type JSX } from "react";
 import { colors } from "../constants";
 import type { OrderCardDistinctModel } from "../model/ordercarddistinctmodel";
 import { dateFormField } from "../mycomponent/dateformfield";
-import { formatDate, formatQty, parseDate } from "../platform/format";
+import { formatDate, parseDate } from "../platform/format";
 import { logError } from "../platform/log";
 import { OrdercardDistinctGlobal, OrdercardDistinctProv } from "../provider/ordercarddistinctprov";
 import { OrdercardNewGlobal } from "../provider/ordercardnewprov";
@@ -28,7 +27,8 @@ import type { TextHolder } from "../ui/textholder";
 import { Lookup } from "./lookup_view";
 import { OrdercardViewNew3, byNumberTitle } from "./ordercardviewnew3";
 import { PagedListBody } from "./pagedlistbody";
-import { shownDatePattern, shownDate } from "./showndate";
+import { shownDatePattern } from "./showndate";
+import { TileCard, TileFigures } from "./tilecard";
 import { RoundIconButton, roundButtonColors } from "./roundiconbutton";
 import { useFirstShow } from "./usefirstshow";
 
@@ -117,10 +117,6 @@ export function runningText(card: OrderCardDistinctModel): string {
     : "Not Started";
 }
 
-function Amount(props: { children: ReactNode }) {
-  return <Typography sx={{ textAlign: "right", fontWeight: "bold" }}>{props.children}</Typography>;
-}
-
 const centredBox = {
   borderRadius: 1,
   display: "flex",
@@ -139,11 +135,7 @@ export function OrderCardDistinctTile(props: {
   const { card } = props;
   const number = (card.OKOKNO ?? "").trim();
   return (
-    <Card
-      component="article"
-      aria-label={`Order card ${number}`}
-      sx={{ borderRadius: 3, bgcolor: "#FFFFFF", mx: 1, my: 0.75, p: 1 }}
-    >
+    <TileCard label={`Order card ${number}`}>
       <Box sx={{ display: "flex", alignItems: "stretch", gap: 0.5 }}>
         <IconButton aria-label="Open operations" onClick={props.onOpen}>
           <OpenInNewIcon />
@@ -169,22 +161,8 @@ export function OrderCardDistinctTile(props: {
         {(card.MMITNO ?? "").trim()}
       </Typography>
       <Typography>{(card.MMITDS ?? "").trim()}</Typography>
-      <Box
-        sx={{
-          display: "grid",
-          gridTemplateColumns: "auto minmax(0, 1fr) auto minmax(0, 1fr)",
-          columnGap: 1,
-        }}
-      >
-        <Typography>Order Qty :</Typography>
-        <Amount>{formatQty(card.OKQTYS)}</Amount>
-        <Typography>OC Date :</Typography>
-        <Amount>{shownDate(card.OKDATE)}</Amount>
-        <Box sx={{ gridColumn: "span 2" }} />
-        <Typography>FIN Date :</Typography>
-        <Amount>{shownDate(card.VHFIDT)}</Amount>
-      </Box>
-    </Card>
+      <TileFigures card={card} />
+    </TileCard>
   );
 }
 

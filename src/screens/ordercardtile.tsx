@@ -2,12 +2,10 @@ import AddIcon from "@mui/icons-material/Add";
 import OpenInNewIcon from "@mui/icons-material/OpenInNew";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import StopIcon from "@mui/icons-material/Stop";
-import { Box, Card, Divider, IconButton, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import { Box, Divider, IconButton, Typography } from "@mui/material";
 import { colors } from "../constants";
 import { compositeKey } from "../core/pagedlist";
 import type { OrderCardModel } from "../model/ordercardmodel";
-import { formatQty } from "../platform/format";
 import { logError } from "../platform/log";
 import { KPHGlobal } from "../provider/kphprov";
 import type { ListOCDetail } from "../provider/listocdetail";
@@ -15,7 +13,7 @@ import { useNavigator } from "../ui/navigator";
 import { CreateKPHOprNew } from "./create_kphoprnew";
 import { startMode, stopMode, viewMode } from "./ocstart";
 import { DetailOrderCard } from "./ordercard";
-import { shownDate } from "./showndate";
+import { TileCard, TileFigures } from "./tilecard";
 
 export interface OrderCardTileProps {
   /** The card shown, one order card at one of its operations. */
@@ -83,10 +81,6 @@ function BadgeBox(props: { badge: Badge | undefined }) {
   );
 }
 
-function Amount(props: { children: ReactNode }) {
-  return <Typography sx={{ textAlign: "right", fontWeight: "bold" }}>{props.children}</Typography>;
-}
-
 /**
  * The tile of one order card at one operation, in the order-card lists: start or stop it, look
  * at its details, or report on it (the KPH form, only while it runs), with its running, partial
@@ -128,11 +122,7 @@ export function OrderCardTile(props: OrderCardTileProps) {
     : undefined;
 
   return (
-    <Card
-      component="article"
-      aria-label={`Order card ${number} operation ${operation}`}
-      sx={{ borderRadius: 3, bgcolor: "#FFFFFF", mx: 1, my: 0.75, p: 1 }}
-    >
+    <TileCard label={`Order card ${number} operation ${operation}`}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
         <IconButton aria-label={isRunning ? "Stop" : "Start"} onClick={startStop}>
           {isRunning ? (
@@ -190,22 +180,7 @@ export function OrderCardTile(props: OrderCardTileProps) {
         <Typography>{`Work Center : ${card.PWWCNO ?? ""}`}</Typography>
       </Box>
       <Typography>{(card.MMITDS ?? "").trim()}</Typography>
-      <Box
-        sx={{
-          display: "grid",
-          gridTemplateColumns: "auto minmax(0, 1fr) auto minmax(0, 1fr)",
-          columnGap: 1,
-        }}
-      >
-        <Typography>Order Qty :</Typography>
-        <Amount>{formatQty(card.OKQTYS)}</Amount>
-        <Typography>OC Date :</Typography>
-        <Amount>{shownDate(card.OKDATE)}</Amount>
-        <Typography>Rem Qty :</Typography>
-        <Amount>{formatQty(card.remainQty())}</Amount>
-        <Typography>FIN Date :</Typography>
-        <Amount>{shownDate(card.VHFIDT)}</Amount>
-      </Box>
-    </Card>
+      <TileFigures card={card} remainQty={card.remainQty()} />
+    </TileCard>
   );
 }
