@@ -1,9 +1,10 @@
 import { AppGlobal } from "../config";
 import { body } from "../core/body";
-import { compositeKey, PagedListHolder } from "../core/pagedlist";
+import { compositeKey } from "../core/pagedlist";
 import type { JsonObject } from "../core/readers";
 import { Helper } from "../helper";
 import { MstLookupD } from "../model/lookupdmodel";
+import { PickListHolder } from "./picklistholder";
 
 /** The request values of the detail-type pick list; the pick-list screen writes them. */
 export class LookupDGlobal {
@@ -20,14 +21,8 @@ export class LookupDGlobal {
   static sampaiTgl: string | undefined = undefined;
 }
 
-/**
- * The detail types of the pick list that is open, shared by both detail pick lists, and the
- * row the user marked (`tapidx`, -1 for none). A reset only empties; it does not fetch.
- */
-export class LookupDProv extends PagedListHolder<MstLookupD> {
-  protected readonly fetchesOnReset = false;
-  tapidx = -1;
-
+/** The detail types of the pick list that is open, shared by both detail pick lists. */
+export class LookupDProv extends PickListHolder<MstLookupD> {
   constructor(private readonly helper: Helper = new Helper()) {
     super();
   }
@@ -38,17 +33,6 @@ export class LookupDProv extends PagedListHolder<MstLookupD> {
 
   isiLookupDProv(): Promise<void> {
     return this.fetchPage();
-  }
-
-  /** Offset 0, an empty list and no marked row, all without notifying. */
-  override async resetdata(): Promise<void> {
-    this.tapidx = -1;
-    await super.resetdata();
-  }
-
-  settapidx(index: number): void {
-    this.tapidx = index;
-    this.notify();
   }
 
   protected async request(): Promise<unknown[]> {

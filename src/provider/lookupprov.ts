@@ -1,9 +1,10 @@
 import { AppGlobal } from "../config";
 import { body } from "../core/body";
-import { compositeKey, PagedListHolder } from "../core/pagedlist";
+import { compositeKey } from "../core/pagedlist";
 import type { JsonObject } from "../core/readers";
 import { Helper } from "../helper";
 import { MstLookup } from "../model/lookupmodel";
+import { PickListHolder } from "./picklistholder";
 
 /** The request values of the master pick list; the pick-list screen writes them when opened. */
 export class LookupGlobal {
@@ -17,14 +18,8 @@ export class LookupGlobal {
   static search: string | undefined = undefined;
 }
 
-/**
- * The master records of the pick list that is open, shared by every pick list of the app, and
- * the row the user marked (`tapidx`, -1 for none). A reset only empties; it does not fetch.
- */
-export class LookupProv extends PagedListHolder<MstLookup> {
-  protected readonly fetchesOnReset = false;
-  tapidx = -1;
-
+/** The master records of the pick list that is open, shared by every master pick list. */
+export class LookupProv extends PickListHolder<MstLookup> {
   constructor(private readonly helper: Helper = new Helper()) {
     super();
   }
@@ -35,17 +30,6 @@ export class LookupProv extends PagedListHolder<MstLookup> {
 
   isiLookupProv(): Promise<void> {
     return this.fetchPage();
-  }
-
-  /** Offset 0, an empty list and no marked row, all without notifying. */
-  override async resetdata(): Promise<void> {
-    this.tapidx = -1;
-    await super.resetdata();
-  }
-
-  settapidx(index: number): void {
-    this.tapidx = index;
-    this.notify();
   }
 
   protected async request(): Promise<unknown[]> {
