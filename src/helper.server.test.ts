@@ -1,31 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AppGlobal } from "./config";
 import { body } from "./core/body";
 import { Helper } from "./helper";
-import { setLogSink } from "./platform/log";
 import { setProbe } from "./platform/probe";
 import { RecordingServer } from "./testing/recordingserver";
+import { serverFixture } from "./testing/serverfixture";
 
-let server: RecordingServer;
-const logged: string[] = [];
-
-beforeAll(async () => {
-  server = await RecordingServer.start();
-  setLogSink((line) => logged.push(line));
-});
-afterAll(async () => {
-  setLogSink(undefined);
-  setProbe(undefined);
-  await server.close();
-});
-beforeEach(() => {
-  AppGlobal.applySettings({ serverAddress: server.url, pingHost: "127.0.0.1", initialToken: "T0" });
-  setProbe(async () => true);
-});
-afterEach(() => {
-  server.clear();
-  logged.length = 0;
-});
+const { server, log } = serverFixture({ initialToken: "T0" });
 
 const json = (value: unknown, status = 200) => ({
   status,
@@ -117,11 +98,9 @@ describe("data call", () => {
   });
 
   it("logs and passes on a failure to connect", async () => {
-    const closed = await RecordingServer.start();
-    await closed.close();
-    AppGlobal.serverAddress = closed.url;
+    AppGlobal.serverAddress = await RecordingServer.closedAddress();
     await expect(new Helper().getDataAPI("ordercard")).rejects.toThrow();
-    expect(logged.at(-1)).toMatch(/^error caught: /);
+    expect(log.at(-1)).toMatch(/^error caught: /);
   });
 });
 
@@ -179,8 +158,8 @@ describe("direct request", () => {
     expect(server.requests[0]?.body).toBe(
       '{"username":" ana ","password":"se\\"cret","iddatabase":"1"}',
     );
-    expect(logged.join("\n")).not.toContain('se\\"cret');
-    expect(logged.join("\n")).toContain('"password":"***"');
+    expect(log.join("\n")).not.toContain('se\\"cret');
+    expect(log.join("\n")).toContain('"password":"***"');
   });
 
   it("never logs a token or refresh token", async () => {
@@ -192,7 +171,7 @@ describe("direct request", () => {
     );
     server.answer(json([]));
     await new Helper().getDataAPI("ordercard");
-    expect(logged.join("\n")).not.toMatch(/tok-secret|a-secret|b-secret/);
+    expect(log.join("\n")).not.toMatch(/tok-secret|a-secret|b-secret/);
   });
 
   it.each([

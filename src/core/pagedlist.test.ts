@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { setLogSink } from "../platform/log";
+import { describe, expect, it } from "vitest";
+import { captureLog } from "../testing/capturelog";
 import { PagedListHolder } from "./pagedlist";
 import { readInt, readString, type JsonObject } from "./readers";
 
@@ -41,11 +41,7 @@ class RowsProv extends PagedListHolder<Row> {
 const rows = (...ids: number[]) => ids.map((ID) => ({ ID, NAME: `n${ID}` }));
 
 describe("paged list holder", () => {
-  const logged: string[] = [];
-  setLogSink((line) => logged.push(line));
-  afterEach(() => {
-    logged.length = 0;
-  });
+  const log = captureLog();
 
   it("keeps the first of two records with one key, within one answer and across pages", async () => {
     const prov = new RowsProv();
@@ -65,7 +61,7 @@ describe("paged list holder", () => {
     await prov.isiRowsProv();
     expect(prov.all.map((r) => r.ID)).toEqual([1, 2, 3, 4]);
     expect(prov.loading).toBe(false);
-    expect(logged).toEqual(['error caught: "ID" is not an integer: "five"']);
+    expect(log).toEqual(['error caught: "ID" is not an integer: "five"']);
   });
 
   it.each([
@@ -78,7 +74,7 @@ describe("paged list holder", () => {
     prov.subscribe(() => seen.push(prov.loading));
     await prov.isiRowsProv();
     expect(seen).toEqual([true, false]);
-    expect(logged[0]).toMatch(/^error caught: /);
+    expect(log[0]).toMatch(/^error caught: /);
   });
 
   it("asks for offsets 0, 15, 30, 45 and moves on after an empty or failed page", async () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { DDefectKPH } from "../model/ddefectmodel";
 import { DRejectKPH } from "../model/drejectmodel";
 import type { KPHQtyLine } from "../model/kphqtyline";
+import { countNotifications } from "../testing/countnotifications";
 import { DDefectGlobal, DDefectProv } from "./ddefectprov";
 import { DRejectGlobal, DRejectProv } from "./drejectprov";
 import { DTimeProv } from "./dtimeprov";
@@ -56,12 +57,6 @@ const kinds: Lines[] = [
     global: DRejectGlobal,
   },
 ];
-
-function countNotifications(holder: { subscribe(cb: () => void): void }): { count: number } {
-  const seen = { count: 0 };
-  holder.subscribe(() => (seen.count += 1));
-  return seen;
-}
 
 beforeEach(() => {
   for (const kind of kinds) Object.assign(kind.global, { idx: undefined, totalQty: undefined });

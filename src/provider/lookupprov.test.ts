@@ -1,23 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppGlobal } from "../config";
-import { setLogSink } from "../platform/log";
-import { setProbe } from "../platform/probe";
-import { RecordingServer } from "../testing/recordingserver";
+import { beforeEach, describe, expect, it } from "vitest";
+import { serverFixture } from "../testing/serverfixture";
 import { LookupDGlobal, LookupDProv } from "./lookupdprov";
 import { LookupGlobal, LookupProv } from "./lookupprov";
 
-let server: RecordingServer;
-let log: string[];
-
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
+const { server, log } = serverFixture({ session: { IDDatabase: "3" } });
 
 beforeEach(() => {
-  server.clear();
-  AppGlobal.applySettings({ serverAddress: server.url, pingHost: "127.0.0.1", initialToken: "t0" });
-  AppGlobal.IDDatabase = "3";
   Object.assign(LookupGlobal, {
     url: "lookup",
     tipe: "Workcenter",
@@ -30,13 +18,6 @@ beforeEach(() => {
     searchfield: "TSSYCD",
     search: "",
   });
-  setProbe(async () => true);
-  log = [];
-  setLogSink((line) => log.push(line));
-});
-afterEach(() => {
-  setProbe(undefined);
-  setLogSink(undefined);
 });
 
 const workCenter = (ID: number, CODE: string, NAME = `${CODE} line`) => ({

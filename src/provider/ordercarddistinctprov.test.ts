@@ -1,23 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppGlobal } from "../config";
+import { beforeEach, describe, expect, it } from "vitest";
 import { orderCardDistinctJson } from "../model/ordercardfixture.testing";
-import { setLogSink } from "../platform/log";
-import { setProbe } from "../platform/probe";
-import { RecordingServer } from "../testing/recordingserver";
+import { countNotifications } from "../testing/countnotifications";
+import { serverFixture } from "../testing/serverfixture";
 import { OrdercardDistinctGlobal, OrdercardDistinctProv } from "./ordercarddistinctprov";
 
-let server: RecordingServer;
-let log: string[];
-
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
+const { server, log } = serverFixture({ session: { IDDatabase: "3" } });
 
 beforeEach(() => {
-  server.clear();
-  AppGlobal.applySettings({ serverAddress: server.url, pingHost: "127.0.0.1", initialToken: "t0" });
-  AppGlobal.IDDatabase = "3";
   Object.assign(OrdercardDistinctGlobal, {
     dariTglOC: "20000101",
     sampaiTglOC: "22220101",
@@ -25,20 +14,7 @@ beforeEach(() => {
     ordercard: "",
     freshloading: 0,
   });
-  setProbe(async () => true);
-  log = [];
-  setLogSink((line) => log.push(line));
 });
-afterEach(() => {
-  setProbe(undefined);
-  setLogSink(undefined);
-});
-
-function countNotifications(prov: OrdercardDistinctProv): { count: number } {
-  const seen = { count: 0 };
-  prov.subscribe(() => (seen.count += 1));
-  return seen;
-}
 
 async function filled(): Promise<OrdercardDistinctProv> {
   server.answerJson([
@@ -104,19 +80,14 @@ describe("OrdercardDistinctProv", () => {
     ]);
   });
 
-  it("refreshcheck notifies and changes nothing", async () => {
+  it.each([
+    { name: "refreshcheck notifies and changes nothing", call: "refreshcheck", after: [1, 2, 15] },
+    { name: "reset empties without a request or a notification", call: "reset", after: [0, 0, 0] },
+  ] as const)("$name", async ({ call, after }) => {
     const prov = await filled();
     const seen = countNotifications(prov);
-    prov.refreshcheck();
-    expect([seen.count, prov.allordercarddistinct.length, prov.offset]).toEqual([1, 2, 15]);
-    expect(server.requests).toHaveLength(1);
-  });
-
-  it("reset empties without a request or a notification", async () => {
-    const prov = await filled();
-    const seen = countNotifications(prov);
-    prov.reset();
-    expect([seen.count, prov.allordercarddistinct.length, prov.offset]).toEqual([0, 0, 0]);
+    prov[call]();
+    expect([seen.count, prov.allordercarddistinct.length, prov.offset]).toEqual(after);
     expect(server.requests).toHaveLength(1);
   });
 });

@@ -1,23 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppGlobal } from "../config";
+import { beforeEach, describe, expect, it } from "vitest";
 import { orderCardJson } from "../model/ordercardfixture.testing";
-import { setLogSink } from "../platform/log";
-import { setProbe } from "../platform/probe";
-import { RecordingServer } from "../testing/recordingserver";
+import { countNotifications } from "../testing/countnotifications";
+import { serverFixture } from "../testing/serverfixture";
 import { OrdercardNew2Global, OrdercardNew2Prov } from "./ordercardnew2prov";
 
-let server: RecordingServer;
-let log: string[];
-
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
+const { server, log } = serverFixture({ session: { IDDatabase: "3" } });
 
 beforeEach(() => {
-  server.clear();
-  AppGlobal.applySettings({ serverAddress: server.url, pingHost: "127.0.0.1", initialToken: "t0" });
-  AppGlobal.IDDatabase = "3";
   Object.assign(OrdercardNew2Global, {
     dariTgl: "20240105",
     workcenter: "12",
@@ -26,23 +15,10 @@ beforeEach(() => {
     item: "",
     freshloading: 0,
   });
-  setProbe(async () => true);
-  log = [];
-  setLogSink((line) => log.push(line));
-});
-afterEach(() => {
-  setProbe(undefined);
-  setLogSink(undefined);
 });
 
 const ids = (prov: OrdercardNew2Prov) =>
   prov.allordercardnews2.map((c) => [c.OKOKNOIY, c.VRVRLNIY]);
-
-function countNotifications(prov: OrdercardNew2Prov): { count: number } {
-  const seen = { count: 0 };
-  prov.subscribe(() => (seen.count += 1));
-  return seen;
-}
 
 describe("OrdercardNew2Prov", () => {
   it("asks for a page of a work center's cards with its keys in order", async () => {

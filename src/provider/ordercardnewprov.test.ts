@@ -1,30 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppGlobal } from "../config";
+import { beforeEach, describe, expect, it } from "vitest";
 import { orderCardJson } from "../model/ordercardfixture.testing";
-import { setProbe } from "../platform/probe";
-import { RecordingServer } from "../testing/recordingserver";
+import { serverFixture } from "../testing/serverfixture";
 import { OrdercardNewGlobal, OrdercardNewProv } from "./ordercardnewprov";
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
+const { server } = serverFixture({ session: { IDDatabase: "3" } });
 
 beforeEach(() => {
-  server.clear();
-  AppGlobal.applySettings({ serverAddress: server.url, pingHost: "127.0.0.1", initialToken: "t0" });
-  AppGlobal.IDDatabase = "3";
   Object.assign(OrdercardNewGlobal, {
     dariTglOC: "19000101",
     sampaiTglOC: "29990101",
     workcenter: "",
     ordercard: "501",
   });
-  setProbe(async () => true);
 });
-afterEach(() => setProbe(undefined));
 
 describe("OrdercardNewProv", () => {
   it("asks for the operations of one card with its keys in order", async () => {

@@ -1,42 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AppGlobal } from "../config";
-import { setLogSink } from "../platform/log";
-import { setProbe } from "../platform/probe";
+import { countNotifications } from "../testing/countnotifications";
 import { RecordingServer } from "../testing/recordingserver";
+import { serverFixture } from "../testing/serverfixture";
 import { noAuthorization, UserLoginProv, wrongCredentials } from "./userloginprov";
 
-let server: RecordingServer;
-let log: string[];
-
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.clear();
-  AppGlobal.applySettings({
-    serverAddress: server.url,
-    pingHost: "127.0.0.1",
-    initialToken: "initial-token",
-  });
-  setProbe(async () => true);
-  log = [];
-  setLogSink((line) => log.push(line));
-});
-afterEach(() => {
-  setProbe(undefined);
-  setLogSink(undefined);
-});
+const { server, log } = serverFixture({ initialToken: "initial-token" });
 
 function holder(): UserLoginProv {
   return new UserLoginProv(undefined, async () => "3.4.5");
-}
-
-function countNotifications(prov: UserLoginProv): { count: number } {
-  const seen = { count: 0 };
-  prov.subscribe(() => (seen.count += 1));
-  return seen;
 }
 
 const entry = (ID: number, HOST: string, DBNAME: string) => ({ ID, CODE: `C${ID}`, DBNAME, HOST });
@@ -197,9 +169,7 @@ describe("login", () => {
   });
 
   it("completes with no result when the server cannot be reached", async () => {
-    const gone = await RecordingServer.start();
-    await gone.close();
-    AppGlobal.serverAddress = gone.url;
+    AppGlobal.serverAddress = await RecordingServer.closedAddress();
 
     const result = await holder().login("joe", "pw");
 

@@ -1,46 +1,16 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from "@mui/material";
-import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
-import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
-import { cleanup, render, screen, within } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
-import { enUS } from "date-fns/locale/en-US";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppGlobal } from "../config";
-import { theme } from "../constants";
-import { createRegistry } from "../holders";
-import { setClock } from "../platform/clock";
-import { setLogSink } from "../platform/log";
-import { setProbe } from "../platform/probe";
+import { screen, within } from "@testing-library/react";
+import type userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it } from "vitest";
 import { DDefectProv } from "../provider/ddefectprov";
-import { RecordingServer } from "../testing/recordingserver";
-import { DialogHost } from "../ui/dialogs";
-import { NavigatorHost, useNavigator } from "../ui/navigator";
-import { RegistryProvider } from "../ui/registry";
+import { useNavigator } from "../ui/navigator";
 import { CreateKPHOprNew } from "./create_kphoprnew";
-import { handOverCard } from "./kphtestcard";
+import { handOverCard, kphSession, kphTime } from "./kphtestcard";
+import { renderScreens, screenFixture } from "./screenharness";
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
+const { server } = screenFixture({ session: kphSession, now: kphTime });
 
-beforeEach(() => {
-  server.clear();
-  AppGlobal.applySettings({ serverAddress: server.url, pingHost: "127.0.0.1", initialToken: "" });
-  Object.assign(AppGlobal, { token: "tok-7", username: "budi", IDDatabase: "1" });
-  setProbe(async () => true);
-  setClock(() => new Date(2026, 2, 14, 9, 45));
-  setLogSink(() => {});
-  handOverCard({ OKQTYS: 1500, OPQTYS: 300 });
-});
-afterEach(() => {
-  cleanup();
-  setProbe(undefined);
-  setClock(undefined);
-  setLogSink(undefined);
-});
+beforeEach(() => handOverCard({ OKQTYS: 1500, OPQTYS: 300 }));
 
 /** The list a user comes from: one button that opens the KPH form, as a tile's plus does. */
 function OrderCardList() {
@@ -49,19 +19,7 @@ function OrderCardList() {
 }
 
 async function openForm() {
-  const registry = createRegistry();
-  render(
-    <RegistryProvider registry={registry}>
-      <ThemeProvider theme={theme}>
-        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-          <DialogHost>
-            <NavigatorHost initial={<OrderCardList />} />
-          </DialogHost>
-        </LocalizationProvider>
-      </ThemeProvider>
-    </RegistryProvider>,
-  );
-  const user = userEvent.setup();
+  const { registry, user } = renderScreens(<OrderCardList />);
   await user.click(screen.getByRole("button", { name: "KPH" }));
   await screen.findByRole("heading", { name: "Add KPH Operation" });
   return { registry, user };

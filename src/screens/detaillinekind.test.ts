@@ -1,11 +1,19 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { StateRegistry } from "../core/stateregistry";
 import { createRegistry } from "../holders";
+import type { KPHQtyLine } from "../model/kphqtyline";
 import { DDefectProv } from "../provider/ddefectprov";
 import { DRejectProv } from "../provider/drejectprov";
 import { KPHGlobal } from "../provider/kphprov";
 import { TextHolder } from "../ui/textholder";
-import { deleteTappedLine, LineEntry, lineKinds, saveLine, tapLine } from "./detaillinekind";
+import {
+  deleteTappedLine,
+  LineEntry,
+  lineKinds,
+  saveLine,
+  tapLine,
+  type LineKind,
+} from "./detaillinekind";
 import { DialogScript } from "./dialogscript";
 import { handOverCard } from "./kphtestcard";
 
@@ -22,6 +30,15 @@ function entry(code: string, qty: string, name = "", remark = ""): LineEntry {
   e.qty.text = qty;
   e.remark.text = remark;
   return e;
+}
+
+/** Saves one entry against a total of its own, which the case does not look at. */
+function saveAlone<L extends KPHQtyLine>(
+  kind: LineKind<L>,
+  form: LineEntry,
+  dialogs: DialogScript,
+) {
+  return saveLine(kind, form, new TextHolder(), registry, dialogs.showDialog);
 }
 
 describe("saving a line in the add form", () => {
@@ -45,13 +62,7 @@ describe("saving a line in the add form", () => {
     ["2.5", ""],
   ])("quantity %j with type %j ends without a word", async (qty, code) => {
     const dialogs = new DialogScript();
-    await saveLine(
-      lineKinds.defect,
-      entry(code, qty),
-      new TextHolder(),
-      registry,
-      dialogs.showDialog,
-    );
+    await saveAlone(lineKinds.defect, entry(code, qty), dialogs);
     expect(dialogs.shown).toEqual([]);
     expect(registry.get(DDefectProv).allddefects).toEqual([]);
   });
@@ -83,20 +94,8 @@ describe("saving a line in the add form", () => {
 
   it("stores a reject type without its blanks and keeps a defect type's", async () => {
     const dialogs = new DialogScript();
-    await saveLine(
-      lineKinds.reject,
-      entry(" R7 ", "1", " Crack "),
-      new TextHolder(),
-      registry,
-      dialogs.showDialog,
-    );
-    await saveLine(
-      lineKinds.defect,
-      entry(" D7 ", "1", " Burr "),
-      new TextHolder(),
-      registry,
-      dialogs.showDialog,
-    );
+    await saveAlone(lineKinds.reject, entry(" R7 ", "1", " Crack "), dialogs);
+    await saveAlone(lineKinds.defect, entry(" D7 ", "1", " Burr "), dialogs);
     const reject = registry.get(DRejectProv).alldrejects[0];
     const defect = registry.get(DDefectProv).allddefects[0];
     expect([reject?.CODE, reject?.NAME]).toEqual(["R7", "Crack"]);
@@ -105,20 +104,8 @@ describe("saving a line in the add form", () => {
 
   it("tells the reject texts on the reject form", async () => {
     const dialogs = new DialogScript();
-    await saveLine(
-      lineKinds.reject,
-      entry("", "4"),
-      new TextHolder(),
-      registry,
-      dialogs.showDialog,
-    );
-    await saveLine(
-      lineKinds.reject,
-      entry("R1", "0"),
-      new TextHolder(),
-      registry,
-      dialogs.showDialog,
-    );
+    await saveAlone(lineKinds.reject, entry("", "4"), dialogs);
+    await saveAlone(lineKinds.reject, entry("R1", "0"), dialogs);
     expect(dialogs.texts).toEqual([
       "Data belum lengkap: Pilih Tipe Reject terlebih dahulu..!!",
       "Data belum lengkap: Harap isi Quantity Reject...!!",

@@ -1,24 +1,18 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import type userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AppGlobal } from "../config";
-import { setLogSink } from "../platform/log";
-import { setProbe } from "../platform/probe";
 import { OrdercardDistinctGlobal } from "../provider/ordercarddistinctprov";
 import { OrdercardNew2Global } from "../provider/ordercardnew2prov";
 import { OrdercardNewGlobal } from "../provider/ordercardnewprov";
 import { badgeLetter, HomePage, homeTitle } from "./homescreen";
-import { renderScreens } from "./screenharness";
+import { renderScreens, screenFixture } from "./screenharness";
 import { aboutVersion } from "./tentang_aplikasi";
 
-beforeEach(() => {
-  AppGlobal.applySettings({
-    serverAddress: "http://127.0.0.1:9/",
-    pingHost: "127.0.0.1",
-    initialToken: "it",
-  });
-  Object.assign(AppGlobal, {
+// The lists the menu opens get no answer queued, and the probe finds no network.
+screenFixture({
+  session: {
     token: "acc",
     refreshtoken: "ref",
     username: "joe",
@@ -26,15 +20,8 @@ beforeEach(() => {
     IDDatabase: "1",
     host: "srv",
     databaseName: "plant",
-  });
-  // The login screen that logout opens asks for the server list; nothing answers here.
-  setProbe(async () => false);
-  setLogSink(() => {});
-});
-afterEach(() => {
-  cleanup();
-  setProbe(undefined);
-  setLogSink(undefined);
+  },
+  reachable: false,
 });
 
 function LoginStandIn() {

@@ -4,10 +4,10 @@ import { DDefectKPH } from "../model/ddefectmodel";
 import { setClock } from "../platform/clock";
 import { DDefectProv } from "../provider/ddefectprov";
 import { checkKPHForm, KPHForm } from "./kphform";
-import { handOverCard } from "./kphtestcard";
+import { handOverCard, kphTime } from "./kphtestcard";
 import { readQty, readWholeNumber } from "./qtytext";
 
-beforeEach(() => setClock(() => new Date(2026, 2, 14, 9, 45)));
+beforeEach(() => setClock(() => new Date(kphTime)));
 afterEach(() => setClock(undefined));
 
 function openedForm(overrides: Record<string, unknown> = {}) {

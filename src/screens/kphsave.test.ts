@@ -1,52 +1,31 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { AppGlobal } from "../config";
 import type { StateRegistry } from "../core/stateregistry";
 import { createRegistry } from "../holders";
 import { DDefectKPH } from "../model/ddefectmodel";
 import { DRejectKPH } from "../model/drejectmodel";
-import { setClock } from "../platform/clock";
-import { setLogSink } from "../platform/log";
-import { setProbe } from "../platform/probe";
 import { DDefectProv } from "../provider/ddefectprov";
 import { DRejectProv } from "../provider/drejectprov";
 import { DTimeProv } from "../provider/dtimeprov";
 import { KPHGlobal } from "../provider/kphprov";
 import { OrdercardNew2Global } from "../provider/ordercardnew2prov";
 import { OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewprov";
-import { RecordingServer } from "../testing/recordingserver";
+import { serverFixture } from "../testing/serverfixture";
 import { DialogScript } from "./dialogscript";
 import { KPHForm } from "./kphform";
-import { handOverCard } from "./kphtestcard";
+import { handOverCard, kphSession, kphTime } from "./kphtestcard";
 import { orderCardClosedText, kphSavedText, pressSave } from "./kphsave";
 
-let server: RecordingServer;
+const { server, log } = serverFixture({ session: kphSession, now: kphTime });
 let registry: StateRegistry;
-let log: string[];
 let closed: number;
 
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.clear();
-  AppGlobal.applySettings({ serverAddress: server.url, pingHost: "127.0.0.1", initialToken: "" });
-  Object.assign(AppGlobal, { token: "tok-7", username: "budi", IDDatabase: "1" });
-  setProbe(async () => true);
-  setClock(() => new Date(2026, 2, 14, 9, 45));
-  log = [];
-  setLogSink((line) => log.push(line));
   OrdercardNewGlobal.refreshnew = false;
   OrdercardNew2Global.refreshnew = false;
   handOverCard({ OKQTYS: 5000, OPQTYS: 0 });
   registry = createRegistry();
   closed = 0;
-});
-afterEach(() => {
-  setProbe(undefined);
-  setClock(undefined);
-  setLogSink(undefined);
 });
 
 /** The form as a user leaves it before "Save": operator, remark, quantities and three lines. */

@@ -2,6 +2,7 @@ import { OrderCardModel } from "../model/ordercardmodel";
 import { DDefectGlobal } from "../provider/ddefectprov";
 import { DRejectGlobal } from "../provider/drejectprov";
 import { KPHGlobal } from "../provider/kphprov";
+import type { SessionValues } from "../testing/serverfixture";
 
 const quantityKeys = [
   "OKQTYB",
@@ -15,6 +16,12 @@ const quantityKeys = [
   "DSQTYS",
   "VHQTYS",
 ];
+
+/** The session of the operator who reports. */
+export const kphSession: SessionValues = { token: "tok-7", username: "budi", IDDatabase: "1" };
+
+/** When the report is written: 14-Mar-2026, 09:45. */
+export const kphTime = new Date(2026, 2, 14, 9, 45);
 
 /** A running order card at its second operation, as "ordercard" lists it; tests override keys. */
 export function runningCard(overrides: Record<string, unknown> = {}): OrderCardModel {

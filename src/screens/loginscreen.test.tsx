@@ -1,24 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { act, screen, waitFor, within } from "@testing-library/react";
+import type userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it } from "vitest";
 import { AppGlobal } from "../config";
 import { StateRegistry } from "../core/stateregistry";
-import { setLogSink } from "../platform/log";
-import { setProbe } from "../platform/probe";
 import { UserLoginProv } from "../provider/userloginprov";
-import { RecordingServer } from "../testing/recordingserver";
-import { DialogHost } from "../ui/dialogs";
-import { NavigatorHost } from "../ui/navigator";
-import { RegistryProvider } from "../ui/registry";
 import { homeTitle } from "./homescreen";
 import { loginUnreachable, LoginScreenNew, missingFields } from "./loginscreen";
+import { renderScreens, screenFixture } from "./screenharness";
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
+const { server } = screenFixture();
 
 const plants = [
   { ID: 1, CODE: "P1", DBNAME: "plant", HOST: "srv" },
@@ -32,31 +23,20 @@ const granted = {
   namauser: "Joe Operator",
 };
 
-beforeEach(() => {
-  server.clear();
-  AppGlobal.applySettings({ serverAddress: server.url, pingHost: "127.0.0.1", initialToken: "it" });
-  setProbe(async () => true);
-  setLogSink(() => {});
-});
-afterEach(() => {
-  cleanup();
-  setProbe(undefined);
-  setLogSink(undefined);
-});
-
 function startApp() {
   const registry = new StateRegistry().register(
     UserLoginProv,
     () => new UserLoginProv(undefined, async () => "2.0.1"),
   );
-  render(
-    <RegistryProvider registry={registry}>
-      <DialogHost>
-        <NavigatorHost initial={<LoginScreenNew />} />
-      </DialogHost>
-    </RegistryProvider>,
-  );
-  return { registry, user: userEvent.setup() };
+  return renderScreens(<LoginScreenNew />, registry);
+}
+
+/** Opens the login screen on the two plants and waits until it has shown them. */
+async function openLogin() {
+  server.answerJson(plants);
+  const started = startApp();
+  await screen.findByText("VOKA ver 2.0.1");
+  return started;
 }
 
 const loginRequests = () => server.requests.filter((r) => r.url === "/login");
@@ -98,9 +78,7 @@ describe("LoginScreenNew", () => {
     ["no password", "joe", "", true],
     ["no server", "joe", "pw", false],
   ])("refuses to send with %s", async (_case, name, password, chooses) => {
-    server.answerJson(plants);
-    const { user } = startApp();
-    await screen.findByText("VOKA ver 2.0.1");
+    const { user } = await openLogin();
     await fill(user, name, password);
     if (chooses) await pickServer(user, "srv/plant");
 
@@ -113,9 +91,7 @@ describe("LoginScreenNew", () => {
   });
 
   it("sends the user name as typed and shows a refusal, keeping the typed values", async () => {
-    server.answerJson(plants);
-    const { user } = startApp();
-    await screen.findByText("VOKA ver 2.0.1");
+    const { user } = await openLogin();
     await fill(user, " joe ", "wrong");
     await pickServer(user, "srv2/qa");
     server.answerJson({ message: "bad" }, 401);
@@ -143,9 +119,7 @@ describe("LoginScreenNew", () => {
   });
 
   it("says plainly when the server's answer cannot be read", async () => {
-    server.answerJson(plants);
-    const { user } = startApp();
-    await screen.findByText("VOKA ver 2.0.1");
+    const { user } = await openLogin();
     await fill(user, "joe", "pw");
     await pickServer(user, "srv/plant");
     server.answer({ status: 200, body: "<html>proxy error</html>" });
@@ -156,9 +130,7 @@ describe("LoginScreenNew", () => {
   });
 
   it("hides the password by dots with copy blocked, and the eye shows it", async () => {
-    server.answerJson(plants);
-    const { user, registry } = startApp();
-    await screen.findByText("VOKA ver 2.0.1");
+    const { user, registry } = await openLogin();
     const field = screen.getByLabelText("Password") as HTMLInputElement;
     await user.type(field, "s3cret");
     expect(field.type).toBe("password");
@@ -177,9 +149,7 @@ describe("LoginScreenNew", () => {
   });
 
   it("opens the home screen on success, and after logout logs in again with the same server", async () => {
-    server.answerJson(plants);
-    const { user, registry } = startApp();
-    await screen.findByText("VOKA ver 2.0.1");
+    const { user, registry } = await openLogin();
     await fill(user, "joe", "pw");
     await pickServer(user, "srv/plant");
     await user.click(screen.getByRole("button", { name: "Show password" }));
@@ -215,9 +185,7 @@ describe("LoginScreenNew", () => {
   });
 
   it("takes the keyboard focus away on a tap outside the fields", async () => {
-    server.answerJson(plants);
-    const { user } = startApp();
-    await screen.findByText("VOKA ver 2.0.1");
+    const { user } = await openLogin();
     const field = screen.getByLabelText("Username");
     await user.click(field);
     expect(document.activeElement).toBe(field);

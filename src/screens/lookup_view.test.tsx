@@ -1,35 +1,14 @@
 // @vitest-environment jsdom
 import { Button } from "@mui/material";
-import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppGlobal } from "../config";
-import { setLogSink } from "../platform/log";
-import { setProbe } from "../platform/probe";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { LookupProv } from "../provider/lookupprov";
-import { RecordingServer } from "../testing/recordingserver";
 import { useNavigator } from "../ui/navigator";
 import { TextHolder } from "../ui/textholder";
 import { Lookup, type LookupProps } from "./lookup_view";
-import { renderScreens } from "./screenharness";
+import { renderScreens, screenFixture } from "./screenharness";
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.clear();
-  AppGlobal.applySettings({ serverAddress: server.url, pingHost: "127.0.0.1", initialToken: "t" });
-  AppGlobal.IDDatabase = "2";
-  setProbe(async () => true);
-  setLogSink(() => {});
-});
-afterEach(() => {
-  cleanup();
-  setProbe(undefined);
-  setLogSink(undefined);
-});
+const { server } = screenFixture({ session: { IDDatabase: "2" } });
 
 const workCenters = [
   {

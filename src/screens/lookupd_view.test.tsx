@@ -1,34 +1,13 @@
 // @vitest-environment jsdom
 import { Button } from "@mui/material";
-import { cleanup, screen, waitFor } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from "vitest";
-import { AppGlobal } from "../config";
-import { setLogSink } from "../platform/log";
-import { setProbe } from "../platform/probe";
-import { RecordingServer } from "../testing/recordingserver";
+import { screen, waitFor } from "@testing-library/react";
+import { expect, it } from "vitest";
 import { useNavigator } from "../ui/navigator";
 import { TextHolder } from "../ui/textholder";
 import { LookupD } from "./lookupd_view";
-import { renderScreens } from "./screenharness";
+import { renderScreens, screenFixture } from "./screenharness";
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.clear();
-  AppGlobal.applySettings({ serverAddress: server.url, pingHost: "127.0.0.1", initialToken: "t" });
-  AppGlobal.IDDatabase = "4";
-  setProbe(async () => true);
-  setLogSink(() => {});
-});
-afterEach(() => {
-  cleanup();
-  setProbe(undefined);
-  setLogSink(undefined);
-});
+const { server } = screenFixture({ session: { IDDatabase: "4" } });
 
 const codeField = new TextHolder("");
 const nameField = new TextHolder("");

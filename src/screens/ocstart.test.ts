@@ -1,43 +1,28 @@
 import type { ReactNode } from "react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppGlobal } from "../config";
 import { StateRegistry } from "../core/stateregistry";
 import type { OrderCardModel } from "../model/ordercardmodel";
-import { setLogSink } from "../platform/log";
-import { setProbe } from "../platform/probe";
 import { OrdercardNew2Global, OrdercardNew2Prov } from "../provider/ordercardnew2prov";
 import { OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewprov";
 import { TodayProv } from "../provider/todayprov";
 import { RecordingServer } from "../testing/recordingserver";
+import { serverFixture } from "../testing/serverfixture";
 import type { DialogSpec } from "../ui/dialogs";
 import type { Navigator } from "../ui/navigator";
 import { pressDetailButton, type DetailMode } from "./ocstart";
 import { orderCardJson } from "./screenharness";
 
-let server: RecordingServer;
-let events: string[];
-let log: string[];
-
-beforeAll(async () => {
-  server = await RecordingServer.start();
+const { server, log } = serverFixture({
+  session: { token: "tok-1", username: "joe", IDDatabase: "2" },
 });
-afterAll(() => server.close());
+let events: string[];
 
 beforeEach(() => {
-  server.clear();
-  AppGlobal.applySettings({ serverAddress: server.url, pingHost: "127.0.0.1", initialToken: "" });
-  Object.assign(AppGlobal, { token: "tok-1", username: "joe", IDDatabase: "2" });
   OrdercardNewGlobal.refreshnew = false;
   OrdercardNew2Global.refreshnew = false;
   OrdercardNewGlobal.tipeopen = 1;
-  setProbe(async () => true);
   events = [];
-  log = [];
-  setLogSink((line) => log.push(line));
-});
-afterEach(() => {
-  setProbe(undefined);
-  setLogSink(undefined);
 });
 
 const card = () => orderCardJson({ OKOKNO: "OC-0501" });
@@ -77,10 +62,11 @@ async function showDialog(spec: DialogSpec): Promise<string> {
   return "OK";
 }
 
-async function press(mode: DetailMode, answer: string) {
+/** Presses the detail button of the listed card in `mode` once `prepare` has set up the answer. */
+async function pressAfter(mode: DetailMode, prepare: () => void | Promise<void>) {
   shown.length = 0;
   const holder = await listWithOneCard();
-  server.answerJson(answer);
+  await prepare();
   await pressDetailButton({
     mode,
     holder,
@@ -92,6 +78,9 @@ async function press(mode: DetailMode, answer: string) {
   });
   return { dialog: shown[0], requests: server.requests };
 }
+
+const press = (mode: DetailMode, answer: string) =>
+  pressAfter(mode, () => server.answerJson(answer));
 
 describe("the start and stop request", () => {
   it.each([
@@ -149,17 +138,9 @@ describe("the answer's dialog", () => {
 describe("the success close", () => {
   it("flags the lists before the dialog, then closes, resets the by-number list, tells the day's list", async () => {
     OrdercardNewGlobal.tipeopen = 2;
-    const holder = await listWithOneCard();
-    server.answerJson("Sukses|2024-05-02 08:00:00");
-    server.answerJson([]);
-    await pressDetailButton({
-      mode: 1,
-      holder,
-      index: 0,
-      IDLine: 9001,
-      showDialog,
-      navigator,
-      registry: registry(),
+    await pressAfter(1, () => {
+      server.answerJson("Sukses|2024-05-02 08:00:00");
+      server.answerJson([]);
     });
     await vi.waitFor(() => expect(server.requests).toHaveLength(2));
     expect(events).toEqual([
@@ -180,42 +161,22 @@ describe("the success close", () => {
 });
 
 describe("a send that fails", () => {
-  it.each([
-    ["a list instead of a status text", { status: 200, body: "[]" }],
-    ["a body that is not JSON", { status: 502, body: "<html>Bad Gateway</html>" }],
-  ])("shows no dialog for %s and logs it", async (_name, answer) => {
-    const holder = await listWithOneCard();
-    server.answer(answer);
-    shown.length = 0;
-    await pressDetailButton({
-      mode: 1,
-      holder,
-      index: 0,
-      IDLine: 9001,
-      showDialog,
-      navigator,
-      registry: registry(),
-    });
-    expect(shown).toEqual([]);
-    expect(events).toEqual([]);
-    expect(log.at(-1)).toMatch(/^error caught: /);
-  });
-
-  it("shows no dialog when the server cannot be reached", async () => {
-    const holder = await listWithOneCard();
-    const gone = await RecordingServer.start();
-    await gone.close();
-    AppGlobal.serverAddress = gone.url;
-    shown.length = 0;
-    await pressDetailButton({
-      mode: 0,
-      holder,
-      index: 0,
-      IDLine: 9001,
-      showDialog,
-      navigator,
-      registry: registry(),
-    });
+  it.each<[string, DetailMode, () => void | Promise<void>]>([
+    ["a list instead of a status text", 1, () => server.answer({ status: 200, body: "[]" })],
+    [
+      "a body that is not JSON",
+      1,
+      () => server.answer({ status: 502, body: "<html>Bad Gateway</html>" }),
+    ],
+    [
+      "a server that cannot be reached",
+      0,
+      async () => {
+        AppGlobal.serverAddress = await RecordingServer.closedAddress();
+      },
+    ],
+  ])("shows no dialog for %s and logs it", async (_name, mode, prepare) => {
+    await pressAfter(mode, prepare);
     expect(shown).toEqual([]);
     expect(events).toEqual([]);
     expect(log.at(-1)).toMatch(/^error caught: /);

@@ -1,38 +1,20 @@
 // @vitest-environment jsdom
 import { Button } from "@mui/material";
-import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppGlobal } from "../config";
-import { setLogSink } from "../platform/log";
-import { setProbe } from "../platform/probe";
+import { act, screen, waitFor, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
 import { OrdercardNew2Global, OrdercardNew2Prov } from "../provider/ordercardnew2prov";
 import { OrdercardNewGlobal } from "../provider/ordercardnewprov";
-import { RecordingServer } from "../testing/recordingserver";
 import { useNavigator } from "../ui/navigator";
 import { useRegistry } from "../ui/registry";
 import type { DetailMode } from "./ocstart";
 import { DetailOrderCard } from "./ordercard";
-import { orderCardJson, renderScreens } from "./screenharness";
+import { orderCardJson, renderScreens, screenFixture } from "./screenharness";
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
+const { server } = screenFixture({ session: { token: "tok", username: "joe", IDDatabase: "2" } });
 
 beforeEach(() => {
-  server.clear();
-  AppGlobal.applySettings({ serverAddress: server.url, pingHost: "127.0.0.1", initialToken: "t" });
-  Object.assign(AppGlobal, { token: "tok", username: "joe", IDDatabase: "2" });
   OrdercardNewGlobal.tipeopen = 1;
   OrdercardNew2Global.refreshnew = false;
-  setProbe(async () => true);
-  setLogSink(() => {});
-});
-afterEach(() => {
-  cleanup();
-  setProbe(undefined);
-  setLogSink(undefined);
 });
 
 function Opener(props: { mode: DetailMode; closed: () => void }) {

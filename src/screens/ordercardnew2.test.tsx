@@ -1,40 +1,22 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppGlobal } from "../config";
+import { act, screen, waitFor, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
 import { createRegistry } from "../holders";
-import { setClock } from "../platform/clock";
-import { setLogSink } from "../platform/log";
-import { setProbe } from "../platform/probe";
 import { KPHGlobal } from "../provider/kphprov";
 import { OrdercardNew2Global, OrdercardNew2Prov } from "../provider/ordercardnew2prov";
-import { RecordingServer } from "../testing/recordingserver";
 import { OrdercardNew2 } from "./ordercardnew2";
-import { orderCardJson, renderScreens } from "./screenharness";
+import { orderCardJson, renderScreens, screenFixture } from "./screenharness";
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await RecordingServer.start();
+const { server } = screenFixture({
+  session: { token: "tok", username: "joe", IDDatabase: "2" },
+  now: new Date(2024, 4, 2, 9, 30),
 });
-afterAll(() => server.close());
 
 beforeEach(() => {
-  server.clear();
-  AppGlobal.applySettings({ serverAddress: server.url, pingHost: "127.0.0.1", initialToken: "t" });
-  Object.assign(AppGlobal, { token: "tok", username: "joe", IDDatabase: "2" });
   // As the home menu leaves them before it opens the screen.
   OrdercardNew2Global.freshloading = 0;
   OrdercardNew2Global.workcenter = undefined;
   OrdercardNew2Global.refreshnew = undefined;
-  setClock(() => new Date(2024, 4, 2, 9, 30));
-  setProbe(async () => true);
-  setLogSink(() => {});
-});
-afterEach(() => {
-  cleanup();
-  setClock(undefined);
-  setProbe(undefined);
-  setLogSink(undefined);
 });
 
 const workCenters = [
@@ -64,6 +46,14 @@ async function go({ user }: Opened, cards: unknown[] = pressCards) {
   server.answerJson(cards);
   await user.click(screen.getByRole("button", { name: "Go" }));
   await waitFor(() => expect(screen.getAllByRole("article")).toHaveLength(cards.length));
+}
+
+/** Opens the screen and shows the press line's two cards, as a user gets there. */
+async function showPressCards(): Promise<Opened> {
+  const opened = openScreen();
+  await pickWorkCenter(opened, "WC-PRESS");
+  await go(opened);
+  return opened;
 }
 
 const tiles = () => screen.queryAllByRole("article");
@@ -113,9 +103,7 @@ describe("picking a work center and Go", () => {
   });
 
   it("keeps the list when the same work center is picked again, and empties it for another", async () => {
-    const opened = openScreen();
-    await pickWorkCenter(opened, "WC-PRESS");
-    await go(opened);
+    const opened = await showPressCards();
 
     await pickWorkCenter(opened, "WC-PRESS");
     expect(tiles()).toHaveLength(2);
@@ -127,9 +115,7 @@ describe("picking a work center and Go", () => {
   });
 
   it("keeps the list when the pick list is left by the back action", async () => {
-    const opened = openScreen();
-    await pickWorkCenter(opened, "WC-PRESS");
-    await go(opened);
+    const opened = await showPressCards();
     server.answerJson(workCenters);
     await opened.user.click(screen.getByRole("button", { name: "Search Work Center" }));
     await screen.findByRole("option", { name: /WC-WELD/ });
@@ -139,9 +125,7 @@ describe("picking a work center and Go", () => {
   });
 
   it("empties fields and list with the clear icon, and keeps the values of the last fetch", async () => {
-    const opened = openScreen();
-    await pickWorkCenter(opened, "WC-PRESS");
-    await go(opened);
+    const opened = await showPressCards();
     const sent = server.requests.length;
 
     await opened.user.click(screen.getByRole("button", { name: "Clear Work Center" }));
@@ -155,9 +139,7 @@ describe("picking a work center and Go", () => {
 
 describe("returning from the production screens", () => {
   it("refetches after a start, and the started card shows Running Production", async () => {
-    const opened = openScreen();
-    await pickWorkCenter(opened, "WC-PRESS");
-    await go(opened);
+    const opened = await showPressCards();
     const first = within(tiles()[0] as HTMLElement);
     expect(first.getByText("Not Started")).toBeTruthy();
 
@@ -181,9 +163,7 @@ describe("returning from the production screens", () => {
   });
 
   it("does not refetch after the detail screen was only looked at", async () => {
-    const opened = openScreen();
-    await pickWorkCenter(opened, "WC-PRESS");
-    await go(opened);
+    const opened = await showPressCards();
     const sent = server.requests.length;
     await opened.user.click(
       within(tiles()[1] as HTMLElement).getByRole("button", { name: "Detail" }),
@@ -197,9 +177,7 @@ describe("returning from the production screens", () => {
     [true, 1],
     [false, 0],
   ])("after the KPH form, with a card changed %s, fetches %i time(s)", async (changed, fetches) => {
-    const opened = openScreen();
-    await pickWorkCenter(opened, "WC-PRESS");
-    await go(opened);
+    const opened = await showPressCards();
     await opened.user.click(within(tiles()[1] as HTMLElement).getByRole("button", { name: "KPH" }));
     expect(KPHGlobal.new2flag).toBe(1);
     OrdercardNew2Global.refreshnew = changed;

@@ -2,34 +2,23 @@
 import { Button } from "@mui/material";
 import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
-import { cleanup, screen, waitFor, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import { enUS } from "date-fns/locale/en-US";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppGlobal } from "../config";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { orderCardDistinctJson, orderCardJson } from "../model/ordercardfixture.testing";
-import { setLogSink } from "../platform/log";
-import { setProbe } from "../platform/probe";
 import { OrdercardDistinctGlobal, OrdercardDistinctProv } from "../provider/ordercarddistinctprov";
 import { OrdercardNewGlobal } from "../provider/ordercardnewprov";
-import { RecordingServer } from "../testing/recordingserver";
 import { useNavigator } from "../ui/navigator";
 import { OrdercardNew3, requestDay } from "./ordercardnew3";
-import { renderScreens } from "./screenharness";
+import { renderScreens, screenFixture } from "./screenharness";
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
+const { server } = screenFixture({ session: { IDDatabase: "2" } });
 
 // Values an earlier search left behind, so that what a press changes shows.
 const earlierFrom = "19990101";
 const earlierUntil = "19990102";
 
 beforeEach(() => {
-  server.clear();
-  AppGlobal.applySettings({ serverAddress: server.url, pingHost: "127.0.0.1", initialToken: "t" });
-  AppGlobal.IDDatabase = "2";
   OrdercardDistinctGlobal.tipefilter = 0;
   OrdercardDistinctGlobal.freshloading = 0;
   OrdercardDistinctGlobal.checkval = false;
@@ -37,16 +26,11 @@ beforeEach(() => {
   OrdercardDistinctGlobal.sampaiTglOC = earlierUntil;
   OrdercardDistinctGlobal.ordercard = undefined;
   OrdercardNewGlobal.tipeopen = 2;
-  setProbe(async () => true);
-  setLogSink(() => {});
   // The calendars open at this month.
   vi.useFakeTimers({ toFake: ["Date"], now: new Date(2031, 2, 14, 10, 0) });
 });
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
-  setProbe(undefined);
-  setLogSink(undefined);
 });
 
 /** The home menu's entry, which opens the search screen with dates set up as the app does. */

@@ -1,36 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppGlobal } from "../config";
-import { setLogSink } from "../platform/log";
-import { setProbe } from "../platform/probe";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { KPHGlobal } from "../provider/kphprov";
 import { OrdercardNew2Prov } from "../provider/ordercardnew2prov";
-import { RecordingServer } from "../testing/recordingserver";
 import { useNavigator, type Navigator } from "../ui/navigator";
 import { useHolder } from "../ui/registry";
 import { OrderCardTile } from "./ordercardtile";
-import { orderCardJson, renderScreens } from "./screenharness";
+import { orderCardJson, renderScreens, screenFixture } from "./screenharness";
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
-
-let log: string[];
-beforeEach(() => {
-  server.clear();
-  AppGlobal.applySettings({ serverAddress: server.url, pingHost: "127.0.0.1", initialToken: "t" });
-  setProbe(async () => true);
-  log = [];
-  setLogSink((line) => log.push(line));
-});
-afterEach(() => {
-  cleanup();
-  setProbe(undefined);
-  setLogSink(undefined);
-});
+const { server, log } = screenFixture();
 
 const closed: string[] = [];
 let navigator: Navigator | undefined;

@@ -1,30 +1,17 @@
 // @vitest-environment jsdom
-import { cleanup, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppGlobal } from "../config";
+import { screen, waitFor, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
 import { createRegistry } from "../holders";
 import { orderCardJson } from "../model/ordercardfixture.testing";
-import { setLogSink } from "../platform/log";
-import { setProbe } from "../platform/probe";
 import { KPHGlobal } from "../provider/kphprov";
 import { OrdercardDistinctGlobal } from "../provider/ordercarddistinctprov";
 import { OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewprov";
-import { RecordingServer } from "../testing/recordingserver";
 import { afterKph, OrdercardViewNew3 } from "./ordercardviewnew3";
-import { renderScreens } from "./screenharness";
+import { renderScreens, screenFixture } from "./screenharness";
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
+const { server } = screenFixture({ session: { IDDatabase: "2", token: "tok", username: "budi" } });
 
 beforeEach(() => {
-  server.clear();
-  AppGlobal.applySettings({ serverAddress: server.url, pingHost: "127.0.0.1", initialToken: "t" });
-  AppGlobal.IDDatabase = "2";
-  AppGlobal.token = "tok";
-  AppGlobal.username = "budi";
   OrdercardDistinctGlobal.tipefilter = 0;
   OrdercardNewGlobal.tipeopen = 2;
   OrdercardNewGlobal.dariTglOC = "19000101";
@@ -32,13 +19,6 @@ beforeEach(() => {
   OrdercardNewGlobal.workcenter = "";
   OrdercardNewGlobal.ordercard = "501";
   OrdercardNewGlobal.refreshnew = true;
-  setProbe(async () => true);
-  setLogSink(() => {});
-});
-afterEach(() => {
-  cleanup();
-  setProbe(undefined);
-  setLogSink(undefined);
 });
 
 /** Two operations of one order card: the first not started, the second running. */

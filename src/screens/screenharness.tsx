@@ -1,9 +1,15 @@
-import { render } from "@testing-library/react";
+import { cleanup, render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { VirtuosoMockContext } from "react-virtuoso";
+import { afterEach } from "vitest";
 import type { StateRegistry } from "../core/stateregistry";
 import { createRegistry } from "../holders";
+import {
+  serverFixture,
+  type ServerFixture,
+  type ServerFixtureOptions,
+} from "../testing/serverfixture";
 import { AppShell } from "../ui/appshell";
 import { NavigatorHost } from "../ui/navigator";
 
@@ -20,6 +26,16 @@ export function renderScreens(initial: ReactNode, registry: StateRegistry = crea
     </AppShell>,
   );
   return { registry, user: userEvent.setup() };
+}
+
+/**
+ * The server fixture of a screen test: what a test rendered is unmounted after it, before the
+ * probe and the log are given back.
+ */
+export function screenFixture(options?: ServerFixtureOptions): ServerFixture {
+  const fixture = serverFixture(options);
+  afterEach(cleanup);
+  return fixture;
 }
 
 /** One "ordercard" element with every quantity present; `over` sets the values a test is about. */

@@ -28,7 +28,8 @@ export class RecordingServer {
   private readonly server: Server;
   private base = "";
 
-  private constructor() {
+  /** Makes the server; it answers once `listen` has resolved. */
+  constructor() {
     this.server = createServer((req, res) => {
       const chunks: Buffer[] = [];
       req.on("data", (chunk: Buffer) => chunks.push(chunk));
@@ -49,14 +50,27 @@ export class RecordingServer {
   /** Starts a server on a free loopback port. */
   static async start(): Promise<RecordingServer> {
     const recording = new RecordingServer();
-    await new Promise<void>((resolve) => recording.server.listen(0, "127.0.0.1", resolve));
-    const { port } = recording.server.address() as AddressInfo;
-    recording.base = `http://127.0.0.1:${port}/`;
+    await recording.listen();
     return recording;
+  }
+
+  /** A loopback address where nothing listens any more: a server's that was started and closed. */
+  static async closedAddress(): Promise<string> {
+    const gone = await RecordingServer.start();
+    await gone.close();
+    return gone.url;
+  }
+
+  /** Listens on a free loopback port. */
+  async listen(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, "127.0.0.1", resolve));
+    const { port } = this.server.address() as AddressInfo;
+    this.base = `http://127.0.0.1:${port}/`;
   }
 
   /** The server's base address, ending in "/". */
   get url(): string {
+    if (this.base === "") throw new Error("the recording server is not listening yet");
     return this.base;
   }
 
