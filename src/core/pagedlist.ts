@@ -73,11 +73,18 @@ export abstract class PagedListHolder<R> extends StateHolder {
 
   /**
    * Removes every record from the current list object, which views keep seeing; the offset
-   * stays, so the next page continues from where the list was.
+   * stays, so the next page continues from where the list was. Only with `tell` are the
+   * subscribers told, and a subscriber that fails is logged rather than passed on.
    */
-  protected emptyList(): void {
+  protected emptyList(tell: boolean): void {
     this.records.length = 0;
     this.keys.clear();
+    if (!tell) return;
+    try {
+      this.notify();
+    } catch (error) {
+      logError(error);
+    }
   }
 
   setLoading(flag: boolean): void {

@@ -4,7 +4,6 @@ import { compositeKey, PagedListHolder } from "../core/pagedlist";
 import type { JsonObject } from "../core/readers";
 import { Helper } from "../helper";
 import { OrderCardDistinctModel } from "../model/ordercarddistinctmodel";
-import { logError } from "../platform/log";
 
 /** The request values of the order cards found by number and date, and the screen's state. */
 export class OrdercardDistinctGlobal {
@@ -49,13 +48,7 @@ export class OrdercardDistinctProv extends PagedListHolder<OrderCardDistinctMode
    * `OrdercardDistinctGlobal.freshloading` is 1.
    */
   clearOrdercardNew(): void {
-    this.emptyList();
-    if (OrdercardDistinctGlobal.freshloading !== 1) return;
-    try {
-      this.notify();
-    } catch (error) {
-      logError(error);
-    }
+    this.emptyList(OrdercardDistinctGlobal.freshloading === 1);
   }
 
   /** Tells the subscribers to draw again (after the "All" box changed); changes nothing. */

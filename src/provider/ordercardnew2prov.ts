@@ -1,7 +1,6 @@
 import { AppGlobal } from "../config";
 import { body } from "../core/body";
 import { Helper } from "../helper";
-import { logError } from "../platform/log";
 import type { OrderCardModel } from "../model/ordercardmodel";
 import { ListOCDetail } from "./listocdetail";
 
@@ -49,13 +48,7 @@ export class OrdercardNew2Prov extends ListOCDetail {
    * the subscribers only while `OrdercardNew2Global.freshloading` is 1.
    */
   clearOrdercardNew2(): void {
-    this.emptyList();
-    if (OrdercardNew2Global.freshloading !== 1) return;
-    try {
-      this.notify();
-    } catch (error) {
-      logError(error);
-    }
+    this.emptyList(OrdercardNew2Global.freshloading === 1);
   }
 
   protected request(): Promise<unknown[]> {
