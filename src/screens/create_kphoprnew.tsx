@@ -1,5 +1,4 @@
 import CloseIcon from "@mui/icons-material/Close";
-import SearchIcon from "@mui/icons-material/Search";
 import { Box, Button, CircularProgress, Divider, Typography } from "@mui/material";
 import { useEffect, useRef, useState, type JSX, type ReactNode } from "react";
 import { dateFormField } from "../mycomponent/dateformfield";
@@ -20,7 +19,7 @@ import { KPHForm } from "./kphform";
 import { pressSave } from "./kphsave";
 import { Lookup } from "./lookup_view";
 import { readQty } from "./qtytext";
-import { RoundIconButton, roundButtonColors } from "./roundiconbutton";
+import { SearchButton } from "./roundiconbutton";
 import { useFirstShow } from "./usefirstshow";
 
 const noChange = () => {};
@@ -175,13 +174,7 @@ export function CreateKPHOprNew(): JSX.Element {
         <ShownField holder={form.itemName} label="Item Name" multiline maxRows={2} />
         <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1 }}>
           <ShownField holder={form.operatorCode} label="Operator" sx={{ flex: 1 }} />
-          <RoundIconButton
-            label="Search Operator"
-            color={roundButtonColors.search}
-            onClick={pickOperator}
-          >
-            <SearchIcon />
-          </RoundIconButton>
+          <SearchButton label="Search Operator" onClick={pickOperator} />
           <ShownField
             holder={form.operatorName}
             sx={{ flex: 2 }}
@@ -208,13 +201,10 @@ export function CreateKPHOprNew(): JSX.Element {
         {lineQuantities.map((entry) => (
           <Box key={entry.label} sx={{ display: "flex", alignItems: "flex-end", gap: 1 }}>
             <ShownField holder={entry.field(form)} label={entry.label} sx={{ flex: 1 }} />
-            <RoundIconButton
+            <SearchButton
               label={`Search ${entry.label}`}
-              color={roundButtonColors.search}
               onClick={() => void openLines(entry).catch(logError)}
-            >
-              <SearchIcon />
-            </RoundIconButton>
+            />
           </Box>
         ))}
         <ShownField holder={form.startTime} label="Start Time" />

@@ -1,6 +1,5 @@
 import AddIcon from "@mui/icons-material/Add";
 import DeleteIcon from "@mui/icons-material/Delete";
-import SearchIcon from "@mui/icons-material/Search";
 import { Box, Button, Card, CardActionArea, Divider, Typography } from "@mui/material";
 import { useState, type JSX, type ReactNode } from "react";
 import { colors } from "../constants";
@@ -22,7 +21,7 @@ import {
   type LineKind,
 } from "./detaillinekind";
 import { LookupD } from "./lookupd_view";
-import { RoundIconButton, roundButtonColors } from "./roundiconbutton";
+import { RoundIconButton, roundButtonColors, SearchButton } from "./roundiconbutton";
 
 /**
  * The list screen of one kind of detail line: the total, the lines as cards of which the tapped
@@ -193,13 +192,7 @@ export function CreateDetailLine<L extends KPHQtyLine>(props: {
             sx={{ flex: 1 }}
             slotProps={readOnly}
           />
-          <RoundIconButton
-            label={`Search ${texts.typeCodeLabel}`}
-            color={roundButtonColors.search}
-            onClick={pickType}
-          >
-            <SearchIcon />
-          </RoundIconButton>
+          <SearchButton label={`Search ${texts.typeCodeLabel}`} onClick={pickType} />
           <HolderTextField
             holder={entry.typeName}
             label={texts.typeNameLabel}

@@ -1,7 +1,6 @@
 import ClearIcon from "@mui/icons-material/Clear";
 import CloseIcon from "@mui/icons-material/Close";
 import OpenInNewIcon from "@mui/icons-material/OpenInNew";
-import SearchIcon from "@mui/icons-material/Search";
 import {
   Box,
   Checkbox,
@@ -29,7 +28,7 @@ import { OrdercardViewNew3, byNumberTitle } from "./ordercardviewnew3";
 import { PagedListBody } from "./pagedlistbody";
 import { shownDatePattern } from "./showndate";
 import { TileCard, TileFigures } from "./tilecard";
-import { RoundIconButton, roundButtonColors } from "./roundiconbutton";
+import { SearchButton } from "./roundiconbutton";
 import { useFirstShow } from "./usefirstshow";
 
 /** The date range sent while "All" is ticked: every order card. */
@@ -192,13 +191,7 @@ function OrderCardRow(props: { fields: SearchFields; onClear(): void; onSearch()
         sx={{ flex: 1, minWidth: 0 }}
         slotProps={{ htmlInput: { readOnly: true } }}
       />
-      <RoundIconButton
-        label="Search Order Card"
-        color={roundButtonColors.search}
-        onClick={props.onSearch}
-      >
-        <SearchIcon />
-      </RoundIconButton>
+      <SearchButton label="Search Order Card" onClick={props.onSearch} />
     </Box>
   );
 }

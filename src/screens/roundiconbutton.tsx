@@ -1,3 +1,4 @@
+import SearchIcon from "@mui/icons-material/Search";
 import { IconButton } from "@mui/material";
 import type { JSX, ReactNode } from "react";
 
@@ -24,5 +25,14 @@ export function RoundIconButton(props: {
     >
       {props.children}
     </IconButton>
+  );
+}
+
+/** The round search button of a form, which opens a pick list. */
+export function SearchButton(props: { label: string; onClick: () => void }): JSX.Element {
+  return (
+    <RoundIconButton label={props.label} color={roundButtonColors.search} onClick={props.onClick}>
+      <SearchIcon />
+    </RoundIconButton>
   );
 }
