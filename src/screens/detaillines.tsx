@@ -8,7 +8,7 @@ import { formatQty } from "../platform/format";
 import { logError } from "../platform/log";
 import { useDialogs } from "../ui/dialogs";
 import { useNavigator } from "../ui/navigator";
-import { Page } from "../ui/page";
+import { Page, scrollingColumn } from "../ui/page";
 import { useHolder, useRegistry } from "../ui/registry";
 import { HolderTextField, useTextHolder } from "../ui/textfield";
 import type { TextHolder } from "../ui/textholder";
@@ -90,18 +90,7 @@ export function DetailLines<L extends KPHQtyLine>(props: {
             <DeleteIcon />
           </RoundIconButton>
         </Box>
-        <Box
-          role="list"
-          aria-label={kind.texts.title}
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: "auto",
-            display: "flex",
-            flexDirection: "column",
-            gap: 1,
-          }}
-        >
+        <Box role="list" aria-label={kind.texts.title} sx={{ ...scrollingColumn, gap: 1 }}>
           {lines.map((line, index) => (
             <LineCard
               // Lines carry no identity of their own; equal lines may be listed twice.

@@ -16,7 +16,7 @@ import { logError } from "../platform/log";
 import { LookupGlobal, LookupProv } from "../provider/lookupprov";
 import { LoadingColumn } from "../ui/loadingoverlay";
 import { useNavigator } from "../ui/navigator";
-import { Page } from "../ui/page";
+import { Page, scrollingColumn } from "../ui/page";
 import { useHolder } from "../ui/registry";
 import { HolderTextField, useTextHolder } from "../ui/textfield";
 import type { TextHolder } from "../ui/textholder";
@@ -147,14 +147,7 @@ export function PickList(props: PickListProps) {
           role="listbox"
           aria-label={`${props.title} List`}
           onScroll={onScroll}
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: "auto",
-            display: "flex",
-            flexDirection: "column",
-            gap: 1,
-          }}
+          sx={{ ...scrollingColumn, gap: 1 }}
         >
           {rows.map((row, index) => (
             <PickCard

@@ -23,6 +23,18 @@ export interface PageProps {
   back?: boolean;
 }
 
+/**
+ * The style of a column that fills the rest of its parent column and scrolls by itself when its
+ * content does not fit: a page's body, or a list inside it.
+ */
+export const scrollingColumn = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: "auto",
+  display: "flex",
+  flexDirection: "column",
+} as const;
+
 const DrawerContext = createContext<{ close(): void }>({ close: () => {} });
 
 /**
@@ -73,16 +85,7 @@ export function Page(props: PageProps): JSX.Element {
           {props.actions}
         </Toolbar>
       </AppBar>
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          display: "flex",
-          flexDirection: "column",
-        }}
-      >
+      <Box component="main" sx={scrollingColumn}>
         {props.children}
       </Box>
       {props.drawer !== undefined && (
