@@ -89,7 +89,7 @@ function CardFields(props: { card: OrderCardModel }) {
       </Row>
       <Row>
         <ReadOnlyField label="Item No" value={card.MMITNO ?? ""} />
-        <ReadOnlyField label="Remain KPH Qty" value={formatQty(card.OKQTYS - card.OPQTYS)} />
+        <ReadOnlyField label="Remain KPH Qty" value={formatQty(card.remainQty())} />
       </Row>
       <ReadOnlyField label="Item Name" value={card.MMITDS ?? ""} lines={2} />
       <ReadOnlyField label="Operator" value={orBlank(card.KPHOPER)} lines={2} />

@@ -56,7 +56,7 @@ export function dueBadge(status: string | undefined): Badge {
 
 /** A card of which something has been reported at this operation is partial. */
 export function isPartial(card: OrderCardModel): boolean {
-  return card.OKQTYS - card.OPQTYS !== card.OKQTYS;
+  return card.remainQty() !== card.OKQTYS;
 }
 
 function BadgeBox(props: { badge: Badge | undefined }) {
