@@ -17,8 +17,6 @@ import { Virtuoso, type ItemProps, type ListProps } from "react-virtuoso";
 import { LoadingOverlay } from "./loadingoverlay";
 import { usePullGesture, type PullEdge, type PullPhase, type PullState } from "./pullgesture";
 
-export { LoadingOverlay };
-
 export interface PullListProps<T> {
   items: readonly T[];
   /**
