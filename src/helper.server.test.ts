@@ -171,7 +171,8 @@ describe("direct request", () => {
     );
     server.answer(json([]));
     await new Helper().getDataAPI("ordercard");
-    expect(log.join("\n")).not.toMatch(/tok-secret|a-secret|b-secret/);
+    expect(log.join("\n")).not.toMatch(/tok-secret|refresh-secret|a-secret|b-secret/);
+    expect(log.join("\n")).toContain('"refresh_token":"***"');
   });
 
   it.each([

@@ -5,9 +5,16 @@ import { httpPost, type HttpAnswer } from "./platform/http";
 import { debugLog, logError } from "./platform/log";
 import { runProbe } from "./platform/probe";
 
-/** A body as the log may show it: a password never appears there. */
+/** The body keys whose values the log never shows: a password, or a token of the session. */
+const secretKeys = ["password", "refresh_token", "access_token", "token"];
+const secretValue = new RegExp(
+  `("(?:${secretKeys.join("|")})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|null)`,
+  "g",
+);
+
+/** A body as the log may show it, with every secret value masked. */
 function loggable(text: string): string {
-  return text.replace(/("password"\s*:\s*)("(?:[^"\\]|\\.)*"|null)/g, '$1"***"');
+  return text.replace(secretValue, '$1"***"');
 }
 
 /** The server client: probe, data call with token refresh, direct requests, date formatting. */
