@@ -7,6 +7,15 @@ import globals from "globals";
 
 const react = ["react", "react-dom", "react-dom/*", "@mui/*", "@emotion/*", "react-virtuoso"];
 
+/** The root of the app and the registry's wiring, above every layer. */
+const appWiring = ["./src/main.tsx", "./src/myapp.tsx", "./src/holders.ts"];
+
+/** The shared styles and theme (MUI), for the React layers only. */
+const styles = "./src/constants.ts";
+
+/** The core: its directory, with the session values and the server client beside it. */
+const core = ["./src/core", "./src/config.ts", "./src/helper.ts"];
+
 /** Directories that must stay free of React, the DOM and the layers above them. */
 const zones = [
   // platform/ is the process edge: it imports nothing else of the app.
@@ -19,19 +28,47 @@ const zones = [
       "./src/provider",
       "./src/screens",
       "./src/mycomponent",
+      "./src/testing",
     ],
   },
   { target: "./src/platform", from: "./src/*.{ts,tsx}" },
-  {
-    target: "./src/core",
-    from: ["./src/ui", "./src/model", "./src/provider", "./src/screens", "./src/mycomponent"],
-  },
+  ...core.map((target) => ({
+    target,
+    from: [
+      "./src/ui",
+      "./src/model",
+      "./src/provider",
+      "./src/screens",
+      "./src/mycomponent",
+      ...appWiring,
+      styles,
+    ],
+  })),
   {
     target: "./src/model",
-    from: ["./src/ui", "./src/provider", "./src/screens", "./src/mycomponent"],
+    from: [
+      "./src/ui",
+      "./src/provider",
+      "./src/screens",
+      "./src/mycomponent",
+      ...appWiring,
+      styles,
+    ],
   },
-  { target: "./src/provider", from: ["./src/ui", "./src/screens", "./src/mycomponent"] },
-  { target: "./src/ui", from: ["./src/provider", "./src/screens", "./src/model"] },
+  {
+    target: "./src/provider",
+    from: ["./src/ui", "./src/screens", "./src/mycomponent", ...appWiring, styles],
+  },
+  // ui/ knows no holder class and no screen, not even through the registry's wiring.
+  {
+    target: "./src/ui",
+    from: ["./src/provider", "./src/screens", "./src/model", ...appWiring],
+  },
+  // screens and the toolkit send nothing themselves: requests go through holders and Helper.
+  {
+    target: ["./src/screens", "./src/ui", "./src/mycomponent"],
+    from: ["./src/platform/http.ts", "./src/platform/probe.ts"],
+  },
   // the client, the gateway and the demo server each speak only over the wire.
   { target: "./src", from: ["./server", "./mes"] },
   { target: "./server", from: ["./src", "./mes"] },
@@ -92,6 +129,14 @@ export default tseslint.config(
         "localStorage",
         "sessionStorage",
         "indexedDB",
+      ],
+      "no-restricted-properties": [
+        "error",
+        ...["globalThis", "window", "self"].map((object) => ({
+          object,
+          property: "fetch",
+          message: "Screens send requests through holders and the helper.",
+        })),
       ],
     },
   },
