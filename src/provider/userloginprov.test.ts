@@ -156,7 +156,8 @@ describe("login", () => {
   it.each([
     ["a body that is not JSON", "Service Unavailable"],
     ["a JSON list", "[]"],
-    ["a token that is not a text", JSON.stringify({ ...granted, access_token: 42 })],
+    ["a token that is not a text", JSON.stringify({ ...granted, access_token: 4242 })],
+    ["a grant without a refresh token", JSON.stringify({ ...granted, refresh_token: undefined })],
   ])("completes with no result for %s and changes nothing", async (_name, text) => {
     server.answer({ status: 200, body: text });
 
@@ -166,6 +167,7 @@ describe("login", () => {
     expect(AppGlobal.token).toBe("initial-token");
     expect(AppGlobal.namauser).toBeUndefined();
     expect(log.some((line) => line.startsWith("error caught: "))).toBe(true);
+    expect(log.filter((line) => line.includes("4242") || line.includes("acc-1"))).toEqual([]);
   });
 
   it("completes with no result when the server cannot be reached", async () => {

@@ -1,6 +1,6 @@
 import { AppGlobal } from "../config";
 import { body } from "../core/body";
-import { asObject, readString } from "../core/readers";
+import { asObject, type JsonObject } from "../core/readers";
 import { StateHolder } from "../core/stateholder";
 import { Helper } from "../helper";
 import { Hasil } from "../model/hasil";
@@ -19,6 +19,16 @@ export const packageVersion: VersionSource = async () =>
 export const loginSuccess = "Login success";
 export const noAuthorization = "Login Failed.\n User doesn't have authorization.";
 export const wrongCredentials = "Login Failed.\n Try to check your username or password.";
+
+/**
+ * One value of a granted login's answer. A missing one makes the answer unreadable, since the
+ * session would go on without a token; the error names the key only, as the value may be a token.
+ */
+function sessionText(json: JsonObject, key: string): string {
+  const value = json[key];
+  if (typeof value !== "string") throw new Error(`the login answer has no text "${key}"`);
+  return value;
+}
 
 /**
  * The login state: the server entries and version text the login screen shows, the login
@@ -77,10 +87,10 @@ export class UserLoginProv extends StateHolder {
       const json = asObject(JSON.parse(answer.text));
       if (json["akses"] === "0") return new Hasil(false, noAuthorization);
       // Read all four before storing any, so a bad answer changes nothing.
-      const token = readString(json, "access_token");
-      const refreshtoken = readString(json, "refresh_token");
-      const name = readString(json, "username");
-      const namauser = readString(json, "namauser");
+      const token = sessionText(json, "access_token");
+      const refreshtoken = sessionText(json, "refresh_token");
+      const name = sessionText(json, "username");
+      const namauser = sessionText(json, "namauser");
       AppGlobal.token = token;
       AppGlobal.refreshtoken = refreshtoken;
       AppGlobal.username = name;
