@@ -63,7 +63,11 @@ async function showDialog(spec: DialogSpec): Promise<string> {
 }
 
 /** Presses the detail button of the listed card in `mode` once `prepare` has set up the answer. */
-async function pressAfter(mode: DetailMode, prepare: () => void | Promise<void>) {
+async function pressAfter(
+  mode: DetailMode,
+  prepare: () => void | Promise<void>,
+  isShown?: () => boolean,
+) {
   shown.length = 0;
   const holder = await listWithOneCard();
   await prepare();
@@ -75,6 +79,7 @@ async function pressAfter(mode: DetailMode, prepare: () => void | Promise<void>)
     showDialog,
     navigator,
     registry: registry(),
+    isShown,
   });
   return { dialog: shown[0], requests: server.requests };
 }
@@ -157,6 +162,19 @@ describe("the success close", () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(events).toEqual(["dialog Success (refresh flags true)", "pop", 'today OC-0501 ""']);
     expect(server.requests.map((r) => r.url)).toEqual(["/ocstart"]);
+  });
+  it("pops nothing when the screen was already left, and still resets and tells the day's list", async () => {
+    OrdercardNewGlobal.tipeopen = 2;
+    await pressAfter(
+      0,
+      () => {
+        server.answerJson("Sukses");
+        server.answerJson([]);
+      },
+      () => false,
+    );
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(events).toEqual(["dialog Success (refresh flags true)", 'today OC-0501 ""']);
   });
 });
 

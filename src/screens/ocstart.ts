@@ -91,6 +91,12 @@ export interface DetailContext {
   navigator: Navigator;
   registry: StateRegistry;
   helper?: Helper;
+  /**
+   * Whether the detail screen is still the page on top. The device's back button works under a
+   * dialog and while the answer is on its way; a screen already left is not popped again, or the
+   * list beneath would close instead.
+   */
+  isShown?: () => boolean;
 }
 
 function cardOf(context: DetailContext): OrderCardModel | undefined {
@@ -136,7 +142,7 @@ export async function pressDetailButton(context: DetailContext): Promise<void> {
 function closeAfterSuccess(context: DetailContext, startdate: string): void {
   // Taken before the reset below, which may empty the very list the card is in.
   const card = cardOf(context);
-  context.navigator.pop();
+  if (context.isShown?.() !== false) context.navigator.pop();
   try {
     if (OrdercardNewGlobal.tipeopen === 2) {
       void context.registry.get(OrdercardNewProv).resetdata();

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { Button } from "@mui/material";
 import { act, screen, waitFor, within } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { OrdercardNew2Global, OrdercardNew2Prov } from "../provider/ordercardnew2prov";
 import { OrdercardNewGlobal } from "../provider/ordercardnewprov";
@@ -25,6 +26,12 @@ function Opener(props: { mode: DetailMode; closed: () => void }) {
       .push(<DetailOrderCard index={0} IDLine={9001} mode={props.mode} holder={list} />)
       .then(props.closed);
   return <Button onClick={() => void open()}>Open</Button>;
+}
+
+/** The page beneath the list, so that a pop too many shows. */
+function Home(props: { list: ReactNode }) {
+  const navigator = useNavigator();
+  return <Button onClick={() => void navigator.push(props.list)}>Lists</Button>;
 }
 
 async function openDetail(mode: DetailMode, over: Record<string, unknown> = {}) {
@@ -142,6 +149,27 @@ describe("the button", () => {
     expect(server.requests.map((r) => [r.url, JSON.parse(r.body).Tipe])).toEqual([
       ["/ocstart", "1"],
     ]);
+  });
+
+  it("closes only itself: left by the back button under the success dialog, its OK keeps the list", async () => {
+    const closed = { count: 0 };
+    const { registry, user } = renderScreens(
+      <Home list={<Opener mode={1} closed={() => (closed.count += 1)} />} />,
+    );
+    server.answerJson([orderCardJson()]);
+    await act(() => registry.get(OrdercardNew2Prov).isiOrdercardNew2Prov());
+    await user.click(screen.getByRole("button", { name: "Lists" }));
+    await user.click(screen.getByRole("button", { name: "Open" }));
+    server.answerJson("Sukses|2024-05-02 08:00:00");
+    await user.click(await screen.findByRole("button", { name: "Start Confirm" }));
+    const dialog = await screen.findByRole("dialog");
+
+    await act(async () => window.history.back());
+    await waitFor(() => expect(closed.count).toBe(1));
+    await user.click(within(dialog).getByRole("button", { name: "OK" }));
+
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(screen.getByRole("button", { name: "Open" })).toBeTruthy();
   });
 
   it("keeps the screen open after an error dialog, ready to be pressed again", async () => {
