@@ -1,8 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterEach, describe, expect, it } from "vitest";
 import { AppGlobal } from "./config";
 import { body } from "./core/body";
 import { Helper } from "./helper";
-import { setProbe } from "./platform/probe";
+import { askGateway, setProbe } from "./platform/probe";
 import { RecordingServer } from "./testing/recordingserver";
 import { serverFixture } from "./testing/serverfixture";
 
@@ -142,6 +144,42 @@ describe("probe and base address", () => {
     ]);
     expect(AppGlobal.ipAddress).toBe(server.url);
     expect(AppGlobal.internetFlag).toBe(flag);
+  });
+});
+
+describe("the gateway probe", () => {
+  const page = globalThis as { location?: { origin: string } };
+  afterEach(() => delete page.location);
+
+  it("counts as unreachable where there is no page", async () => {
+    setProbe(undefined);
+    expect(await new Helper().cekInternet()).toBe(false);
+    expect(AppGlobal.ipAddress).toBe(server.url);
+  });
+
+  it.each([
+    ["a reply", json({ reachable: true }), true],
+    ["no reply", json({ reachable: false }), false],
+    ["an answer that is not JSON", { status: 502, body: "MES server unreachable" }, false],
+  ])("posts to /probe of the page's origin and reads %s", async (_, answer, reachable) => {
+    setProbe(undefined);
+    page.location = { origin: new URL(server.url).origin };
+    server.answer(answer);
+    expect(await new Helper().cekInternet()).toBe(reachable);
+    expect(AppGlobal.internetFlag).toBe(reachable);
+    expect(server.requests.map((r) => [r.method, r.url])).toEqual([["POST", "/probe"]]);
+  });
+
+  it("gives up on a gateway that never answers", async () => {
+    const silent = createServer(() => {});
+    await new Promise<void>((resolve) => silent.listen(0, "127.0.0.1", resolve));
+    try {
+      const { port } = silent.address() as AddressInfo;
+      await expect(askGateway(`http://127.0.0.1:${port}`, 100)).rejects.toThrow();
+    } finally {
+      silent.closeAllConnections();
+      await new Promise((resolve) => silent.close(resolve));
+    }
   });
 });
 
