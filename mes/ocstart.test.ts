@@ -56,11 +56,20 @@ describe("ocstart", () => {
     expect(await ocstart(bodies.ocstart("0", op))).toBe("Error");
   });
 
-  it("stops every running operation of a card when no line is given", async () => {
-    const op = await t.operation(token, "OC-2612-0404", 20);
-    expect(await ocstart(bodies.ocstart("0", op, false))).toMatch(/^Sukses\|/);
-    const ops = await t.operations(token, "OC-2612-0404");
-    expect(ops.every((o) => o.STARTFG === 0)).toBe(true);
+  it("stops, without a line, only the finished operations of the card that still run", async () => {
+    const budi = await t.lookupId(token, "Operator", "EPEPNO", "OP001");
+    const last = await t.operation(token, "OC-2612-0101", 20); // op 10 runs at WC-PRS01
+    expect(await ocstart(bodies.ocstart("1", last))).toMatch(/^Sukses\|/);
+    const report = bodies.kphadd(last, { qty: "1500.00", operator: budi });
+    expect(await t.call(token, "kphadd", report)).toMatch(/\|0\.00$/);
+
+    expect(await ocstart(bodies.ocstart("0", last, false))).toMatch(/^Sukses\|/);
+    const running = (await t.operations(token, "OC-2612-0101")).map((o) => [o.VROPNO, o.STARTFG]);
+    expect(running).toEqual([
+      [10, 1],
+      [20, 0],
+    ]);
+    expect(await ocstart({ ...bodies.ocstart("0", last), IDLine: null })).toBe("Error");
   });
 
   it("lists a started card among the running ones of its work center", async () => {

@@ -5,6 +5,7 @@ import {
   filterText,
   id,
   listOf,
+  nullable,
   oneOf,
   optional,
   quantity,
@@ -95,24 +96,33 @@ function stop(db: Db, operationId: number, username: string, stamp: string): voi
 }
 
 /**
- * "Tipe" "1" starts the operation "IDLine" of card "ID"; "0" stops it, or, without "IDLine",
- * every running operation of the card (the client's close of a finished card). The answer's
- * second piece is the moment of the start or stop.
+ * "Tipe" "1" starts the operation "IDLine" of card "ID"; "0" stops it. Without "IDLine" (absent
+ * or null) a stop is the client's close after the report that finished an operation: it stops
+ * the card's fully reported operations that still run, and leaves the card's other running
+ * operations, at other work centers, alone. The answer's second piece is the moment of the start
+ * or stop.
  */
 const ocstart = plantEndpoint(
-  { Tipe: oneOf("1", "0"), ID: id, IDLine: optional(id), Username: text, iddatabase: id },
+  {
+    Tipe: oneOf("1", "0"),
+    ID: id,
+    IDLine: optional(nullable(id)),
+    Username: text,
+    iddatabase: id,
+  },
   (body, { db, caller, at }) => {
     const stamp = stampOf(at);
     const done = ok(`Sukses|${clockText(stamp)}`);
+    const line = body.IDLine ?? undefined;
     if (body.Tipe === "1") {
-      if (body.IDLine === undefined) throw badRequest('"IDLine" is needed to start');
-      const op = operationOf(db, caller.plantId, body.ID, body.IDLine);
+      if (line === undefined) throw badRequest('"IDLine" is needed to start');
+      const op = operationOf(db, caller.plantId, body.ID, line);
       const refusal = startRefusal(db, op);
       if (refusal || !op) return ok(refusal);
       db.transaction(() => start(db, op, body.Username, stamp))();
       return done;
     }
-    const running = runningOperations(db, caller.plantId, body.ID, body.IDLine);
+    const running = runningOperations(db, caller.plantId, body.ID, line);
     if (running.length === 0) return ok("Error");
     db.transaction(() => {
       for (const op of running) stop(db, op.op_id, body.Username, stamp);
@@ -122,9 +132,13 @@ const ocstart = plantEndpoint(
   },
 );
 
+/** The running operation "line" of the card; without a line, its finished ones that still run. */
 function runningOperations(db: Db, plant: number, card: number, line: number | undefined) {
   const ops = db
-    .prepare(`${operationStateSql} AND op.running = 1 AND (@line IS NULL OR op.id = @line)`)
+    .prepare(
+      `${operationStateSql} AND op.running = 1
+         AND (@line IS NULL AND op.finished = 1 OR op.id = @line)`,
+    )
     .all({ plant, card, line: line ?? null }) as OperationState[];
   return ops;
 }
