@@ -364,6 +364,14 @@ describe("dashboard", () => {
     const search = await t.rows(token, "dashboarditemh", bodies.items(press, "housing"));
     expect(search.map((i) => i.MMITNO)).toEqual(["HSG-3001", "HSG-3002"]);
   });
+
+  it("pages the items of a work center", async () => {
+    const page = (offset: string) =>
+      t.rows(token, "dashboarditemh", { ...bodies.items(press), offset, perpage: "4" });
+    const [first, rest] = await Promise.all([page("0"), page("4")]);
+    expect(first.map((i) => i.MMITNO)).toEqual(["BRK-1001", "BRK-1002", "BRT-4001", "CLP-2001"]);
+    expect(rest.map((i) => i.MMITNO)).toEqual(["HSG-3001", "HSG-3002"]);
+  });
 });
 
 describe("lookup", () => {
@@ -409,6 +417,14 @@ describe("lookup", () => {
     expectShape(rows, recordTypes.lookupd);
     expect(rows).toHaveLength(count);
   });
+
+  it("pages the detail types", async () => {
+    const page = (offset: string) =>
+      t.rows(token, "lookupd", { ...bodies.lookupd("DetailD"), offset, perpage: "2" });
+    const pages = await Promise.all(["0", "2", "4"].map(page));
+    expect(pages.map((p) => p.length)).toEqual([2, 2, 1]);
+    expect(new Set(pages.flat().map((r) => r.CODE)).size).toBe(5);
+  });
 });
 
 describe("kphm", () => {
@@ -428,5 +444,14 @@ describe("kphm", () => {
     expect((await t.rows(token, "kphm", bodies.kphm("1", "1"))).map((r) => r.PWWCNO)).toEqual([
       "WC-PRS01",
     ]);
+  });
+
+  it.each([
+    ["from today", { fromdate: "20260615" }, ["WC-CNC02"]],
+    ["until yesterday", { untildate: "20260614" }, ["WC-PRS01"]],
+    ["over both days", { fromdate: "20260614", untildate: "20260615" }, ["WC-CNC02", "WC-PRS01"]],
+  ])("bounds the start day %s", async (_case, range, centers) => {
+    const rows = await t.rows(token, "kphm", { ...bodies.kphm(), ...range });
+    expect(rows.map((r) => r.PWWCNO)).toEqual(centers);
   });
 });
