@@ -17,6 +17,8 @@ describe("answer decoding", () => {
       '["JosÃ©"]',
     ],
     ["named latin1, quoted", latin1, 'application/json; charset="latin1"', '["José"]'],
+    ["an unknown charset, UTF-8 bytes", utf8, "application/json; charset=x-plant", '["José"]'],
+    ["an unknown charset, Latin-1 bytes", latin1, "application/json; charset=x-plant", '["José"]'],
   ])("%s", (_, bytes, contentType, text) => {
     expect(decodeBody(bytes, contentType)).toBe(text);
   });

@@ -37,16 +37,31 @@ function decodeLatin1(bytes: Uint8Array): string {
   return text;
 }
 
+function decodeUnnamed(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes);
+  } catch {
+    return decodeLatin1(bytes);
+  }
+}
+
+/** A decoder for a named character set; `undefined` for a name no decoder knows. */
+function decoderFor(charset: string): TextDecoder | undefined {
+  try {
+    return new TextDecoder(charset);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Decodes an answer body. A character set that no decoder knows is read as if none were named,
+ * rather than failing every answer of a server that mislabels its text.
+ */
 export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
   const charset = charsetOf(contentType);
-  if (charset === undefined) {
-    try {
-      return new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes);
-    } catch {
-      return decodeLatin1(bytes);
-    }
-  }
+  if (charset === undefined) return decodeUnnamed(bytes);
   // WHATWG maps the Latin-1 labels to windows-1252; ISO-8859-1 proper maps each byte to itself.
   if (latin1Names.has(charset)) return decodeLatin1(bytes);
-  return new TextDecoder(charset).decode(bytes);
+  return decoderFor(charset)?.decode(bytes) ?? decodeUnnamed(bytes);
 }
