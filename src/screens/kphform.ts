@@ -1,5 +1,5 @@
 import type { StateRegistry } from "../core/stateregistry";
-import { formatDate, formatQty, parseDate } from "../platform/format";
+import { formatDate, formatQty, formatQtyPlain, parseDate } from "../platform/format";
 import { logError } from "../platform/log";
 import { now } from "../platform/clock";
 import { DDefectProv } from "../provider/ddefectprov";
@@ -113,6 +113,14 @@ function nothingToReport(q: KPHQuantities): boolean {
 }
 
 /**
+ * A quantity in hundredths as the save sends it ("#0.00"), so that a sum of typed and totalled
+ * quantities compares exactly: 0.1 + 0.2 is then no more than a remaining 0.30.
+ */
+function hundredths(value: number): number {
+  return Math.round(Number(formatQtyPlain(value)) * 100);
+}
+
+/**
  * The checks of "Save", in their order. Empty quantity texts become "0" in the form on the way.
  * A negative KPH quantity is refused before the other quantity checks: the server would book
  * it as a negative production report. Defects do not count against the remaining quantity.
@@ -131,6 +139,7 @@ export function checkKPHForm(form: KPHForm): KPHCheck {
   const quantities = { kph, defect, reject };
   if (nothingToReport(quantities)) return refuse("KPH Qty doesn't exist!");
   if (remain === undefined) return { kind: "silent" };
-  if (kph + reject > remain) return refuse("KPH Qty cannot larger then Remain KPH Qty!");
+  if (hundredths(kph) + hundredths(reject) > hundredths(remain))
+    return refuse("KPH Qty cannot larger then Remain KPH Qty!");
   return { kind: "pass", quantities };
 }
