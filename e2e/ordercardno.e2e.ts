@@ -53,6 +53,9 @@ test("Go with All lists every card; a card's operations open, and one of them st
   page,
 }) => {
   await expect(allBox(page)).toBeChecked();
+  // The compact box is still a full touch target.
+  const box = await allBox(page).boundingBox();
+  expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
   await expect(page.getByRole("group", { name: "OC Date From" }).locator("input")).toBeDisabled();
   await expect(page.getByRole("article")).toHaveCount(0);
 

@@ -227,6 +227,8 @@ function DateRow(props: {
         control={
           <Checkbox
             size="small"
+            // A compact box, still a full touch target.
+            sx={{ p: "14px" }}
             checked={allTicked}
             onChange={(event) => props.onTick(event.target.checked)}
           />
