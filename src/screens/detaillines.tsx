@@ -133,7 +133,7 @@ function LineCard<L extends KPHQtyLine>(props: {
           {`${line.CODE.trim()} - ${line.NAME.trim()}`}
         </Typography>
         <Typography>Remark :</Typography>
-        <Typography>{line.REMARK.trim()}</Typography>
+        <Typography sx={{ whiteSpace: "pre-line" }}>{line.REMARK.trim()}</Typography>
       </CardActionArea>
     </Card>
   );
