@@ -31,8 +31,8 @@ export abstract class PagedListHolder<R> extends StateHolder {
   /** Fetches the page at the current offset and appends the records that are new. */
   protected async fetchPage(): Promise<void> {
     this.loading = true;
-    this.notify();
     try {
+      this.notify();
       const answer = await this.request();
       this.append(answer);
     } catch (error) {
