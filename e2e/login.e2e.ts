@@ -77,6 +77,30 @@ test("the eye button shows the password", async ({ page }) => {
   await expect(page.getByRole("button", { name: "Hide password" })).toBeVisible();
 });
 
+test("a finger finds every field by its whole row, and the server entries are finger-sized", async ({
+  page,
+}) => {
+  const rowOf = (control: ReturnType<Page["getByLabel"]>) =>
+    page.locator("[data-login-field]").filter({ has: control });
+  const corner = { position: { x: 6, y: 6 } };
+
+  await rowOf(page.getByLabel("Password", { exact: true })).tap(corner);
+  await expect(page.getByLabel("Password", { exact: true })).toBeFocused();
+  await rowOf(page.getByLabel("Username")).tap(corner);
+  await expect(page.getByLabel("Username")).toBeFocused();
+
+  await rowOf(serverBox(page)).tap(corner);
+  const options = page.getByRole("option");
+  await expect(options).toHaveText(seed.plants.map(plantLabel));
+  // The list grows into place, so its entries are measured once it has settled.
+  for (const option of await options.all()) {
+    await expect.poll(async () => (await option.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+  }
+  await options.first().tap();
+  await expect(page.getByRole("listbox")).toBeHidden();
+  await expect(serverBox(page)).toHaveText(plantLabel(seed.plants[0]!));
+});
+
 test("a good login opens home; about names the server; logout returns for good", async ({
   page,
 }) => {

@@ -30,7 +30,15 @@ export const theme: Theme = createTheme({
     MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
     MuiRadio: { styleOverrides: { root: { padding: 12 } } },
     MuiListItemButton: { styleOverrides: { root: { minHeight: kTouchTarget } } },
-    MuiMenuItem: { styleOverrides: { root: { minHeight: kTouchTarget } } },
+    // MUI lets a menu item shrink to its text from the "sm" width on; a finger needs the full size.
+    MuiMenuItem: {
+      styleOverrides: {
+        root: ({ theme }) => ({
+          minHeight: kTouchTarget,
+          [theme.breakpoints.up("sm")]: { minHeight: kTouchTarget },
+        }),
+      },
+    },
     MuiCard: { defaultProps: { elevation: 2 } },
   },
 });

@@ -184,6 +184,34 @@ describe("LoginScreenNew", () => {
     expect(JSON.parse(loginRequests()[1]?.body ?? "").iddatabase).toBe("1");
   });
 
+  it("asks for the server list again when the drop-down is opened empty", async () => {
+    server.answer({ status: 502, body: "<html>gateway not ready</html>" });
+    const { user } = startApp();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    server.answerJson(plants);
+
+    await user.click(screen.getByRole("combobox", { name: "Server" }));
+
+    const options = await screen.findAllByRole("option");
+    expect(options.map((o) => o.textContent)).toEqual(["srv/plant", "srv2/qa"]);
+    expect(server.requests.map((r) => r.url)).toEqual(["/dbasename", "/dbasename"]);
+  });
+
+  it("takes a tap anywhere in a field's row as a tap on the field", async () => {
+    const { user } = await openLogin();
+    const rowOf = (control: HTMLElement) => control.closest("[data-login-field]") as HTMLElement;
+
+    await user.click(rowOf(screen.getByLabelText("Password")));
+    expect(document.activeElement).toBe(screen.getByLabelText("Password"));
+    await user.click(rowOf(screen.getByLabelText("Username")));
+    expect(document.activeElement).toBe(screen.getByLabelText("Username"));
+
+    await user.click(rowOf(screen.getByRole("combobox", { name: "Server" })));
+    await user.click(await screen.findByRole("option", { name: "srv2/qa" }));
+    await waitFor(() => expect(screen.queryByRole("listbox")).toBeNull());
+    expect(screen.getByRole("combobox", { name: "Server" }).textContent).toBe("srv2/qa");
+  });
+
   it("takes the keyboard focus away on a tap outside the fields", async () => {
     const { user } = await openLogin();
     const field = screen.getByLabelText("Username");

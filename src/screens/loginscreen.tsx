@@ -17,10 +17,12 @@ import type { SystemStyleObject, Theme } from "@mui/system";
 import {
   useEffect,
   useId,
+  useRef,
   useState,
   type ClipboardEvent,
   type FormEvent,
   type JSX,
+  type MouseEvent,
   type PointerEvent,
   type ReactNode,
 } from "react";
@@ -55,9 +57,28 @@ function FieldLabel(props: { htmlFor?: string; id?: string; children: ReactNode 
   );
 }
 
-function InputRow(props: { icon: ReactNode; children: ReactNode }) {
+/** What in an input row takes a tap itself; a tap anywhere else in the row is passed on. */
+const ownTargets = "input, button, [role=combobox]";
+
+/**
+ * A tap in the row itself: not on its control, and not in the drop-down's list, which is drawn
+ * elsewhere in the page but passes its events up through the row.
+ */
+function isRowTap(event: MouseEvent): boolean {
+  const target = event.target as Element;
+  return event.currentTarget.contains(target) && target.closest(ownTargets) === null;
+}
+
+/**
+ * One white input row. The whole row is the field's target, icon and margins included, since
+ * the control inside it is shorter than a finger; `onPress` hands a tap there to the control.
+ */
+function InputRow(props: { icon: ReactNode; onPress: () => void; children: ReactNode }) {
+  const press = (event: MouseEvent) => {
+    if (isRowTap(event)) props.onPress();
+  };
   return (
-    <Box sx={kBoxDecorationStyle} {...{ [fieldMark]: "" }}>
+    <Box sx={kBoxDecorationStyle} onClick={press} {...{ [fieldMark]: "" }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, minHeight: 60, pl: 1.5, pr: 1 }}>
         <Box sx={{ display: "flex", color: "primary.main" }} aria-hidden>
           {props.icon}
@@ -70,12 +91,14 @@ function InputRow(props: { icon: ReactNode; children: ReactNode }) {
 
 function UsernameBlock(props: { holder: TextHolder }) {
   const id = useId();
+  const input = useRef<HTMLInputElement>(null);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
       <FieldLabel htmlFor={id}>Username</FieldLabel>
-      <InputRow icon={<PersonIcon />}>
+      <InputRow icon={<PersonIcon />} onPress={() => input.current?.focus()}>
         <HolderTextField
           holder={props.holder}
+          inputRef={input}
           id={id}
           variant="standard"
           fullWidth
@@ -92,6 +115,7 @@ function UsernameBlock(props: { holder: TextHolder }) {
 /** The password block: hidden by "•" and closed to copy and cut until the eye shows it. */
 function PasswordBlock(props: { holder: TextHolder }) {
   const id = useId();
+  const input = useRef<HTMLInputElement>(null);
   const prov = useHolder(UserLoginProv);
   const hidden = prov.passwordHidden;
   const guard = (event: ClipboardEvent) => {
@@ -100,9 +124,10 @@ function PasswordBlock(props: { holder: TextHolder }) {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
       <FieldLabel htmlFor={id}>Password</FieldLabel>
-      <InputRow icon={<LockIcon />}>
+      <InputRow icon={<LockIcon />} onPress={() => input.current?.focus()}>
         <HolderTextField
           holder={props.holder}
+          inputRef={input}
           id={id}
           type={hidden ? "password" : "text"}
           variant="standard"
@@ -133,16 +158,28 @@ function PasswordBlock(props: { holder: TextHolder }) {
   );
 }
 
+/**
+ * The server drop-down. Opening it while it has no entries asks the server again, so that a
+ * list that failed at the start (the network was not up yet) can still arrive.
+ */
 function ServerBlock(props: { shown: string; onPick: (id: string) => void }) {
   const labelId = useId();
   const prov = useHolder(UserLoginProv);
+  const [open, setOpen] = useState(false);
   const labelOf = (id: string) => prov.databases.find((db) => db.idText() === id)?.label() ?? "";
+  const openList = () => {
+    setOpen(true);
+    if (prov.databases.length === 0) void prov.isiDatabase();
+  };
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
       <FieldLabel id={labelId}>Server</FieldLabel>
-      <InputRow icon={<ComputerIcon />}>
+      <InputRow icon={<ComputerIcon />} onPress={openList}>
         <Select
           labelId={labelId}
+          open={open}
+          onOpen={openList}
+          onClose={() => setOpen(false)}
           variant="standard"
           disableUnderline
           displayEmpty
