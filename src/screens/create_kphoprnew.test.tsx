@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import type userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DDefectProv } from "../provider/ddefectprov";
+import { OrdercardNewProv } from "../provider/ordercardnewprov";
 import { useNavigator } from "../ui/navigator";
 import { CreateKPHOprNew } from "./create_kphoprnew";
 import { handOverCard, kphSession, kphTime } from "./kphtestcard";
@@ -44,6 +45,17 @@ describe("the KPH form", () => {
     await user.click(screen.getByRole("button", { name: "Save" }));
     const dialog = await screen.findByRole("dialog", { name: "Error!" });
     expect(within(dialog).getByText("Operator belum dipilih..!")).toBeTruthy();
+    expect(server.requests).toEqual([]);
+  });
+
+  it("can be left while a fetch of the operations holds its spinner", async () => {
+    const { registry, user } = await openForm();
+    act(() => registry.get(OrdercardNewProv).setLoading(true));
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
+
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    await screen.findByRole("button", { name: "KPH" });
     expect(server.requests).toEqual([]);
   });
 
@@ -106,6 +118,8 @@ describe("the KPH form", () => {
 
     const dialog = await screen.findByRole("dialog", { name: "Success" });
     expect(dialog.textContent).toContain("Add KPH successfully.\nOrder Card closed.");
+    // While its own save runs the form cannot be left.
+    expect(screen.queryByRole("button", { name: "Back", hidden: true })).toBeNull();
     await user.click(within(dialog).getByRole("button", { name: "Print" }));
     await user.click(
       within(await screen.findByRole("dialog", { name: "Success" })).getByRole("button", {

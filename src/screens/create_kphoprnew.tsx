@@ -104,6 +104,9 @@ export function CreateKPHOprNew(): JSX.Element {
   const closeForm = useCloseForm();
   const [form] = useState(() => new KPHForm());
   const [today] = useState(() => now());
+  // Only the form's own save keeps the user on it; a spinner left by a fetch of the list is no
+  // reason to hold anybody here.
+  const [saving, setSaving] = useState(false);
 
   useFirstShow(() => form.clearInput(registry));
 
@@ -131,14 +134,17 @@ export function CreateKPHOprNew(): JSX.Element {
   };
 
   const save = () => {
-    pressSave(form, { registry, showDialog, closeForm }).catch(logError);
+    setSaving(true);
+    pressSave(form, { registry, showDialog, closeForm })
+      .catch(logError)
+      .finally(() => setSaving(false));
   };
 
   return (
-    <Page title="Add KPH Operation" back={!busy.loading}>
+    <Page title="Add KPH Operation" back={!saving}>
       {busy.loading && (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress aria-label="Saving" />
+          <CircularProgress aria-label="Loading" />
         </Box>
       )}
       {/* Hidden rather than unmounted while saving, so a refused save finds every value kept. */}
