@@ -18,22 +18,24 @@ function newStackId(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${stacksMade}`;
 }
 
-/** How long a programmatic back may take to arrive before the queue goes on without it. */
-const BACK_TIMEOUT_MS = 1000;
+/** How long a move of the app's own may take to arrive before the queue goes on without it. */
+const MOVE_TIMEOUT_MS = 1000;
 
 /**
  * Mirrors a page stack in the browser history, so that the back button pops the top page.
  * Every entry carries the id of the stack that made it; replacing the whole stack starts a new id,
  * so entries of the pages it replaced are stale: arriving at one rewrites it to the current page
- * instead of showing anything old. History calls are queued behind programmatic backs, since a
- * `pushState` that overtakes a pending `back()` would leave the entries out of step.
+ * instead of showing anything old. The forward button is undone (a popped page does not come
+ * back), so that the entry in view is always the top page's and the next back pops it.
+ * History calls are queued behind the app's own moves, since a `pushState` that overtakes a
+ * pending `back()` would leave the entries out of step.
  */
 export class HistoryStack {
   private id = newStackId();
   private depth = 0;
-  private pendingBacks = 0;
+  private pendingMoves = 0;
   private queued: Array<() => void> = [];
-  private backTimer: ReturnType<typeof setTimeout> | undefined;
+  private moveTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** `onBack(depth)` is called when the back button asks for the stack to shrink to `depth`. */
   constructor(
@@ -52,7 +54,7 @@ export class HistoryStack {
     this.target.addEventListener("popstate", this.onPopState);
     return () => {
       this.target.removeEventListener("popstate", this.onPopState);
-      clearTimeout(this.backTimer);
+      clearTimeout(this.moveTimer);
     };
   }
 
@@ -67,11 +69,7 @@ export class HistoryStack {
   popped(): void {
     if (this.depth === 0) return;
     this.depth -= 1;
-    this.whenSettled(() => {
-      this.pendingBacks += 1;
-      this.armBackTimer();
-      this.history.back();
-    });
+    this.whenSettled(() => this.move(-1));
   }
 
   /** The whole stack was replaced by one page: older entries lead nowhere from now on. */
@@ -87,8 +85,8 @@ export class HistoryStack {
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {
-    if (this.pendingBacks > 0) {
-      this.backArrived();
+    if (this.pendingMoves > 0) {
+      this.moveArrived();
       return;
     }
     const entry = readEntry(event.state);
@@ -99,30 +97,39 @@ export class HistoryStack {
     if (entry.depth < this.depth) {
       this.depth = entry.depth;
       this.onBack(entry.depth);
+    } else if (entry.depth > this.depth) {
+      this.move(this.depth - entry.depth);
     }
   };
 
+  /** Moves through the history by `steps`; the popstate this causes is the app's own. */
+  private move(steps: number): void {
+    this.pendingMoves += 1;
+    this.armMoveTimer();
+    this.history.go(steps);
+  }
+
   private whenSettled(call: () => void): void {
-    if (this.pendingBacks > 0) this.queued.push(call);
+    if (this.pendingMoves > 0) this.queued.push(call);
     else call();
   }
 
-  private backArrived(): void {
-    this.pendingBacks -= 1;
-    clearTimeout(this.backTimer);
-    if (this.pendingBacks > 0) this.armBackTimer();
+  private moveArrived(): void {
+    this.pendingMoves -= 1;
+    clearTimeout(this.moveTimer);
+    if (this.pendingMoves > 0) this.armMoveTimer();
     else this.flush();
   }
 
-  private armBackTimer(): void {
-    clearTimeout(this.backTimer);
-    this.backTimer = setTimeout(() => {
-      this.pendingBacks = 0;
+  private armMoveTimer(): void {
+    clearTimeout(this.moveTimer);
+    this.moveTimer = setTimeout(() => {
+      this.pendingMoves = 0;
       this.flush();
-    }, BACK_TIMEOUT_MS);
+    }, MOVE_TIMEOUT_MS);
   }
 
   private flush(): void {
-    while (this.pendingBacks === 0 && this.queued.length > 0) this.queued.shift()?.();
+    while (this.pendingMoves === 0 && this.queued.length > 0) this.queued.shift()?.();
   }
 }

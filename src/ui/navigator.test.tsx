@@ -34,10 +34,29 @@ function Grabber(props: { grab: (nav: Navigator) => void; children: ReactNode })
   return <>{props.children}</>;
 }
 
-const nextPopState = () =>
-  new Promise<void>((resolve) =>
-    window.addEventListener("popstate", () => resolve(), { once: true }),
-  );
+const popStates = (count: number) =>
+  new Promise<void>((resolve) => {
+    let left = count;
+    const seen = () => {
+      left -= 1;
+      if (left > 0) return;
+      window.removeEventListener("popstate", seen);
+      resolve();
+    };
+    window.addEventListener("popstate", seen);
+  });
+const nextPopState = () => popStates(1);
+
+/**
+ * Moves through the history and waits until the page has also undone the move, or for a second
+ * at most, so that a page that does not undo it fails on what it shows rather than by a time-out.
+ */
+const undoneMove = (go: () => void) =>
+  act(async () => {
+    const both = popStates(2);
+    go();
+    await Promise.race([both, new Promise((resolve) => setTimeout(resolve, 1000))]);
+  });
 
 /** Presses the browser's back button and waits until the page has seen it. */
 const back = () =>
@@ -101,6 +120,19 @@ describe("NavigatorHost", () => {
     expect(screen.getByText("detail on top")).toBeTruthy();
     await back();
     expect(screen.getByText("list on top")).toBeTruthy();
+    await back();
+    expect(screen.getByText("home on top")).toBeTruthy();
+  });
+
+  it("does not bring a popped page back on the forward button, and the next back still pops", async () => {
+    const nav = start();
+    act(() => void nav().push(<CounterPage name="one" />));
+    await back();
+
+    await undoneMove(() => window.history.forward());
+
+    expect(screen.getByText("home on top")).toBeTruthy();
+    act(() => void nav().push(<CounterPage name="two" />));
     await back();
     expect(screen.getByText("home on top")).toBeTruthy();
   });
