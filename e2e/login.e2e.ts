@@ -109,6 +109,11 @@ test("a good login opens home; about names the server; logout returns for good",
   await expect(heading(page, homeTitle)).toBeVisible();
   const menu = await openMenu(page);
   await expect(menu).toContainText(operator.name);
+  // The gateway pings 127.0.0.1, which answers: the name is drawn in white.
+  await expect(menu.getByText(operator.name, { exact: true })).toHaveCSS(
+    "color",
+    "rgb(255, 255, 255)",
+  );
   await menu.getByRole("button", { name: "Tentang Aplikasi" }).click();
   await expect(page.getByText(`VOKA - ${plantLabel(firstPlant)}`)).toBeVisible();
   await expect(page.getByText("Ver 1.2.1 - 21 September 2022")).toBeVisible();
