@@ -6,7 +6,7 @@ import {
   login,
   openMenuEntry,
   plant,
-  startCard,
+  pressDialogButton,
   type SeedCard,
   type SeedOperation,
 } from "./flows";
@@ -74,13 +74,26 @@ test("Go with All lists every card; a card's operations open, and one of them st
   const operationNo = /operation (\d+)$/.exec(
     (await operation.getAttribute("aria-label")) ?? "",
   )?.[1];
-  await startCard(page, operation);
+  await operation.getByRole("button", { name: "Start", exact: true }).click();
+  await expect(heading(page, "Detail Order Cards")).toBeVisible();
+  await page.getByRole("button", { name: "Start Confirm" }).click();
+  const success = page.getByRole("dialog", { name: "Success" });
+  await expect(success).toBeVisible();
+  // The browser's back waits for the dialog's answer: dialog and screen stay.
+  await page.goBack();
+  await expect(success).toBeVisible();
+  await expect(
+    page.getByRole("heading", { name: "Detail Order Cards", includeHidden: true }),
+  ).toBeVisible();
+  await pressDialogButton(page, "Success", "Start successfully");
+  await expect(operation.getByText("Running Production")).toBeVisible();
 
   await expect(page.getByText("List Detail Order Card")).toBeVisible();
   await expect(operation.getByRole("button", { name: "KPH" })).toBeEnabled();
 
-  // The search list is as it was until it is fetched again.
-  await page.getByRole("button", { name: "Back" }).click();
+  // The search list is as it was until it is fetched again; the refused back above left the
+  // history in step, so this back closes the operations and nothing more.
+  await page.goBack();
   await expect(card.getByText("Not Started")).toBeVisible();
   await page.getByRole("button", { name: "Go" }).click();
   const position = firstDue.operations.findIndex((op) => `${op.no}` === operationNo) + 1;

@@ -92,9 +92,9 @@ export interface DetailContext {
   registry: StateRegistry;
   helper?: Helper;
   /**
-   * Whether the detail screen is still the page on top. The device's back button works under a
-   * dialog and while the answer is on its way; a screen already left is not popped again, or the
-   * list beneath would close instead.
+   * Whether the detail screen is still the page on top. The device's back button still works
+   * while the answer is on its way (only a showing dialog holds it); a screen already left is not
+   * popped again, or the list beneath would close instead.
    */
   isShown?: () => boolean;
 }

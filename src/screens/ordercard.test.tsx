@@ -45,6 +45,36 @@ async function openDetail(mode: DetailMode, over: Record<string, unknown> = {}) 
   return { ...rendered, closed };
 }
 
+const popStates = (count: number) =>
+  new Promise<void>((resolve) => {
+    let left = count;
+    const seen = () => {
+      left -= 1;
+      if (left > 0) return;
+      window.removeEventListener("popstate", seen);
+      resolve();
+    };
+    window.addEventListener("popstate", seen);
+  });
+
+/** Presses the browser's back button and waits until the app has seen it. */
+async function browserBack() {
+  const seen = popStates(1);
+  window.history.back();
+  await seen;
+}
+
+/**
+ * Presses the browser's back button and waits until the app has undone it, or for a second at
+ * most, so that an app that lets the back through fails on what it shows.
+ */
+const refusedBack = () =>
+  act(async () => {
+    const undone = popStates(2);
+    window.history.back();
+    await Promise.race([undone, new Promise((resolve) => setTimeout(resolve, 1000))]);
+  });
+
 const value = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).value;
 
 describe("the fields", () => {
@@ -151,7 +181,7 @@ describe("the button", () => {
     ]);
   });
 
-  it("closes only itself: left by the back button under the success dialog, its OK keeps the list", async () => {
+  it("closes only itself: the back button under the success dialog keeps both, OK keeps the list", async () => {
     const closed = { count: 0 };
     const { registry, user } = renderScreens(
       <Home list={<Opener mode={1} closed={() => (closed.count += 1)} />} />,
@@ -164,12 +194,19 @@ describe("the button", () => {
     await user.click(await screen.findByRole("button", { name: "Start Confirm" }));
     const dialog = await screen.findByRole("dialog");
 
-    await act(async () => window.history.back());
-    await waitFor(() => expect(closed.count).toBe(1));
-    await user.click(within(dialog).getByRole("button", { name: "OK" }));
+    await refusedBack();
+    expect(screen.getByRole("dialog")).toBe(dialog);
+    // The dialog hides the pages from assistive technology; the screen is still mounted.
+    expect(screen.getByRole("heading", { name: "Detail Order Cards", hidden: true })).toBeTruthy();
+    expect(closed.count).toBe(0);
 
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await user.click(within(dialog).getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(closed.count).toBe(1));
+    expect(screen.queryByRole("dialog")).toBeNull();
     expect(screen.getByRole("button", { name: "Open" })).toBeTruthy();
+    // The refused back left the history in step: the next one closes the list, and only it.
+    await act(() => browserBack());
+    expect(screen.getByRole("button", { name: "Lists" })).toBeTruthy();
   });
 
   it("keeps the screen open after an error dialog, ready to be pressed again", async () => {

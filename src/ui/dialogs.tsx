@@ -40,7 +40,13 @@ interface OpenDialog {
   answer: (label: string) => void;
 }
 
-const DialogContext = createContext<{ showDialog: ShowDialog } | undefined>(undefined);
+interface DialogControl {
+  showDialog: ShowDialog;
+  /** Whether a dialog shows now; for event handlers, read at the moment they run. */
+  isShowing: () => boolean;
+}
+
+const DialogContext = createContext<DialogControl | undefined>(undefined);
 
 /**
  * Hosts the app's dialogs above everything else. A dialog ends only by one of its buttons, since
@@ -49,22 +55,27 @@ const DialogContext = createContext<{ showDialog: ShowDialog } | undefined>(unde
  */
 export function DialogHost(props: { children: ReactNode }): JSX.Element {
   const [open, setOpen] = useState<readonly OpenDialog[]>([]);
-  const [keys] = useState(() => ({ next: 0 }));
+  // Kept beside the rendered list, which lags behind: a back press that arrives between a
+  // dialog's opening and its first render must already find it showing.
+  const [book] = useState(() => ({ next: 0, showing: new Set<number>() }));
 
   const showDialog = useCallback<ShowDialog>(
     (spec) =>
       new Promise<string>((resolve) => {
-        keys.next += 1;
-        const key = keys.next;
+        book.next += 1;
+        const key = book.next;
         const answer = (label: string) => {
+          book.showing.delete(key);
           setOpen((dialogs) => dialogs.filter((d) => d.key !== key));
           resolve(label);
         };
+        book.showing.add(key);
         setOpen((dialogs) => [...dialogs, { key, spec, answer }]);
       }),
-    [keys],
+    [book],
   );
-  const value = useMemo(() => ({ showDialog }), [showDialog]);
+  const isShowing = useCallback(() => book.showing.size > 0, [book]);
+  const value = useMemo(() => ({ showDialog, isShowing }), [showDialog, isShowing]);
 
   return (
     <DialogContext.Provider value={value}>
@@ -115,4 +126,14 @@ export function useDialogs(): { showDialog: ShowDialog } {
   const dialogs = useContext(DialogContext);
   if (!dialogs) throw new Error("no DialogHost above this component");
   return dialogs;
+}
+
+const noDialogHost = () => false;
+
+/**
+ * A check, to call from an event handler, whether any dialog shows at that moment; the same
+ * function for the host's lifetime. Without a DialogHost above, no dialog can show.
+ */
+export function useDialogShowingCheck(): () => boolean {
+  return useContext(DialogContext)?.isShowing ?? noDialogHost;
 }

@@ -21,12 +21,21 @@ function newStackId(): string {
 /** How long a move of the app's own may take to arrive before the queue goes on without it. */
 const MOVE_TIMEOUT_MS = 1000;
 
+/** What the back button works on: the page stack behind the history. */
+export interface BackTarget {
+  /** Whether the back button may pop pages now; a back it may not is undone. */
+  mayGoBack(): boolean;
+  /** Shrinks the stack to `depth` (counted from 0), as the back button asks. */
+  goBack(depth: number): void;
+}
+
 /**
  * Mirrors a page stack in the browser history, so that the back button pops the top page.
  * Every entry carries the id of the stack that made it; replacing the whole stack starts a new id,
  * so entries of the pages it replaced are stale: arriving at one rewrites it to the current page
  * instead of showing anything old. The forward button is undone (a popped page does not come
- * back), so that the entry in view is always the top page's and the next back pops it.
+ * back), and so is a back the stack refuses, so that the entry in view is always the top
+ * page's and the next back pops it.
  * History calls are queued behind the app's own moves, since a `pushState` that overtakes a
  * pending `back()` would leave the entries out of step.
  */
@@ -37,9 +46,8 @@ export class HistoryStack {
   private queued: Array<() => void> = [];
   private moveTimer: ReturnType<typeof setTimeout> | undefined;
 
-  /** `onBack(depth)` is called when the back button asks for the stack to shrink to `depth`. */
   constructor(
-    private readonly onBack: (depth: number) => void,
+    private readonly stack: BackTarget,
     private readonly history: History = window.history,
     private readonly target: Window = window,
   ) {}
@@ -94,10 +102,12 @@ export class HistoryStack {
       this.history.replaceState(this.entry(), "");
       return;
     }
-    if (entry.depth < this.depth) {
+    if (entry.depth === this.depth) return;
+    if (entry.depth < this.depth && this.stack.mayGoBack()) {
       this.depth = entry.depth;
-      this.onBack(entry.depth);
-    } else if (entry.depth > this.depth) {
+      this.stack.goBack(entry.depth);
+    } else {
+      // Forward, or a back that was refused: return to the top page's entry.
       this.move(this.depth - entry.depth);
     }
   };

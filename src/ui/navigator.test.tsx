@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState, type ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { DialogHost, useDialogs, type ShowDialog } from "./dialogs";
 import { NavigatorHost, useIsTopPage, useNavigator, type Navigator } from "./navigator";
 
 afterEach(cleanup);
@@ -159,4 +160,58 @@ describe("NavigatorHost", () => {
     const settled = await Promise.race([about.then(() => "settled"), Promise.resolve("pending")]);
     expect(settled).toBe("pending");
   });
+});
+
+describe("NavigatorHost under a dialog", () => {
+  /** The app's nesting: dialogs above the page stack; hands out the navigator and showDialog. */
+  function startWithDialogs() {
+    let nav: Navigator | undefined;
+    let show: ShowDialog | undefined;
+    function Grab() {
+      nav = useNavigator();
+      show = useDialogs().showDialog;
+      return <CounterPage name="home" />;
+    }
+    render(
+      <DialogHost>
+        <NavigatorHost initial={<Grab />} />
+      </DialogHost>,
+    );
+    return { nav: () => nav!, show: () => show! };
+  }
+
+  it.each([
+    ["back", () => window.history.back()],
+    ["two steps back at once", () => window.history.go(-2)],
+  ])(
+    "does nothing on %s while a dialog shows; once it is answered, back pops one page",
+    async (_name, goBack) => {
+      const { nav, show } = startWithDialogs();
+      act(() => void nav().push(<CounterPage name="one" />));
+      let two!: Promise<unknown>;
+      act(() => {
+        two = nav().push(<CounterPage name="two" />);
+      });
+      let answer!: Promise<string>;
+      act(() => {
+        answer = show()({ title: "Success", text: "Start successfully", buttons: ["OK"] });
+      });
+
+      await undoneMove(goBack);
+
+      expect(screen.getByRole("dialog", { name: "Success" })).toBeTruthy();
+      expect(screen.getByText("two on top")).toBeTruthy();
+      expect(nav().depth).toBe(3);
+      const settled = await Promise.race([two.then(() => "popped"), Promise.resolve("kept")]);
+      expect(settled).toBe("kept");
+
+      fireEvent.click(screen.getByRole("button", { name: "OK" }));
+      await expect(answer).resolves.toBe("OK");
+      await back();
+      expect(screen.getByText("one on top")).toBeTruthy();
+      await expect(two).resolves.toBeUndefined();
+      await back();
+      expect(screen.getByText("home on top")).toBeTruthy();
+    },
+  );
 });

@@ -9,6 +9,7 @@ import {
   type JSX,
   type ReactNode,
 } from "react";
+import { useDialogShowingCheck } from "./dialogs";
 import { PageStack } from "./pagestack";
 
 export interface Navigator {
@@ -34,11 +35,16 @@ const PagePlaceContext = createContext<PagePlace>({ index: 0, isTop: true });
  * Shows the page stack. Every page stays mounted while pages lie above it, so it keeps its state;
  * a covered page is hidden from sight, pointer, keyboard and assistive technology. It is hidden by
  * visibility rather than taken out of the layout, so that its scroll positions and measured
- * lists are still there when it comes back. The browser's back button pops the top page.
+ * lists are still there when it comes back. The browser's back button pops the top page, except
+ * while a dialog shows: a dialog is answered only by its buttons, so the back does nothing then.
  */
 export function NavigatorHost(props: { initial: ReactNode }): JSX.Element {
-  // Made in the first render, so that a page's mount effect can already push.
-  const [stack] = useState(() => new PageStack(props.initial));
+  const dialogShowing = useDialogShowingCheck();
+  // Made in the first render, so that a page's mount effect can already push. The dialog check
+  // is the same function for the dialog host's lifetime, which spans this one's.
+  const [stack] = useState(
+    () => new PageStack(props.initial, { mayGoBack: () => !dialogShowing() }),
+  );
   useEffect(() => stack.listen(), [stack]);
   const entries = useSyncExternalStore(
     (onChange) => stack.subscribe(onChange),

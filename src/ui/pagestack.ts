@@ -8,20 +8,33 @@ export interface StackEntry {
   readonly settle?: (result: unknown) => void;
 }
 
+export interface PageStackOptions {
+  /** The history to mirror the stack in; the window's unless told. */
+  history?: History;
+  /** Whether the browser's back button may pop a page now; always, unless told. */
+  mayGoBack?: () => boolean;
+}
+
 /**
  * The pages of the navigator, bottom first, mirrored in the browser history. Each change makes
  * a new entries array, so a view can compare snapshots by identity. Pages removed by `replaceAll`
- * were not popped: their pushes never resolve.
+ * were not popped: their pushes never resolve. The app's own `pop` is never refused; only the
+ * back button asks `mayGoBack`.
  */
 export class PageStack {
   private list: readonly StackEntry[];
   private keys = 0;
   private listeners: Array<() => void> = [];
   private readonly history: HistoryStack;
+  private readonly backAllowed: () => boolean;
 
-  constructor(initial: ReactNode, history?: History) {
+  constructor(initial: ReactNode, options: PageStackOptions = {}) {
     this.list = [{ key: 0, page: initial }];
-    this.history = new HistoryStack((depth) => this.popTo(depth), history);
+    this.backAllowed = options.mayGoBack ?? (() => true);
+    this.history = new HistoryStack(
+      { mayGoBack: () => this.mayGoBack(), goBack: (depth) => this.popTo(depth) },
+      options.history,
+    );
     this.history.start();
   }
 
@@ -38,6 +51,11 @@ export class PageStack {
     return () => {
       this.listeners = this.listeners.filter((l) => l !== listener);
     };
+  }
+
+  /** Whether the browser's back button may pop pages now. */
+  mayGoBack(): boolean {
+    return this.backAllowed();
   }
 
   /** Follows the browser's back button until the returned function is called. */
