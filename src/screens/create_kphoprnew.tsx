@@ -1,13 +1,13 @@
 import CloseIcon from "@mui/icons-material/Close";
 import { Box, Button, CircularProgress, Divider, Typography } from "@mui/material";
-import { useEffect, useRef, useState, type JSX, type ReactNode } from "react";
+import { useState, type JSX, type ReactNode } from "react";
 import { dateFormField } from "../mycomponent/dateformfield";
 import { now } from "../platform/clock";
 import { formatQty } from "../platform/format";
 import { logError } from "../platform/log";
 import { OrdercardNewProv } from "../provider/ordercardnewprov";
 import { useDialogs } from "../ui/dialogs";
-import { useIsTopPage, useNavigator } from "../ui/navigator";
+import { useNavigator, useTopPageCheck } from "../ui/navigator";
 import { Page } from "../ui/page";
 import { useHolder, useRegistry } from "../ui/registry";
 import { HolderTextField, type HolderTextFieldProps } from "../ui/textfield";
@@ -70,29 +70,6 @@ function Heading(props: { children: string }) {
 }
 
 /**
- * Closes the form from a save that may finish after the user has already left it: only a form
- * that is still shown on top pops itself, so no page beneath it is closed by mistake.
- */
-function useCloseForm(): () => void {
-  const navigator = useNavigator();
-  const isTop = useIsTopPage();
-  const place = useRef({ mounted: true, isTop });
-  useEffect(() => {
-    place.current.isTop = isTop;
-  }, [isTop]);
-  useEffect(() => {
-    const current = place.current;
-    current.mounted = true;
-    return () => {
-      current.mounted = false;
-    };
-  }, []);
-  return () => {
-    if (place.current.mounted && place.current.isTop) navigator.pop();
-  };
-}
-
-/**
  * The KPH operation entry form: the production report of the order card that a list handed
  * over in `KPHGlobal`, with its operator, quantities, defect and reject lines and remark.
  */
@@ -101,7 +78,12 @@ export function CreateKPHOprNew(): JSX.Element {
   const busy = useHolder(OrdercardNewProv);
   const navigator = useNavigator();
   const { showDialog } = useDialogs();
-  const closeForm = useCloseForm();
+  const isOnTop = useTopPageCheck();
+  // A save may finish after the user has left the form: only a form still on top closes itself,
+  // so that no page beneath it is closed by mistake.
+  const closeForm = () => {
+    if (isOnTop()) navigator.pop();
+  };
   const [form] = useState(() => new KPHForm());
   const [today] = useState(() => now());
   // Only the form's own save keeps the user on it; a spinner left by a fetch of the list is no

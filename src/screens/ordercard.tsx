@@ -1,11 +1,11 @@
 import { Box, Button, TextField, Typography } from "@mui/material";
-import { useCallback, useEffect, useRef, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { OrderCardModel } from "../model/ordercardmodel";
 import { formatQty } from "../platform/format";
 import { logError } from "../platform/log";
 import type { ListOCDetail } from "../provider/listocdetail";
 import { useDialogs } from "../ui/dialogs";
-import { useIsTopPage, useNavigator } from "../ui/navigator";
+import { useNavigator, useTopPageCheck } from "../ui/navigator";
 import { Page } from "../ui/page";
 import { useRegistry, useSubscription } from "../ui/registry";
 import { detailButtonLabel, pressDetailButton, type DetailMode } from "./ocstart";
@@ -34,23 +34,6 @@ function orBlank(text: string | undefined): string {
 /** Renders again whenever the holder notifies, so the card shown is the list's current one. */
 function useCard(holder: ListOCDetail, index: number): OrderCardModel | undefined {
   return useSubscription(holder).getData()[index];
-}
-
-/** Whether this screen is still mounted and on top, as an answer that comes late sees it. */
-function useIsShown(): () => boolean {
-  const isTop = useIsTopPage();
-  const place = useRef({ mounted: true, isTop });
-  useEffect(() => {
-    place.current.isTop = isTop;
-  }, [isTop]);
-  useEffect(() => {
-    const current = place.current;
-    current.mounted = true;
-    return () => {
-      current.mounted = false;
-    };
-  }, []);
-  return useCallback(() => place.current.mounted && place.current.isTop, []);
 }
 
 function ReadOnlyField(props: { label: string; value: string; lines?: number }) {
@@ -139,7 +122,7 @@ export function DetailOrderCard(props: DetailOrderCardProps) {
   const { showDialog } = useDialogs();
   const navigator = useNavigator();
   const registry = useRegistry();
-  const isShown = useIsShown();
+  const isShown = useTopPageCheck();
 
   const press = () => {
     pressDetailButton({

@@ -3,7 +3,13 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { useState, type ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { DialogHost, useDialogs, type ShowDialog } from "./dialogs";
-import { NavigatorHost, useIsTopPage, useNavigator, type Navigator } from "./navigator";
+import {
+  NavigatorHost,
+  useIsTopPage,
+  useNavigator,
+  useTopPageCheck,
+  type Navigator,
+} from "./navigator";
 
 afterEach(cleanup);
 
@@ -159,6 +165,35 @@ describe("NavigatorHost", () => {
     }
     const settled = await Promise.race([about.then(() => "settled"), Promise.resolve("pending")]);
     expect(settled).toBe("pending");
+  });
+});
+
+describe("useTopPageCheck", () => {
+  it("answers for the moment it is called: covered, uncovered, popped", async () => {
+    const nav = start();
+    let check!: () => boolean;
+    function Detail() {
+      check = useTopPageCheck();
+      return <CounterPage name="detail" />;
+    }
+    act(() => void nav().push(<Detail />));
+    const detailCheck = check;
+    expect(detailCheck()).toBe(true);
+
+    act(() => {
+      void nav().push(<CounterPage name="pick" />);
+      // Before any render: a handler that pushes and then asks is answered right.
+      expect(detailCheck()).toBe(false);
+    });
+    const ownBack = nextPopState();
+    act(() => nav().pop());
+    expect(detailCheck()).toBe(true);
+    await act(() => ownBack);
+    await back();
+    expect(screen.getByText("home on top")).toBeTruthy();
+    expect(detailCheck()).toBe(false);
+    act(() => void nav().push(<CounterPage name="another" />));
+    expect(detailCheck()).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 import { Box } from "@mui/material";
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -26,10 +27,12 @@ export interface Navigator {
 interface PagePlace {
   index: number;
   isTop: boolean;
+  /** Asks the stack itself, so it is right even between a change and the next render. */
+  isOnTop: () => boolean;
 }
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
-const PagePlaceContext = createContext<PagePlace>({ index: 0, isTop: true });
+const PagePlaceContext = createContext<PagePlace>({ index: 0, isTop: true, isOnTop: () => true });
 
 /**
  * Shows the page stack. Every page stays mounted while pages lie above it, so it keeps its state;
@@ -65,7 +68,13 @@ export function NavigatorHost(props: { initial: ReactNode }): JSX.Element {
   return (
     <NavigatorContext.Provider value={navigator}>
       {entries.map((entry, index) => (
-        <StackedPage key={entry.key} index={index} isTop={index === depth - 1}>
+        <StackedPage
+          key={entry.key}
+          stack={stack}
+          entryKey={entry.key}
+          index={index}
+          isTop={index === depth - 1}
+        >
           {entry.page}
         </StackedPage>
       ))}
@@ -73,9 +82,18 @@ export function NavigatorHost(props: { initial: ReactNode }): JSX.Element {
   );
 }
 
-function StackedPage(props: { index: number; isTop: boolean; children: ReactNode }) {
-  const { index, isTop } = props;
-  const place = useMemo(() => ({ index, isTop }), [index, isTop]);
+interface StackedPageProps {
+  stack: PageStack;
+  entryKey: number;
+  index: number;
+  isTop: boolean;
+  children: ReactNode;
+}
+
+function StackedPage(props: StackedPageProps) {
+  const { stack, entryKey, index, isTop } = props;
+  const isOnTop = useCallback(() => stack.isTop(entryKey), [stack, entryKey]);
+  const place = useMemo(() => ({ index, isTop, isOnTop }), [index, isTop, isOnTop]);
   return (
     <PagePlaceContext.Provider value={place}>
       <Box
@@ -103,9 +121,22 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-/** True while the calling page is the top one; true again once the pages above it are popped. */
+/**
+ * True while the calling page is the top one; true again once the pages above it are popped.
+ * For rendering; a handler that runs later asks `useTopPageCheck` instead.
+ */
 export function useIsTopPage(): boolean {
   return useContext(PagePlaceContext).isTop;
+}
+
+/**
+ * A check whether the calling page is on top at the moment it is called: false while pages lie
+ * above it and for good once it has been popped. For work that ends after the user may have left
+ * the page, such as an answer that comes late, so that it closes its own page only, never the
+ * one beneath. The same function for the page's lifetime.
+ */
+export function useTopPageCheck(): () => boolean {
+  return useContext(PagePlaceContext).isOnTop;
 }
 
 /** The calling page's place on the stack, 0 for the bottom page. */

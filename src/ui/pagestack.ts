@@ -53,6 +53,11 @@ export class PageStack {
     };
   }
 
+  /** Whether the entry of `key` is the top one; false too once it has left the stack. */
+  isTop(key: number): boolean {
+    return this.list.at(-1)?.key === key;
+  }
+
   /** Whether the browser's back button may pop pages now. */
   mayGoBack(): boolean {
     return this.backAllowed();
