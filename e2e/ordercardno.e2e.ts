@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
   firstStartable,
@@ -34,10 +34,35 @@ const cardTile = (page: Page, number: string) =>
   page.getByRole("article", { name: `Order card ${number}`, exact: true });
 const allBox = (page: Page) => page.getByRole("checkbox", { name: "All" });
 
+/** Each day of the calendar's month is a finger's target, seven to a row, all of them in sight. */
+async function expectTouchSizedMonth(calendar: Locator) {
+  const cells = await calendar.getByRole("gridcell").evaluateAll((all) =>
+    all.map((cell) => {
+      const box = cell.getBoundingClientRect();
+      // What a finger at the middle of the day would touch: the day itself unless it is clipped.
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return {
+        left: Math.round(box.left),
+        size: Math.min(box.width, box.height),
+        day: cell.textContent,
+        inSight: hit !== null && cell.contains(hit),
+      };
+    }),
+  );
+  const days = cells.filter((cell) => cell.day !== "");
+  expect(days.length).toBeGreaterThanOrEqual(28);
+  expect(days.filter((cell) => !cell.inSight).map((cell) => cell.day)).toEqual([]);
+  expect(Math.min(...cells.map((cell) => cell.size))).toBeGreaterThanOrEqual(48);
+  expect(new Set(cells.map((cell) => cell.left)).size).toBe(7);
+}
+
 async function pickDay(page: Page, label: string, day: number) {
   await page.getByRole("group", { name: label }).click();
   const calendar = page.getByRole("dialog");
-  await calendar.getByRole("gridcell", { name: String(day), exact: true }).click();
+  const dayCell = calendar.getByRole("gridcell", { name: String(day), exact: true });
+  await expect(dayCell).toBeVisible();
+  await expectTouchSizedMonth(calendar);
+  await dayCell.click();
   // On a touch screen the calendar waits for "OK".
   await calendar.getByRole("button", { name: "OK" }).click();
   await expect(calendar).toBeHidden();

@@ -1,4 +1,5 @@
 import { createTheme, type SxProps, type Theme } from "@mui/material/styles";
+import type {} from "@mui/x-date-pickers/themeAugmentation";
 
 /** The font stacks; a device without the self-hosted fonts falls back to its sans-serif. */
 export const fonts = {
@@ -9,6 +10,27 @@ export const fonts = {
 
 /** The smallest size of anything a finger has to hit. */
 export const kTouchTarget = 48;
+
+/**
+ * The date picker's calendar, grown so that each day is a full touch target: the picker lays a
+ * month out in fixed sizes (36 px days, a 320 by 336 view), so its width and height follow.
+ */
+const calendar = (() => {
+  const dayMargin = 2;
+  const pitch = kTouchTarget + 2 * dayMargin;
+  // The month's title row as the picker draws it: 12 above, 40 high, 4 below.
+  const header = 12 + 40 + 4;
+  const weekDays = 40;
+  // The longest month spans six weeks; the height stays the same from month to month.
+  const weeks = 6 * pitch;
+  return {
+    dayMargin,
+    weeks,
+    width: 7 * pitch + 2 * 16,
+    height: header + weekDays + weeks,
+    yearsHeight: weekDays + weeks,
+  };
+})();
 
 /**
  * The one theme of the app: light, "Sora" for every text, targets a finger can hit, and the
@@ -40,6 +62,33 @@ export const theme: Theme = createTheme({
       },
     },
     MuiCard: { defaultProps: { elevation: 2 } },
+    MuiPickerDay: {
+      styleOverrides: {
+        root: {
+          "--PickerDay-size": `${kTouchTarget}px`,
+          "--PickerDay-horizontalMargin": `${calendar.dayMargin}px`,
+          fontSize: "0.875rem",
+        },
+      },
+    },
+    MuiDayCalendar: {
+      styleOverrides: {
+        weekDayLabel: { width: kTouchTarget },
+        slideTransition: { minHeight: calendar.weeks },
+        loadingContainer: { minHeight: calendar.weeks },
+      },
+    },
+    MuiDateCalendar: {
+      styleOverrides: {
+        root: { width: calendar.width, height: calendar.height, maxHeight: calendar.height },
+      },
+    },
+    MuiYearCalendar: {
+      styleOverrides: {
+        root: { width: calendar.width, maxHeight: calendar.yearsHeight },
+        button: { height: kTouchTarget, width: 88 },
+      },
+    },
   },
 });
 
