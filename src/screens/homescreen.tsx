@@ -5,6 +5,7 @@ import {
   Divider,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   Tooltip,
@@ -125,9 +126,11 @@ function HomeMenu() {
       <MenuHeader />
       <List disablePadding>
         {menu.map((entry) => (
-          <ListItemButton key={entry.title} onClick={() => choose(entry)}>
-            <ListItemText primary={entry.title} />
-          </ListItemButton>
+          <ListItem key={entry.title} disablePadding>
+            <ListItemButton onClick={() => choose(entry)}>
+              <ListItemText primary={entry.title} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
       <Divider />

@@ -294,6 +294,7 @@ export function LoginScreenNew(): JSX.Element {
 
   return (
     <Box
+      component="main"
       onPointerDown={dropFocus}
       sx={{ flex: 1, minHeight: 0, overflowY: "auto", bgcolor: "primary.dark" }}
     >

@@ -89,7 +89,11 @@ export function Page(props: PageProps): JSX.Element {
         {props.children}
       </Box>
       {props.drawer !== undefined && (
-        <Drawer open={menuOpen} onClose={() => setMenuOpen(false)}>
+        <Drawer
+          open={menuOpen}
+          onClose={() => setMenuOpen(false)}
+          slotProps={{ paper: { "aria-label": "Menu" } }}
+        >
           <DrawerContext.Provider value={drawerControl}>
             <Box sx={{ width: 300, maxWidth: "85vw" }} role="navigation">
               {props.drawer}
