@@ -10,6 +10,7 @@ import { useRegistry } from "../ui/registry";
 import type { DetailMode } from "./ocstart";
 import { DetailOrderCard } from "./ordercard";
 import { orderCardJson, renderScreens, screenFixture } from "./screenharness";
+import { popStates } from "../testing/popstates";
 
 const { server } = screenFixture({ session: { token: "tok", username: "joe", IDDatabase: "2" } });
 
@@ -44,18 +45,6 @@ async function openDetail(mode: DetailMode, over: Record<string, unknown> = {}) 
   await screen.findByRole("heading", { name: "Detail Order Cards" });
   return { ...rendered, closed };
 }
-
-const popStates = (count: number) =>
-  new Promise<void>((resolve) => {
-    let left = count;
-    const seen = () => {
-      left -= 1;
-      if (left > 0) return;
-      window.removeEventListener("popstate", seen);
-      resolve();
-    };
-    window.addEventListener("popstate", seen);
-  });
 
 /** Presses the browser's back button and waits until the app has seen it. */
 async function browserBack() {

@@ -10,6 +10,7 @@ import {
   useTopPageCheck,
   type Navigator,
 } from "./navigator";
+import { popStates } from "../testing/popstates";
 
 afterEach(cleanup);
 
@@ -41,17 +42,6 @@ function Grabber(props: { grab: (nav: Navigator) => void; children: ReactNode })
   return <>{props.children}</>;
 }
 
-const popStates = (count: number) =>
-  new Promise<void>((resolve) => {
-    let left = count;
-    const seen = () => {
-      left -= 1;
-      if (left > 0) return;
-      window.removeEventListener("popstate", seen);
-      resolve();
-    };
-    window.addEventListener("popstate", seen);
-  });
 const nextPopState = () => popStates(1);
 
 /**
