@@ -3,6 +3,7 @@ import { DDefectProv } from "./provider/ddefectprov";
 import { DRejectProv } from "./provider/drejectprov";
 import { DTimeProv } from "./provider/dtimeprov";
 import { ForecastProv } from "./provider/forecastprov";
+import { KPHMProv } from "./provider/kphmprov";
 import { KPHProv } from "./provider/kphprov";
 import { LookupDProv } from "./provider/lookupdprov";
 import { LookupProv } from "./provider/lookupprov";
@@ -34,5 +35,6 @@ export function createRegistry(): StateRegistry {
   registry.register(DTimeProv, () => new DTimeProv());
   registry.register(DDefectProv, () => new DDefectProv());
   registry.register(DRejectProv, () => new DRejectProv());
+  registry.register(KPHMProv, () => new KPHMProv());
   return registry;
 }
