@@ -41,7 +41,8 @@ const lineQuantities = [
   },
 ] as const;
 
-function ShownField(props: { holder: TextHolder; label?: string } & HolderTextFieldProps) {
+/** A read-only field of a form, which does nothing when tapped. */
+export function ShownField(props: { holder: TextHolder; label?: string } & HolderTextFieldProps) {
   const { holder, ...rest } = props;
   return (
     <HolderTextField holder={holder} variant="standard" fullWidth slotProps={readOnly} {...rest} />

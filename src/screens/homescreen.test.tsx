@@ -11,7 +11,7 @@ import { renderScreens, screenFixture } from "./screenharness";
 import { aboutVersion } from "./tentang_aplikasi";
 
 // The lists the menu opens get no answer queued, and the probe finds no network.
-screenFixture({
+const { server } = screenFixture({
   session: {
     token: "acc",
     refreshtoken: "ref",
@@ -95,20 +95,30 @@ describe("HomePage", () => {
     ).toEqual([homeTitle]);
   });
 
-  it.each(["Dashboard", "Maintenance Transaction"])(
-    "opens the coming page of %s and returns home",
-    async (title) => {
-      const user = startHome();
-      const menu = await openMenu(user);
+  it.each(["Dashboard"])("opens the coming page of %s and returns home", async (title) => {
+    const user = startHome();
+    const menu = await openMenu(user);
 
-      await user.click(within(menu).getByRole("button", { name: title }));
+    await user.click(within(menu).getByRole("button", { name: title }));
 
-      expect(await screen.findByRole("heading", { name: `${title} is coming` })).toBeTruthy();
-      expect(screen.queryByRole("navigation")).toBeNull();
-      await user.click(screen.getByRole("button", { name: "Back" }));
-      await waitFor(() => expect(screen.getByRole("heading", { name: homeTitle })).toBeTruthy());
-    },
-  );
+    expect(await screen.findByRole("heading", { name: `${title} is coming` })).toBeTruthy();
+    expect(screen.queryByRole("navigation")).toBeNull();
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(screen.getByRole("heading", { name: homeTitle })).toBeTruthy());
+  });
+
+  it("opens the maintenance list, which fetches nothing, and returns home", async () => {
+    const user = startHome();
+    const menu = await openMenu(user);
+
+    await user.click(within(menu).getByRole("button", { name: "Maintenance Transaction" }));
+
+    expect(await screen.findByRole("heading", { name: "MAINTENANCE TRANSACTION" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Add" })).toBeTruthy();
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(screen.getByRole("heading", { name: homeTitle })).toBeTruthy());
+    expect(server.requests).toEqual([]);
+  });
 
   it.each([
     // Both lists mark their own refresh state when they open, so only the mode shows.

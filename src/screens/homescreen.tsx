@@ -23,6 +23,7 @@ import { useNavigator } from "../ui/navigator";
 import { Page, useDrawer } from "../ui/page";
 import { useRegistry } from "../ui/registry";
 import { ComingPage } from "./coming";
+import { KPHMtc } from "./kphmtc";
 import { OrdercardNew2 } from "./ordercardnew2";
 import { OrdercardNew3 } from "./ordercardnew3";
 import { TentangAplikasi } from "./tentang_aplikasi";
@@ -59,7 +60,7 @@ const menu: readonly MenuEntry[] = [
     },
     open: () => <OrdercardNew2 />,
   },
-  { title: "Maintenance Transaction", open: coming("Maintenance Transaction") },
+  { title: "Maintenance Transaction", open: () => <KPHMtc /> },
   { title: "Timeout Transaction" },
   { title: "Tentang Aplikasi", open: () => <TentangAplikasi /> },
 ];

@@ -16,6 +16,11 @@ export interface PagedListBodyProps<T> {
   ariaLabel: string;
   itemKey: (item: T) => string;
   renderItem: (item: T, index: number) => ReactNode;
+  /**
+   * What a pull-down does; by default the holder's reset, which fetches the first page again in
+   * the holders that fetch on reset.
+   */
+  onRefresh?: () => Promise<void>;
 }
 
 /**
@@ -57,10 +62,13 @@ export function PagedListBody<T>(props: PagedListBodyProps<T>): JSX.Element {
         ariaLabel={props.ariaLabel}
         itemKey={props.itemKey}
         renderItem={props.renderItem}
-        // The pull is over at once; the spinner shows the fetch it started.
-        onRefresh={async () => {
-          void holder.resetdata();
-        }}
+        onRefresh={
+          props.onRefresh ??
+          // The pull is over at once; the spinner shows the fetch it started.
+          (async () => {
+            void holder.resetdata();
+          })
+        }
         onLoadMore={() => holder.nextPage()}
       />
     </LoadingColumn>

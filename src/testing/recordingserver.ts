@@ -14,6 +14,8 @@ export interface QueuedAnswer {
   status?: number;
   headers?: Record<string, string>;
   body?: string | Uint8Array;
+  /** The answer waits until this has settled: a slow server, for as long as a test needs. */
+  after?: Promise<unknown>;
 }
 
 /**
@@ -41,8 +43,12 @@ export class RecordingServer {
           body: Buffer.concat(chunks).toString("utf8"),
         });
         const answer = this.queue.shift() ?? { status: 599, body: "no answer queued" };
-        res.writeHead(answer.status ?? 200, answer.headers ?? {});
-        res.end(answer.body ?? "");
+        const send = () => {
+          res.writeHead(answer.status ?? 200, answer.headers ?? {});
+          res.end(answer.body ?? "");
+        };
+        if (answer.after) answer.after.then(send, send);
+        else send();
       });
     });
   }
@@ -81,11 +87,15 @@ export class RecordingServer {
 
   /** Queues a JSON answer with the given status (200 unless told). */
   answerJson(json: unknown, status = 200): void {
-    this.answer({
-      status,
-      headers: { "content-type": "application/json; charset=utf-8" },
-      body: JSON.stringify(json),
-    });
+    this.answer(jsonAnswer(json, status));
+  }
+
+  /** Queues a JSON answer that is sent only once `release` has been called. */
+  answerJsonLater(json: unknown): { release: () => void } {
+    let release = () => {};
+    const after = new Promise<void>((resolve) => (release = resolve));
+    this.answer({ ...jsonAnswer(json, 200), after });
+    return { release };
   }
 
   /** Forgets the recorded requests and the answers still queued. */
@@ -100,4 +110,12 @@ export class RecordingServer {
       this.server.close((error) => (error ? reject(error) : resolve())),
     );
   }
+}
+
+function jsonAnswer(json: unknown, status: number): QueuedAnswer {
+  return {
+    status,
+    headers: { "content-type": "application/json; charset=utf-8" },
+    body: JSON.stringify(json),
+  };
 }
