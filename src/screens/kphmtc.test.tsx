@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { createRegistry } from "../holders";
 import { kphmJson } from "../model/kphmfixture.testing";
 import { KPHMGlobal, KPHMProv } from "../provider/kphmprov";
+import { useNavigator } from "../ui/navigator";
 import { KPHMtc, kphmTitle } from "./kphmtc";
 import { renderScreens, screenFixture } from "./screenharness";
 
@@ -210,4 +211,32 @@ describe("the maintenance form", () => {
       null,
     ]);
   });
+
+  it("closes nothing but the dialog when the user went back before the stop's answer came", async () => {
+    const { user, registry } = renderScreens(<HomeStandIn />);
+    await user.click(screen.getByRole("button", { name: "Maintenance" }));
+    await go({ user, registry, list: registry.get(KPHMProv) });
+    await user.click(within(cards()[0] as HTMLElement).getByRole("button", { name: "Stop" }));
+    await screen.findByRole("heading", { name: "Stop " + kphmTitle, level: 1 });
+    server.clear();
+    const slow = server.answerJsonLater("Sukses|41");
+    server.answerJson([closed]);
+
+    await user.click(screen.getByRole("button", { name: "Stop" }));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    await screen.findByRole("heading", { name: kphmTitle, level: 1 });
+    slow.release();
+    const dialog = await screen.findByRole("dialog", { name: "Success" });
+    await user.click(within(dialog).getByRole("button", { name: "OK" }));
+
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.getByRole("heading", { name: kphmTitle, level: 1 })).toBeTruthy();
+  });
 });
+
+/** The home screen's part here: a button that opens the maintenance list, as the menu does. */
+function HomeStandIn() {
+  const navigator = useNavigator();
+  return <button onClick={() => void navigator.push(<KPHMtc />)}>Maintenance</button>;
+}
