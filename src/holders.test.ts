@@ -15,7 +15,7 @@ describe("createRegistry", () => {
     const registry = createRegistry();
     const names = registry.classes.map((cls) => cls.name);
     expect(names).toEqual(order.filter((name) => names.includes(name)));
-    expect(names).toEqual(expect.arrayContaining(order.slice(0, 14)));
+    expect(names).toEqual(expect.arrayContaining(order.slice(0, 16)));
     expect(registry.classes.some((cls) => registry.isMade(cls))).toBe(false);
   });
 });
