@@ -57,7 +57,7 @@ async function pageOn(holder: PagedListHolder<unknown>): Promise<void> {
 
 function CentredHeader(props: { lines: readonly string[] }) {
   return (
-    <Box component="header" sx={{ textAlign: "center" }}>
+    <Box sx={{ textAlign: "center" }}>
       {props.lines.map((line, i) => (
         <Typography key={i} component={i === 0 ? "h2" : "p"} sx={{ fontWeight: "bold" }}>
           {line}
@@ -240,7 +240,7 @@ function ItemCard(props: { item: DashboardItemHModel; onOpen(): void }) {
       }}
     >
       <CardActionArea onClick={props.onOpen} sx={{ p: 1.5 }}>
-        <Typography variant="h6" sx={{ fontWeight: "bold" }}>
+        <Typography component="p" variant="h6" sx={{ fontWeight: "bold" }}>
           {code}
         </Typography>
         <Typography>{trimmed(item.MMITDS)}</Typography>
