@@ -361,8 +361,10 @@ describe("dashboard", () => {
       ["HSG-3001", 3, 0],
       ["HSG-3002", 3, 0],
     ]);
-    const search = await t.rows(token, "dashboarditemh", bodies.items(press, "housing"));
-    expect(search.map((i) => i.MMITNO)).toEqual(["HSG-3001", "HSG-3002"]);
+    for (const text of ["housing", "  Housing "]) {
+      const search = await t.rows(token, "dashboarditemh", bodies.items(press, text));
+      expect(search.map((i) => i.MMITNO)).toEqual(["HSG-3001", "HSG-3002"]);
+    }
   });
 
   it("gives the Karawang plant two pages of work centers, online and offline, with items", async () => {
