@@ -4,6 +4,7 @@ import { setProbe } from "../platform/probe";
 import { serverFixture } from "../testing/serverfixture";
 import { DashboardItemHGlobal, DashboardItemHProv } from "./dashboarditemprov";
 import { DashboardWCHGlobal, DashboardWCHProv } from "./dashboardwchprov";
+import { itemJson, workCenterJson } from "../model/dashboardfixture.testing";
 
 const { server, log } = serverFixture({
   session: { token: "acc", refreshtoken: "ref", IDDatabase: "4" },
@@ -12,28 +13,6 @@ const { server, log } = serverFixture({
 beforeEach(() => {
   DashboardWCHGlobal.flaglist = undefined;
   Object.assign(DashboardItemHGlobal, { workcenter: "12", item: "", itemline: undefined });
-});
-
-const workCenter = (over: Record<string, unknown> = {}) => ({
-  PWWCNOIY: 12,
-  PWWCNO: " WC-PRESS ",
-  PWWCNM: "Press line ",
-  PWSTAT: "ONLINE",
-  PWONLN: 4,
-  PWOFLN: 2,
-  PWTOTL: 6,
-  PWOROL: 1,
-  PWORTL: 18,
-  ...over,
-});
-
-const item = (over: Record<string, unknown> = {}) => ({
-  MMITNOIY: 70,
-  MMITNO: "BRK-1001",
-  MMITDS: "Bracket",
-  MMQTYS: 3,
-  STATUS: 1,
-  ...over,
 });
 
 const sent = () => server.requests.map((r) => [r.url, r.headers.authorization, r.body]);
@@ -66,10 +45,10 @@ describe("DashboardWCHProv", () => {
   });
 
   it("keeps the first record of a work center, even when a later one has other counts", async () => {
-    server.answerJson([workCenter(), workCenter({ PWWCNOIY: 13, PWSTAT: "OFFLINE" })]);
+    server.answerJson([workCenterJson(), workCenterJson({ PWWCNOIY: 13, PWSTAT: "OFFLINE" })]);
     server.answerJson([
-      workCenter({ PWORTL: 99, PWSTAT: "OFFLINE" }),
-      workCenter({ PWWCNOIY: 14 }),
+      workCenterJson({ PWORTL: 99, PWSTAT: "OFFLINE" }),
+      workCenterJson({ PWWCNOIY: 14 }),
     ]);
     const prov = new DashboardWCHProv();
     await prov.isiDashboardWCHProv();
@@ -79,12 +58,12 @@ describe("DashboardWCHProv", () => {
       [13, 18, "OFFLINE"],
       [14, 18, "ONLINE"],
     ]);
-    expect(prov.alldashboardwchs[0]?.toJson()).toEqual(workCenter());
+    expect(prov.alldashboardwchs[0]?.toJson()).toEqual(workCenterJson());
   });
 
   it("reset starts again from the first page and shows changed counts", async () => {
-    server.answerJson([workCenter()]);
-    server.answerJson([workCenter({ PWORTL: 19 })]);
+    server.answerJson([workCenterJson()]);
+    server.answerJson([workCenterJson({ PWORTL: 19 })]);
     const prov = new DashboardWCHProv();
     await prov.nextPage();
     await prov.resetdata();
@@ -93,7 +72,7 @@ describe("DashboardWCHProv", () => {
   });
 
   it("does not refresh the token on 401: the list stays as it was", async () => {
-    server.answerJson([workCenter()]);
+    server.answerJson([workCenterJson()]);
     server.answerJson({ message: "token expired" }, 401);
     const prov = new DashboardWCHProv();
     await prov.isiDashboardWCHProv();
@@ -133,7 +112,7 @@ describe("DashboardItemHProv", () => {
   it("refreshes the token on 401 and lists the repeated request's answer", async () => {
     server.answerJson({ message: "token expired" }, 401);
     server.answerJson({ access_token: "acc2", refresh_token: "ref2" }, 201);
-    server.answerJson([item()]);
+    server.answerJson([itemJson()]);
     const prov = new DashboardItemHProv();
     await prov.isiDashboardItemHProv();
     expect(sent().map(([url, auth]) => [url, auth])).toEqual([
@@ -141,11 +120,11 @@ describe("DashboardItemHProv", () => {
       ["/refresh", "Bearer acc"],
       ["/dashboarditemh", "Bearer acc2"],
     ]);
-    expect(prov.alldashboarditemh.map((i) => i.toJson())).toEqual([item()]);
+    expect(prov.alldashboarditemh.map((i) => i.toJson())).toEqual([itemJson()]);
   });
 
   it("keeps the first record of an item, even when a later one has other counts", async () => {
-    server.answerJson([item(), item({ MMQTYS: 9, STATUS: 0 }), item({ MMITNOIY: 71 })]);
+    server.answerJson([itemJson(), itemJson({ MMQTYS: 9, STATUS: 0 }), itemJson({ MMITNOIY: 71 })]);
     const prov = new DashboardItemHProv();
     await prov.isiDashboardItemHProv();
     expect(prov.alldashboarditemh.map((i) => [i.MMITNOIY, i.MMQTYS, i.STATUS])).toEqual([
@@ -155,7 +134,11 @@ describe("DashboardItemHProv", () => {
   });
 
   it("stops at an item whose count is not a whole number and keeps the ones before", async () => {
-    server.answerJson([item(), item({ MMITNOIY: 71, MMQTYS: "3" }), item({ MMITNOIY: 72 })]);
+    server.answerJson([
+      itemJson(),
+      itemJson({ MMITNOIY: 71, MMQTYS: "3" }),
+      itemJson({ MMITNOIY: 72 }),
+    ]);
     const prov = new DashboardItemHProv();
     await prov.resetdata();
     expect(prov.alldashboarditemh.map((i) => i.MMITNOIY)).toEqual([70]);

@@ -5,6 +5,7 @@ import { DashboardItemHGlobal } from "../provider/dashboarditemprov";
 import { DashboardWCHGlobal, DashboardWCHProv } from "../provider/dashboardwchprov";
 import { DashboardButton, DashboardNew } from "./dashboard";
 import { renderScreens, screenFixture } from "./screenharness";
+import { workCenterJson } from "../model/dashboardfixture.testing";
 
 const { server } = screenFixture({
   session: { token: "tok", IDDatabase: "2" },
@@ -15,19 +16,6 @@ beforeEach(() => {
   DashboardWCHGlobal.flaglist = undefined;
   Object.assign(DashboardWCHGlobal, { IDWC: undefined, kodeWC: undefined, namaWC: undefined });
   Object.assign(DashboardItemHGlobal, { workcenter: undefined, workcentername: undefined });
-});
-
-const workCenter = (over: Record<string, unknown> = {}) => ({
-  PWWCNOIY: 12,
-  PWWCNO: " WC-PRESS ",
-  PWWCNM: " Press line ",
-  PWSTAT: "ONLINE",
-  PWONLN: 4,
-  PWOFLN: 2,
-  PWTOTL: 6,
-  PWOROL: 1,
-  PWORTL: 18,
-  ...over,
 });
 
 const cards = () => screen.queryAllByRole("article");
@@ -59,7 +47,7 @@ describe("DashboardButton", () => {
       "Work Center By\nItem Number",
     ]);
 
-    server.answerJson([workCenter()]);
+    server.answerJson([workCenterJson()]);
     await user.click(screen.getByRole("button", { name: /^Work Center By\s+Item Number$/ }));
 
     await screen.findByRole("heading", { name: "DASHBOARD WORK CENTER" });
@@ -101,7 +89,7 @@ describe("DashboardNew", () => {
     ["2", "OFFLINE", offline, ["WC-PRESS", "Total Item No : 18", "Press line", ""]],
     [undefined, " ONLINE ", online, ["WC-PRESS", "Total Item No : 18", "Press line", ""]],
   ])("in mode %j a work center of status %j is drawn on %s", async (mode, status, color, lines) => {
-    await openDashboard(mode, [workCenter({ PWSTAT: status })]);
+    await openDashboard(mode, [workCenterJson({ PWSTAT: status })]);
     const [card] = cards() as [HTMLElement];
     expect(texts(card)).toEqual([...lines, `STATUS : ${status.trim()}`]);
     expect(colorOf(card)).toBe(color);
@@ -111,9 +99,9 @@ describe("DashboardNew", () => {
     await openDashboard(
       "1",
       [
-        workCenter(),
-        workCenter({ PWWCNOIY: 13, PWWCNO: "WC-WELD", PWONLN: 9, PWOFLN: 9, PWTOTL: 9 }),
-        workCenter({ PWORTL: 1 }),
+        workCenterJson(),
+        workCenterJson({ PWWCNOIY: 13, PWWCNO: "WC-WELD", PWONLN: 9, PWOFLN: 9, PWTOTL: 9 }),
+        workCenterJson({ PWORTL: 1 }),
       ],
       2,
     );
@@ -138,7 +126,7 @@ describe("DashboardNew", () => {
   });
 
   it("shows only the spinner while the list loads, the list kept beneath it", async () => {
-    const { registry } = await openDashboard("1", [workCenter()]);
+    const { registry } = await openDashboard("1", [workCenterJson()]);
     const prov = registry.get(DashboardWCHProv);
 
     act(() => prov.setLoading(true));
@@ -153,7 +141,7 @@ describe("DashboardNew", () => {
   });
 
   it("in order-card mode hands the tapped work center over as it came", async () => {
-    const { user } = await openDashboard("1", [workCenter()]);
+    const { user } = await openDashboard("1", [workCenterJson()]);
     server.answerJson([]);
     server.answerJson([]);
     await user.click(within(cards()[0] as HTMLElement).getByRole("button"));
@@ -171,7 +159,7 @@ describe("DashboardNew", () => {
 
   it("in item-number mode hands the tapped work center over with an empty item search", async () => {
     DashboardItemHGlobal.item = "old search";
-    const { user } = await openDashboard("2", [workCenter()]);
+    const { user } = await openDashboard("2", [workCenterJson()]);
     server.answerJson([]);
     server.answerJson([]);
     await user.click(within(cards()[0] as HTMLElement).getByRole("button"));

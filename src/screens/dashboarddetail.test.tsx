@@ -6,6 +6,7 @@ import { DashboardWCHGlobal } from "../provider/dashboardwchprov";
 import { OrdercardNew2Global, OrdercardNew2Prov } from "../provider/ordercardnew2prov";
 import { DashboardDetail, DashboardDetailItemH } from "./dashboarddetail";
 import { orderCardJson, renderScreens, screenFixture } from "./screenharness";
+import { itemJson } from "../model/dashboardfixture.testing";
 
 const { server } = screenFixture({
   session: { token: "tok", IDDatabase: "2" },
@@ -36,15 +37,6 @@ const pressCards = [
     VHFIDT: "",
   }),
 ];
-
-const item = (over: Record<string, unknown> = {}) => ({
-  MMITNOIY: 70,
-  MMITNO: " BRK-1001 ",
-  MMITDS: " Bracket, steel ",
-  MMQTYS: 3,
-  STATUS: 1,
-  ...over,
-});
 
 const articles = () => screen.queryAllByRole("article");
 const texts = (element: HTMLElement) =>
@@ -150,7 +142,7 @@ describe("DashboardDetailItemH", () => {
   it("asks twice for the first page of the work center's items and draws each item once", async () => {
     await open(
       <DashboardDetailItemH />,
-      [item(), item({ MMITNOIY: 71, MMITNO: "HSG-3001", MMITDS: "Housing", STATUS: 0 })],
+      [itemJson(), itemJson({ MMITNOIY: 71, MMITNO: "HSG-3001", MMITDS: "Housing", STATUS: 0 })],
       2,
     );
     expect(server.requests.map((r) => [r.url, r.body])).toEqual(
@@ -173,7 +165,7 @@ describe("DashboardDetailItemH", () => {
   });
 
   it("clears the search without a fetch, and Go sends the text exactly as typed", async () => {
-    const { user } = await open(<DashboardDetailItemH />, [item()], 1);
+    const { user } = await open(<DashboardDetailItemH />, [itemJson()], 1);
     const field = screen.getByRole("textbox", { name: "Item No" }) as HTMLInputElement;
     await user.type(field, "abc");
     await user.click(screen.getByRole("button", { name: "Clear Item No" }));
@@ -181,7 +173,7 @@ describe("DashboardDetailItemH", () => {
     expect(server.requests).toHaveLength(2);
 
     await user.type(field, "  hsg 3 ");
-    server.answerJson([item({ MMITNOIY: 71, MMITNO: "HSG-3001" })]);
+    server.answerJson([itemJson({ MMITNOIY: 71, MMITNO: "HSG-3001" })]);
     await user.click(screen.getByRole("button", { name: "Go" }));
 
     await waitFor(() => expect(articles()).toHaveLength(1));
@@ -191,15 +183,15 @@ describe("DashboardDetailItemH", () => {
   });
 
   it("pages on at the end of the items", async () => {
-    await open(<DashboardDetailItemH />, [item()], 1);
-    server.answerJson([item({ MMITNOIY: 71, MMITNO: "HSG-3001" })]);
+    await open(<DashboardDetailItemH />, [itemJson()], 1);
+    server.answerJson([itemJson({ MMITNOIY: 71, MMITNO: "HSG-3001" })]);
     scrollToEnd("Items");
     await waitFor(() => expect(articles()).toHaveLength(2));
     expect(bodies()[2]).toMatchObject({ workcenter: "12", offset: "15" });
   });
 
   it("opens the order cards of a tapped item, in their item form, searchable", async () => {
-    const { user, registry } = await open(<DashboardDetailItemH />, [item()], 1);
+    const { user, registry } = await open(<DashboardDetailItemH />, [itemJson()], 1);
     server.answerJson(pressCards);
     server.answerJson(pressCards);
     await user.click(within(articles()[0] as HTMLElement).getByRole("button"));
