@@ -141,3 +141,23 @@ test("a pull-up brings the next work centers below, where the list was", async (
   await scrollList(list, "end");
   await expect(workCenterCard(page, codes.at(-1) ?? "")).toBeVisible();
 });
+
+test("a pull-down starts over at once, without the second's wait", async ({ page }) => {
+  await login(page);
+  await page.getByRole("button", { name: "Work Center By Order Card" }).click();
+  const list = page.getByRole("list", { name: "Work centers" });
+  await expect(page.getByRole("article").first()).toBeVisible();
+  // Time stands still from here on: only what runs without waiting happens.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+
+  const box = await listBox(list);
+  const again = page.waitForRequest((r) => r.url().endsWith("/mes/dashboardwc"));
+  await mouseDrag(page, box.x, box.top + 40, box.top + 300);
+  expect(JSON.parse((await again).postData() ?? "{}")).toMatchObject({
+    offset: "0",
+    FlagList: "1",
+  });
+  await expect(page.getByText("Refresh complete", { exact: true })).toBeVisible();
+  await expect(page.getByRole("article").first()).toBeVisible();
+});
