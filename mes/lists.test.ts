@@ -361,8 +361,28 @@ describe("dashboard", () => {
       ["HSG-3001", 3, 0],
       ["HSG-3002", 3, 0],
     ]);
-    const search = await t.rows(token, "dashboarditemh", bodies.items(press, "housing"));
-    expect(search.map((i) => i.MMITNO)).toEqual(["HSG-3001", "HSG-3002"]);
+    for (const text of ["housing", "  Housing "]) {
+      const search = await t.rows(token, "dashboarditemh", bodies.items(press, text));
+      expect(search.map((i) => i.MMITNO)).toEqual(["HSG-3001", "HSG-3002"]);
+    }
+  });
+
+  it("gives the Karawang plant two pages of work centers, online and offline, with items", async () => {
+    const plant2 = await t.login("budi", "2");
+    const page = (offset: string) =>
+      t.rows(plant2, "dashboardwc", { ...bodies.dashboardwc("1", offset), iddatabase: "2" });
+    const [first, second] = await Promise.all([page("0"), page("15")]);
+    expect([first.length, second.length]).toEqual([15, 3]);
+    expect(first[0]).toMatchObject({ PWONLN: 12, PWOFLN: 6, PWTOTL: 18 });
+    const all = [...first, ...second];
+    expect(new Set(all.map((r) => r.PWSTAT))).toEqual(new Set(["ONLINE", "OFFLINE"]));
+    const k03 = all.find((r) => r.PWWCNO === "WC-K03");
+    expect(k03).toMatchObject({ PWSTAT: "OFFLINE", PWORTL: 4 });
+    const items = await t.rows(plant2, "dashboarditemh", {
+      ...bodies.items(String(k03?.PWWCNOIY)),
+      iddatabase: "2",
+    });
+    expect(items.map((i) => i.MMITNO)).toEqual(["BMP-7201", "FND-7101", "FND-7102", "PNL-7003"]);
   });
 
   it("pages the items of a work center", async () => {

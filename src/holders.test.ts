@@ -14,8 +14,7 @@ describe("createRegistry", () => {
   it("registers the holders in their fixed order and makes none of them yet", () => {
     const registry = createRegistry();
     const names = registry.classes.map((cls) => cls.name);
-    expect(names).toEqual(order.filter((name) => names.includes(name)));
-    expect(names).toEqual(expect.arrayContaining(order.slice(0, 14)));
+    expect(names).toEqual(order);
     expect(registry.classes.some((cls) => registry.isMade(cls))).toBe(false);
   });
 });

@@ -1,4 +1,6 @@
 import { StateRegistry } from "./core/stateregistry";
+import { DashboardItemHProv } from "./provider/dashboarditemprov";
+import { DashboardWCHProv } from "./provider/dashboardwchprov";
 import { DDefectProv } from "./provider/ddefectprov";
 import { DRejectProv } from "./provider/drejectprov";
 import { DTimeProv } from "./provider/dtimeprov";
@@ -35,6 +37,8 @@ export function createRegistry(): StateRegistry {
   registry.register(DTimeProv, () => new DTimeProv());
   registry.register(DDefectProv, () => new DDefectProv());
   registry.register(DRejectProv, () => new DRejectProv());
+  registry.register(DashboardWCHProv, () => new DashboardWCHProv());
+  registry.register(DashboardItemHProv, () => new DashboardItemHProv());
   registry.register(KPHMProv, () => new KPHMProv());
   return registry;
 }

@@ -92,7 +92,10 @@ SELECT i.id, i.code, i.description, COUNT(*) AS cards, MAX(op.running) AS runnin
  ORDER BY i.code
  LIMIT @perpage OFFSET @offset`;
 
-/** The items with open operations at a work center; "item" searches number and description. */
+/**
+ * The items with open operations at a work center; "item" searches number and description,
+ * blanks around it ignored.
+ */
 const dashboarditemh = plantEndpoint(
   { workcenter: idFilter, item: filterText, offset, perpage: pageSize, iddatabase: id },
   (body, { db, caller, at }) => {
@@ -100,7 +103,8 @@ const dashboarditemh = plantEndpoint(
       plant: caller.plantId,
       today: dayOf(at),
       workCenter: body.workcenter,
-      text: body.item,
+      // Blanks typed around the search text do not keep an item from being found.
+      text: body.item.trim(),
       perpage: body.perpage,
       offset: body.offset,
     }) as ItemRow[];

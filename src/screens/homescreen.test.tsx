@@ -3,6 +3,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import type userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { AppGlobal } from "../config";
+import { DashboardWCHGlobal } from "../provider/dashboardwchprov";
 import { OrdercardDistinctGlobal } from "../provider/ordercarddistinctprov";
 import { OrdercardNew2Global } from "../provider/ordercardnew2prov";
 import { OrdercardNewGlobal } from "../provider/ordercardnewprov";
@@ -83,6 +84,33 @@ describe("HomePage", () => {
     expect(badgeLetter(name)).toBe(letter);
   });
 
+  it("shows the way into the dashboard as its body", () => {
+    startHome();
+    expect(screen.getByRole("heading", { name: "DASHBOARD" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: /^Work Center By\s+Order Card$/ })).toBeTruthy();
+    expect(screen.getByRole("button", { name: /^Work Center By\s+Item Number$/ })).toBeTruthy();
+  });
+
+  it.each([
+    [undefined, "LIST ORDER CARD By ITEM NO", null],
+    ["1", "LIST ORDER CARD By WORK CENTER", "1"],
+  ])(
+    "opens the dashboard from the menu in the last mode (%j): %s",
+    async (mode, title, flagList) => {
+      DashboardWCHGlobal.flaglist = mode;
+      const user = startHome();
+      const menu = await openMenu(user);
+
+      await user.click(within(menu).getByRole("button", { name: "Dashboard" }));
+
+      expect(await screen.findByRole("heading", { level: 1, name: title })).toBeTruthy();
+      await waitFor(() => expect(server.requests).toHaveLength(1));
+      expect(server.requests[0]?.url).toBe("/dashboardwc");
+      expect(JSON.parse(server.requests[0]?.body ?? "").FlagList).toBe(flagList);
+      await screen.findByRole("heading", { name: "DASHBOARD WORK CENTER" });
+    },
+  );
+
   it("does nothing for Timeout Transaction and keeps the menu open", async () => {
     const user = startHome();
     const menu = await openMenu(user);
@@ -93,18 +121,6 @@ describe("HomePage", () => {
     expect(
       screen.getAllByRole("heading", { level: 1, hidden: true }).map((h) => h.textContent),
     ).toEqual([homeTitle]);
-  });
-
-  it.each(["Dashboard"])("opens the coming page of %s and returns home", async (title) => {
-    const user = startHome();
-    const menu = await openMenu(user);
-
-    await user.click(within(menu).getByRole("button", { name: title }));
-
-    expect(await screen.findByRole("heading", { name: `${title} is coming` })).toBeTruthy();
-    expect(screen.queryByRole("navigation")).toBeNull();
-    await user.click(screen.getByRole("button", { name: "Back" }));
-    await waitFor(() => expect(screen.getByRole("heading", { name: homeTitle })).toBeTruthy());
   });
 
   it("opens the maintenance list, which fetches nothing, and returns home", async () => {

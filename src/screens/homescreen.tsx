@@ -14,6 +14,7 @@ import {
 import { useState, type JSX, type ReactNode } from "react";
 import { AppGlobal } from "../config";
 import { logError } from "../platform/log";
+import { DashboardWCHGlobal } from "../provider/dashboardwchprov";
 import { OrdercardDistinctGlobal } from "../provider/ordercarddistinctprov";
 import { OrdercardNew2Global } from "../provider/ordercardnew2prov";
 import { OrdercardNewGlobal } from "../provider/ordercardnewprov";
@@ -22,7 +23,7 @@ import { useDialogs } from "../ui/dialogs";
 import { useNavigator } from "../ui/navigator";
 import { Page, useDrawer } from "../ui/page";
 import { useRegistry } from "../ui/registry";
-import { ComingPage } from "./coming";
+import { DashboardButton, DashboardNew, DashboardNewBody } from "./dashboard";
 import { KPHMtc } from "./kphmtc";
 import { OrdercardNew2 } from "./ordercardnew2";
 import { OrdercardNew3 } from "./ordercardnew3";
@@ -39,10 +40,8 @@ interface MenuEntry {
   open?: () => ReactNode;
 }
 
-const coming = (title: string) => () => <ComingPage title={title} />;
-
 const menu: readonly MenuEntry[] = [
-  { title: "Dashboard", open: coming("Dashboard") },
+  { title: "Dashboard", open: () => <DashboardNew /> },
   {
     title: "Order Card New By OC No",
     prepare: () => {
@@ -139,18 +138,11 @@ function HomeMenu() {
   );
 }
 
-function Welcome() {
-  const [name] = useState(() => AppGlobal.namauser ?? "");
-  return (
-    <Box sx={{ p: 3, display: "flex", flexDirection: "column", gap: 1.5 }}>
-      <Typography variant="h5" component="h2">
-        {name === "" ? "Welcome" : `Welcome, ${name}`}
-      </Typography>
-      <Typography color="text.secondary">
-        Open the menu in the title bar to choose a function.
-      </Typography>
-    </Box>
-  );
+/** The body under the title bar: the way into the dashboard, or the dashboard itself. */
+function HomeBody() {
+  const [entry] = useState(() => AppGlobal.tabDashboard === "0");
+  const [mode] = useState(() => DashboardWCHGlobal.flaglist);
+  return entry ? <DashboardButton /> : <DashboardNewBody mode={mode} />;
 }
 
 /**
@@ -187,7 +179,7 @@ export function HomePage(props: { loginScreen: () => ReactNode }): JSX.Element {
   );
   return (
     <Page title={homeTitle} actions={logOffButton} drawer={<HomeMenu />}>
-      <Welcome />
+      <HomeBody />
     </Page>
   );
 }

@@ -4,6 +4,25 @@ import type { PagedListHolder } from "../core/pagedlist";
 import { PullList } from "../ui/listview";
 import { LoadingColumn } from "../ui/loadingoverlay";
 
+/** "Go" across the full width, which fetches the list with the fields' values. */
+export function GoButton(props: { onClick: () => void }): JSX.Element {
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      onClick={props.onClick}
+      sx={{
+        bgcolor: "#4FC3F7",
+        color: "#FFFFFF",
+        fontWeight: "bold",
+        "&:hover": { bgcolor: "#29B6F6" },
+      }}
+    >
+      Go
+    </Button>
+  );
+}
+
 export interface PagedListBodyProps<T> {
   heading: string;
   /** The screen's fields, between the heading and "Go". */
@@ -40,21 +59,7 @@ export function PagedListBody<T>(props: PagedListBodyProps<T>): JSX.Element {
           {props.heading}
         </Typography>
         {props.controls}
-        {props.onGo && (
-          <Button
-            variant="contained"
-            fullWidth
-            onClick={props.onGo}
-            sx={{
-              bgcolor: "#4FC3F7",
-              color: "#FFFFFF",
-              fontWeight: "bold",
-              "&:hover": { bgcolor: "#29B6F6" },
-            }}
-          >
-            Go
-          </Button>
-        )}
+        {props.onGo && <GoButton onClick={props.onGo} />}
       </Box>
       <PullList
         items={props.items}

@@ -3,13 +3,28 @@ import type { JSX, ReactNode } from "react";
 import { formatQty } from "../platform/format";
 import { shownDate } from "./showndate";
 
-/** The frame of a tile in an order-card list, an article named `label`. */
-export function TileCard(props: { label: string; children: ReactNode }): JSX.Element {
+/**
+ * The frame of a tile in an order-card list, an article named `label`, white unless its
+ * `background` tells a state.
+ */
+export function TileCard(props: {
+  label: string;
+  background?: string;
+  /** Space inside the frame; a tile that is one tap target pads its button instead. */
+  padded?: boolean;
+  children: ReactNode;
+}): JSX.Element {
   return (
     <Card
       component="article"
       aria-label={props.label}
-      sx={{ borderRadius: 3, bgcolor: "#FFFFFF", mx: 1, my: 0.75, p: 1 }}
+      sx={{
+        borderRadius: 3,
+        bgcolor: props.background ?? "#FFFFFF",
+        mx: 1,
+        my: 0.75,
+        p: props.padded === false ? 0 : 1,
+      }}
     >
       {props.children}
     </Card>

@@ -7,11 +7,13 @@ import {
   forwardRef,
   memo,
   useCallback,
+  useEffect,
   useMemo,
   useRef,
   type HTMLAttributes,
   type JSX,
   type ReactNode,
+  type UIEvent,
 } from "react";
 import { Virtuoso, type ItemProps, type ListProps } from "react-virtuoso";
 import { LoadingOverlay } from "./loadingoverlay";
@@ -30,6 +32,10 @@ export interface PullListProps<T> {
   onRefresh?: () => Promise<void>;
   /** pull up at the end: load indicator while it runs; failure shows "failed" */
   onLoadMore?: () => Promise<void>;
+  /** true: a pull-down refreshes at once, without the second's wait */
+  refreshAtOnce?: boolean;
+  /** Each time a scroll reaches the very end of the list. */
+  onEndReached?: () => void;
   /** grey overlay with a circular progress over the list while true */
   loading?: boolean;
   ariaLabel?: string;
@@ -71,7 +77,9 @@ export function PullList<T>(props: PullListProps<T>): JSX.Element {
   const { pull, handlers } = usePullGesture(scroller, {
     onRefresh: props.onRefresh,
     onLoadMore: props.onLoadMore,
+    refreshAtOnce: props.refreshAtOnce,
   });
+  const onScrollCapture = useEndReached(scroller, props.onEndReached);
   const setScroller = useCallback((el: HTMLElement | Window | null) => {
     scrollerEl.current = el instanceof HTMLElement ? el : null;
   }, []);
@@ -88,6 +96,7 @@ export function PullList<T>(props: PullListProps<T>): JSX.Element {
   return (
     <Box
       {...handlers}
+      onScrollCapture={onScrollCapture}
       aria-busy={props.loading ? true : undefined}
       sx={[
         { position: "relative", flex: "1 1 auto", minHeight: 0, overflow: "hidden" },
@@ -116,6 +125,28 @@ export function PullList<T>(props: PullListProps<T>): JSX.Element {
       </Box>
       <LoadingOverlay open={!!props.loading} />
     </Box>
+  );
+}
+
+/**
+ * Tells `onEndReached` when a scroll of the list brings it to its very end, once per arrival: a
+ * list that stays at its end, or is too short to scroll, is not told again.
+ */
+function useEndReached(scroller: () => HTMLElement | null, onEndReached?: () => void) {
+  const atEnd = useRef(false);
+  const latest = useRef(onEndReached);
+  useEffect(() => {
+    latest.current = onEndReached;
+  });
+  return useCallback(
+    (event: UIEvent<HTMLElement>) => {
+      const el = scroller();
+      if (!el || event.target !== el) return;
+      const end = el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      if (end && !atEnd.current) latest.current?.();
+      atEnd.current = end;
+    },
+    [scroller],
   );
 }
 

@@ -23,6 +23,8 @@ export interface PullState {
 export interface PullHandlers {
   onRefresh?: () => Promise<void>;
   onLoadMore?: () => Promise<void>;
+  /** true: a pull-down runs `onRefresh` at once, without the second's wait. */
+  refreshAtOnce?: boolean;
 }
 
 /** The wait between letting go and calling the handler. */
@@ -148,7 +150,7 @@ export function usePullGesture(scroller: () => HTMLElement | null, handlers: Pul
       setPull({ edge, phase: "loading", distance: INDICATOR_HEIGHT });
       let phase: PullPhase = "done";
       try {
-        await wait(PULL_WAIT_MS);
+        if (edge === "bottom" || !latest.current.refreshAtOnce) await wait(PULL_WAIT_MS);
         await handler();
       } catch (error) {
         logError(error);
