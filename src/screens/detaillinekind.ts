@@ -9,7 +9,7 @@ import { DRejectGlobal, DRejectProv } from "../provider/drejectprov";
 import { KPHGlobal } from "../provider/kphprov";
 import type { ShowDialog } from "../ui/dialogs";
 import { TextHolder } from "../ui/textholder";
-import { readQty, readWholeNumber } from "./qtytext";
+import { hasStrayComma, notANumberText, readQty, readWholeNumber } from "./qtytext";
 
 /** The texts of one kind of detail line, on its list screen, its add form and its messages. */
 export interface LineTexts {
@@ -124,7 +124,8 @@ export class LineEntry {
 }
 
 /**
- * "Save" of the add form. A quantity that is no whole number ends the press silently. A
+ * "Save" of the add form. A quantity that is no whole number ends the press silently, unless it
+ * holds a comma that groups no thousands (a decimal comma), which is refused by name. A
  * quantity below 1 counts as missing, so that no line can lower a total; a missing type is
  * told next. A new line is added, the entry cleared for the next one and the total updated.
  */
@@ -136,7 +137,13 @@ export async function saveLine<L extends KPHQtyLine>(
   showDialog: ShowDialog,
 ): Promise<void> {
   const qty = readWholeNumber(entry.qty.text);
-  if (qty === undefined) return;
+  if (qty === undefined) {
+    if (hasStrayComma(entry.qty.text)) {
+      const text = notANumberText("Qty", entry.qty.text);
+      await showDialog({ title: "Error!", text, buttons: ["OK"] });
+    }
+    return;
+  }
   const missing =
     qty < 1 ? kind.texts.noQtyText : entry.typeCode.text === "" ? kind.texts.noTypeText : "";
   if (missing !== "") {

@@ -7,7 +7,7 @@ import { DRejectProv } from "../provider/drejectprov";
 import { DTimeProv } from "../provider/dtimeprov";
 import { KPHGlobal } from "../provider/kphprov";
 import { TextHolder } from "../ui/textholder";
-import { readQty } from "./qtytext";
+import { hasStrayComma, notANumberText, readQty } from "./qtytext";
 
 export const kphDatePattern = "dd-MMM-yyyy";
 /** How the order-card lists hand over the start of the running operation. */
@@ -121,14 +121,27 @@ function hundredths(value: number): number {
 }
 
 /**
- * The checks of "Save", in their order. Empty quantity texts become "0" in the form on the way.
+ * The checks of "Save", in their order. Empty quantity texts become "0" in the form on the way;
+ * a quantity with a comma that is no thousands separator is refused by the name of its field.
  * A negative KPH quantity is refused before the other quantity checks: the server would book
  * it as a negative production report. Defects do not count against the remaining quantity.
  */
 export function checkKPHForm(form: KPHForm): KPHCheck {
   if (form.operatorName.text === "") return refuse("Operator belum dipilih..!");
-  for (const field of [form.kphQty, form.qtyDefect, form.qtyReject]) {
+  // The date field's clear button empties it, and the server refuses a report without a date.
+  if (form.kphDate.text.trim() === "") return refuse("Date is required");
+  const fields = [
+    ["KPH Qty", form.kphQty],
+    ["Qty Defect", form.qtyDefect],
+    ["Qty Reject", form.qtyReject],
+  ] as const;
+  for (const [, field] of fields) {
     if (field.text === "") field.text = "0";
+  }
+  for (const [label, field] of fields) {
+    if (readQty(field.text) === undefined && hasStrayComma(field.text)) {
+      return refuse(notANumberText(label, field.text));
+    }
   }
   const kph = readQty(form.kphQty.text);
   const defect = readQty(form.qtyDefect.text);
