@@ -259,8 +259,13 @@ describe("Close of a finished order card", () => {
     expect(registry.get(DRejectProv).alldrejects).toEqual([]);
     expect(KPHGlobal.freshloading).toBe(1);
     expect(loading()).toBe(false);
-    expect([OrdercardNewGlobal.refreshnew, OrdercardNew2Global.refreshnew]).toEqual([false, false]);
     expect(closed).toBe(1);
+  });
+
+  it("marks both order-card lists for refresh, so the closed card is no longer shown running", async () => {
+    answers("Sukses|x|0");
+    await save(filledForm(), new DialogScript("Close"));
+    expect([OrdercardNewGlobal.refreshnew, OrdercardNew2Global.refreshnew]).toEqual([true, true]);
   });
 
   it("closes even when the stop fails", async () => {

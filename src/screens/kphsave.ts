@@ -203,8 +203,8 @@ async function closeWithQtyLeft(form: KPHForm, context: KPHSaveContext, helper: 
 
 /**
  * "Close" after the report that finished the card, while its dialog still shows: stop the card,
- * and empty the line holders audibly (`freshloading` 1), which also tells the order-card view
- * by number to refresh.
+ * mark both order-card lists stale, and empty the line holders audibly (`freshloading` 1), which
+ * also tells the order-card view by number to refresh.
  */
 async function stopFinished(form: KPHForm, context: KPHSaveContext, helper: Helper) {
   const { registry } = context;
@@ -215,5 +215,9 @@ async function stopFinished(form: KPHForm, context: KPHSaveContext, helper: Help
   }
   registry.get(OrdercardNewProv).setLoading(false);
   KPHGlobal.freshloading = 1;
+  // The card is no longer running: both lists fetch again when they are shown, as after the
+  // close with quantity left, instead of offering buttons that the server now refuses.
+  OrdercardNewGlobal.refreshnew = true;
+  OrdercardNew2Global.refreshnew = true;
   form.clearInput(registry);
 }
