@@ -107,6 +107,21 @@ describe("saving a line in the add form", () => {
     expect(dialogs.shown).toEqual([]);
   });
 
+  it("adds one line for a double tap on Save and asks for no quantity", async () => {
+    const dialogs = new DialogScript();
+    const total = new TextHolder("0.00");
+    const form = entry("A1", "5", "Scratch");
+    const tap = () => saveLine(lineKinds.defect, form, total, registry, dialogs.showDialog);
+    await Promise.all([tap(), tap()]);
+    await tap();
+    expect(registry.get(DDefectProv).allddefects).toHaveLength(1);
+    expect(dialogs.shown).toEqual([]);
+
+    form.remark.text = "x";
+    await tap();
+    expect(dialogs.texts).toEqual(["Data belum lengkap: Harap isi Quantity Defect...!!"]);
+  });
+
   it("stores a reject type without its blanks and keeps a defect type's", async () => {
     const dialogs = new DialogScript();
     await saveAlone(lineKinds.reject, entry(" R7 ", "1", " Crack "), dialogs);
