@@ -6,6 +6,7 @@ import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
 import {
   Box,
   Button,
+  CircularProgress,
   Divider,
   IconButton,
   InputAdornment,
@@ -239,6 +240,7 @@ export function LoginScreenNew(): JSX.Element {
   const [chosenId, setChosenId] = useState<string | undefined>(() => AppGlobal.IDDatabase);
   const [shownId, setShownId] = useState("");
   const [busy, setBusy] = useState(false);
+  const [requesting, setRequesting] = useState(false);
 
   useEffect(() => {
     const prov = registry.get(UserLoginProv);
@@ -265,7 +267,8 @@ export function LoginScreenNew(): JSX.Element {
     AppGlobal.IDDatabase = chosenId;
     AppGlobal.tabDashboard = "0";
     rememberServer(prov, chosenId);
-    const result = await prov.login(user, pass);
+    setRequesting(true);
+    const result = await prov.login(user, pass).finally(() => setRequesting(false));
     if (result?.success) {
       navigator.replaceAll(<HomePage loginScreen={() => <LoginScreenNew />} />);
     } else {
@@ -328,6 +331,12 @@ export function LoginScreenNew(): JSX.Element {
           variant="contained"
           fullWidth
           disabled={busy}
+          // A hung server is given up after the time-out; until then the press shows it is on.
+          startIcon={
+            requesting ? (
+              <CircularProgress size={20} color="inherit" aria-label="Logging in" />
+            ) : undefined
+          }
           sx={{
             mt: 1,
             bgcolor: "#FFFFFF",
