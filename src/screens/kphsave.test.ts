@@ -134,10 +134,10 @@ describe("the answer of kphadd", () => {
   });
 
   it.each([
-    ["Sukses|x", 'Error: the answer "Sukses|x" has no remaining quantity'],
-    ["Sukses|x|lots", 'Error: remaining quantity "lots" is no number'],
+    ["Sukses|x", "Error: The server's answer could not be read (HTTP 200)."],
+    ["Sukses|x|lots", "Error: The server's answer could not be read (HTTP 200)."],
     ["Data sudah ada", "Error: Data sudah ada"],
-    [["not", "a", "status"], "Error: answer is not a status text"],
+    [["not", "a", "status"], "Error: The server's answer could not be read (HTTP 200)."],
   ])("%j shows %j, sends nothing more and keeps the form", async (answer, dialog) => {
     server.answerJson(answer);
     const form = filledForm();
@@ -156,13 +156,13 @@ describe("the answer of kphadd", () => {
     expect(registry.get(DDefectProv).allddefects).toHaveLength(2);
   });
 
-  it("logs a failed request and shows its description", async () => {
+  it("tells the operator in a short text and leaves the parser's words to the log", async () => {
     server.answer({ status: 502, body: "<html>Bad Gateway</html>" });
     const dialogs = new DialogScript();
     await save(filledForm(), dialogs);
 
-    expect(dialogs.shown[0]?.title).toBe("Error");
-    expect(log.some((line) => line.startsWith("error caught: "))).toBe(true);
+    expect(dialogs.texts).toEqual(["Error: The server's answer could not be read (HTTP 502)."]);
+    expect(log.some((line) => /^error caught: answer is not JSON: .*JSON/.test(line))).toBe(true);
     expect(endpoints()).toEqual(["kphadd"]);
     expect(loading()).toBe(false);
   });

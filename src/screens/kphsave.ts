@@ -3,7 +3,8 @@ import { body } from "../core/body";
 import type { StateRegistry } from "../core/stateregistry";
 import { Helper } from "../helper";
 import { formatQtyPlain } from "../platform/format";
-import { errorText, logError } from "../platform/log";
+import { failureText, UnreadableAnswer } from "../core/failure";
+import { logError } from "../platform/log";
 import { DDefectProv } from "../provider/ddefectprov";
 import { DRejectProv } from "../provider/drejectprov";
 import { DTimeProv } from "../provider/dtimeprov";
@@ -77,13 +78,18 @@ const doubleText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$|^NaN$|^[+-]?Infi
  * The quantity still to produce, from the pieces of a "Sukses" answer: none given (-1) when the
  * answer is the status alone, otherwise its third piece.
  */
-export function remainingQty(pieces: readonly string[]): number {
+export function remainingQty(pieces: readonly string[], status?: number): number {
   if (pieces.length === 1) return -1;
   const text = pieces[2];
   if (text === undefined) {
-    throw new Error(`the answer "${pieces.join("|")}" has no remaining quantity`);
+    throw new UnreadableAnswer(
+      status,
+      `the answer "${pieces.join("|")}" has no remaining quantity`,
+    );
   }
-  if (!doubleText.test(text.trim())) throw new Error(`remaining quantity "${text}" is no number`);
+  if (!doubleText.test(text.trim())) {
+    throw new UnreadableAnswer(status, `remaining quantity "${text}" is no number`);
+  }
   return Number(text.trim());
 }
 
@@ -103,17 +109,18 @@ export async function saveKPH(
 
   let remaining: number;
   try {
-    const pieces = await helper.directAction("kphadd", kphAddBody(form, quantities, registry));
+    const answer = await helper.direct("kphadd", kphAddBody(form, quantities, registry));
+    const pieces = Helper.parseAction(answer.text, answer.status);
     form.status = pieces[0] ?? "";
     if (form.status !== "Sukses") {
       await showDialog({ title: "Error", text: form.status, buttons: ["OK"] });
       busy.setLoading(false);
       return;
     }
-    remaining = remainingQty(pieces);
+    remaining = remainingQty(pieces, answer.status);
   } catch (error) {
     logError(error);
-    await showDialog({ title: "Error", text: errorText(error), buttons: ["OK"] });
+    await showDialog({ title: "Error", text: failureText(error), buttons: ["OK"] });
     busy.setLoading(false);
     return;
   }
