@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { AppGlobal } from "./config";
 import { body } from "./core/body";
 import { failureText, mayHaveReached, UnreadableAnswer } from "./core/failure";
+import { SessionEnd } from "./core/sessionend";
 import { Helper } from "./helper";
 import { TransportError } from "./platform/http";
 import { askGateway, setProbe } from "./platform/probe";
@@ -74,6 +75,51 @@ describe("data call", () => {
     server.answer(json([], 401), json({ access_token: "a", refresh_token: "b" }, 201), json([]));
     await new Helper().getDataAPI("dbasename");
     expect(server.requests[1]).toMatchObject({ url: "/refresh", body: '{"refresh_token":null}' });
+  });
+
+  it("tells once that the session has ended when the server refuses the refresh", async () => {
+    let told = 0;
+    const stop = SessionEnd.listen(() => (told += 1));
+    try {
+      AppGlobal.refreshtoken = "r1";
+      for (let i = 0; i < 2; i += 1) {
+        server.answer(json({ message: "expired" }, 401), json({ message: "refused" }, 401));
+        await expect(new Helper().getDataAPI("ordercard")).rejects.toThrow();
+      }
+      expect(told).toBe(1);
+      expect(server.requests.map((r) => r.url)).toEqual([
+        "/ordercard",
+        "/refresh",
+        "/ordercard",
+        "/refresh",
+      ]);
+    } finally {
+      stop();
+    }
+  });
+
+  it.each([
+    ["answered 500", () => server.answer(json("x", 401), json({ message: "down" }, 500))],
+    [
+      "lost on the way",
+      () =>
+        server.answer(json("x", 401), {
+          status: 502,
+          headers: { "x-voka-gateway-failure": "may have reached" },
+          body: '"MES server unreachable"',
+        }),
+    ],
+  ])("does not end the session for a refresh %s", async (_name, prepare) => {
+    let told = 0;
+    const stop = SessionEnd.listen(() => (told += 1));
+    try {
+      AppGlobal.refreshtoken = "r1";
+      prepare();
+      await expect(new Helper().getDataAPI("ordercard")).rejects.toThrow();
+      expect(told).toBe(0);
+    } finally {
+      stop();
+    }
   });
 
   it("fails when the refresh is answered 200, keeping the old tokens", async () => {

@@ -1,6 +1,7 @@
 import { AppGlobal } from "./config";
 import { bodyText, type JsonBody, type RequestBody } from "./core/body";
 import { UnreadableAnswer } from "./core/failure";
+import { SessionEnd } from "./core/sessionend";
 import { formatDate, parseIsoDateTime } from "./platform/format";
 import { httpPost, type HttpAnswer } from "./platform/http";
 import { debugLog, logError } from "./platform/log";
@@ -66,6 +67,8 @@ export class Helper {
       await this.cekInternet();
       const text = JSON.stringify({ refresh_token: AppGlobal.refreshtoken ?? null });
       const answer = await this.send("refresh", text, true);
+      // A refusal (4xx) means the server will not renew this session: the user must log in.
+      if (answer.status >= 400 && answer.status < 500) SessionEnd.report();
       const json: unknown = JSON.parse(answer.text);
       if (answer.status !== 201) throw new Error(answer.statusText || `status ${answer.status}`);
       const { access_token: access, refresh_token: refresh } = (json ?? {}) as Record<

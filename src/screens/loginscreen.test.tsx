@@ -229,6 +229,31 @@ describe("LoginScreenNew", () => {
     expect(JSON.parse(loginRequests()[1]?.body ?? "").iddatabase).toBe("1");
   });
 
+  it("after a refused refresh says once that the session has ended, and OK returns to login", async () => {
+    const { user } = await openLogin();
+    await fill(user, "joe", "pw");
+    await pickServer(user, "srv/plant");
+    server.answerJson(granted);
+    await user.click(screen.getByRole("button", { name: "Login" }));
+    await screen.findByRole("heading", { name: homeTitle });
+
+    for (let i = 0; i < 2; i += 1) {
+      server.answerJson({ message: "expired" }, 401);
+      server.answerJson({ message: "refresh refused" }, 401);
+    }
+    const fetches = [new Helper().getDataAPI("ordercard"), new Helper().getDataAPI("lookup")];
+    await act(() => Promise.allSettled(fetches));
+
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    expect(await dialogText()).toBe("Error|Your session has ended. Please log in again.");
+    server.answerJson(plants);
+    await user.click(screen.getByRole("button", { name: "OK" }));
+
+    expect(await screen.findByRole("combobox", { name: "Server" })).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: homeTitle })).toBeNull();
+    expect([AppGlobal.token, AppGlobal.refreshtoken, AppGlobal.IDDatabase]).toEqual(["", "", "1"]);
+  });
+
   it("asks for the server list again when the drop-down is opened empty", async () => {
     server.answer({ status: 502, body: "<html>gateway not ready</html>" });
     const { user } = startApp();

@@ -37,6 +37,7 @@ import { useHolder, useRegistry } from "../ui/registry";
 import { HolderTextField, useTextHolder } from "../ui/textfield";
 import type { TextHolder } from "../ui/textholder";
 import { HomePage } from "./homescreen";
+import { SessionEndedNotice } from "./sessionended";
 
 export const missingFields = "Username, Password or Server doesn't exist!";
 export const loginUnreachable =
@@ -226,6 +227,18 @@ function rememberServer(prov: UserLoginProv, id: string): void {
   }
 }
 
+const newLoginScreen = () => <LoginScreenNew />;
+
+/** What a successful login puts in place of the login screen: home, and the session's end. */
+function LoggedIn(): JSX.Element {
+  return (
+    <>
+      <SessionEndedNotice loginScreen={newLoginScreen} />
+      <HomePage loginScreen={newLoginScreen} />
+    </>
+  );
+}
+
 /**
  * The login screen: user name, password and server, then "Login". A successful login puts the
  * home screen in place of this one.
@@ -270,7 +283,7 @@ export function LoginScreenNew(): JSX.Element {
     setRequesting(true);
     const result = await prov.login(user, pass).finally(() => setRequesting(false));
     if (result?.success) {
-      navigator.replaceAll(<HomePage loginScreen={() => <LoginScreenNew />} />);
+      navigator.replaceAll(<LoggedIn />);
     } else {
       await showError(result?.message ?? loginUnreachable);
     }
