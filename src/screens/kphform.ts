@@ -41,6 +41,13 @@ export class KPHForm {
   readonly startTime = new TextHolder();
   /** The status word of the last save answer. */
   status = "";
+  /** The card's remaining quantity as the form last knew it: at opening, or when re-checked. */
+  knownRemain: number | undefined = undefined;
+  /**
+   * A save failed after its request may have reached the server, which may have booked it; the
+   * card is asked for again before the form saves once more.
+   */
+  mayBeBooked = false;
 
   /**
    * Starts a new report for the order card in `KPHGlobal`: the line holders are emptied (they
@@ -62,7 +69,9 @@ export class KPHForm {
     this.workcenter.text = KPHGlobal.workcenter ?? "";
     this.qtyOrder.text = shownQty(KPHGlobal.qtyOrder);
     this.itemCode.text = KPHGlobal.itemCode ?? "";
-    this.remainQty.text = shownQty(readQty(KPHGlobal.remainQty ?? ""));
+    this.knownRemain = readQty(KPHGlobal.remainQty ?? "");
+    this.mayBeBooked = false;
+    this.remainQty.text = shownQty(this.knownRemain);
     this.itemName.text = KPHGlobal.itemName ?? "";
     this.operatorCode.text = "";
     this.operatorName.text = "";
@@ -116,7 +125,7 @@ function nothingToReport(q: KPHQuantities): boolean {
  * A quantity in hundredths as the save sends it ("#0.00"), so that a sum of typed and totalled
  * quantities compares exactly: 0.1 + 0.2 is then no more than a remaining 0.30.
  */
-function hundredths(value: number): number {
+export function hundredths(value: number): number {
   return Math.round(Number(formatQtyPlain(value)) * 100);
 }
 
