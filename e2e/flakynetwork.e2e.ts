@@ -35,6 +35,19 @@ async function startableCard(page: Page, url: string): Promise<Locator> {
   return firstStartable(page);
 }
 
+/**
+ * Starts the first startable card and opens its KPH form with an operator and the quantity that
+ * `qty` makes of the card's remaining quantity; gives the tile and that remaining quantity.
+ */
+async function kphFormOfStartedCard(page: Page, url: string, qty: (remaining: number) => number) {
+  const tile = await startableCard(page, url);
+  const remaining = await remainingOf(tile);
+  await startCard(page, tile);
+  await openKphFormWithOperator(page, tile);
+  await page.getByLabel("KPH Qty", { exact: true }).fill(String(qty(remaining)));
+  return { tile, remaining };
+}
+
 // The gateway's close waits for the browser's open keep-alive connections, so the browser goes
 // first.
 test.afterEach(async ({ context }) => {
@@ -107,11 +120,7 @@ test("the close of a finished card refreshes the list, which no longer shows it 
   page,
   demo,
 }) => {
-  const tile = await startableCard(page, demo.url);
-  const remaining = await remainingOf(tile);
-  await startCard(page, tile);
-  await openKphFormWithOperator(page, tile);
-  await page.getByLabel("KPH Qty", { exact: true }).fill(String(remaining));
+  const { tile } = await kphFormOfStartedCard(page, demo.url, (remaining) => remaining);
   await page.getByRole("button", { name: "Save" }).click();
   await pressDialogButton(page, "Success", "Add KPH successfully.\nOrder Card closed.", "Close");
 
@@ -124,11 +133,7 @@ test("a report whose answer is lost after it was stored is not booked twice", as
   page,
   demo,
 }) => {
-  const tile = await startableCard(page, demo.url);
-  const remaining = await remainingOf(tile);
-  await startCard(page, tile);
-  await openKphFormWithOperator(page, tile);
-  await page.getByLabel("KPH Qty", { exact: true }).fill("10");
+  const { tile, remaining } = await kphFormOfStartedCard(page, demo.url, () => 10);
   const reports = countRequests(page, "kphadd");
   demo.mes.setFaults({ storeThenCut: 1 });
   await page.getByRole("button", { name: "Save" }).click();
