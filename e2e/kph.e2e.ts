@@ -65,14 +65,6 @@ test("reports production with defect and reject lines, then closes the order car
   await page.getByRole("button", { name: "Save" }).click();
   await pressDialogButton(page, "Success", "Add KPH successfully.\nOrder Card closed.", "Close");
   await expect(heading(page, "Order Card New By Work Center")).toBeVisible();
-  // A finished operation leaves the work center's list at its next fetch; a card that stays on
-  // it tells that the fetch has come back.
-  const own = await tile.getAttribute("aria-label");
-  const names = await page
-    .getByRole("article")
-    .evaluateAll((tiles) => tiles.map((t) => t.getAttribute("aria-label")));
-  const staying = page.getByRole("article", { name: names.find((n) => n !== own) ?? "" });
-  await page.getByRole("button", { name: "Go" }).click();
-  await expect(staying).toBeVisible();
+  // The close marks the list stale, and a finished operation leaves it at the refetch.
   await expect(tile).toHaveCount(0);
 });
