@@ -45,10 +45,10 @@ async function pickServer(page: Page, label: string) {
 }
 
 /**
- * Fills the login form and presses Login. The server is picked from the list unless `server` is
- * null, which keeps the one the form holds.
+ * Fills the login form. The server is picked from the list unless `server` is null, which keeps
+ * the one the form holds.
  */
-export async function login(
+export async function fillLogin(
   page: Page,
   account: SeedUser = user,
   server: SeedPlant | null = plantOf(account),
@@ -56,6 +56,15 @@ export async function login(
   await page.getByLabel("Username").fill(account.username);
   await page.getByLabel("Password", { exact: true }).fill(account.password);
   if (server) await pickServer(page, plantLabel(server));
+}
+
+/** Fills the login form as `fillLogin` does and presses Login. */
+export async function login(
+  page: Page,
+  account: SeedUser = user,
+  server: SeedPlant | null = plantOf(account),
+) {
+  await fillLogin(page, account, server);
   await page.getByRole("button", { name: "Login" }).click();
 }
 
@@ -145,4 +154,29 @@ export async function mouseDrag(
   await page.mouse.move(x, toY, { steps: 10 });
   await beforeLift();
   await page.mouse.up();
+}
+
+/** The remaining quantity a tile shows after "Rem Qty :". */
+export async function remainingOf(tile: Locator): Promise<number> {
+  const text = await tile
+    .getByText("Rem Qty :")
+    .locator("xpath=following-sibling::*[1]")
+    .innerText();
+  return Number(text.replaceAll(",", ""));
+}
+
+/** Opens the KPH form of a running tile and picks the plant's first operator in it. */
+export async function openKphFormWithOperator(page: Page, tile: Locator) {
+  const operator = plant.operators[0] as SeedCode;
+  await tile.getByRole("button", { name: "KPH" }).click();
+  await expect(heading(page, "Add KPH Operation")).toBeVisible();
+  await pickFromList(page, "Search Operator", "Operator List", operator.code);
+  await expect(page.getByLabel("Operator Name")).toHaveValue(operator.name);
+}
+
+/** Opens the order cards by work center and lists those of the plant's first work center. */
+export async function showOrderCardsOfWorkCenter(page: Page) {
+  await openMenuEntry(page, "Order Card New By Work Center");
+  await pickWorkCenter(page, plant.workCenters[0] as SeedWorkCenter);
+  await page.getByRole("button", { name: "Go" }).click();
 }

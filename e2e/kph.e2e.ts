@@ -1,44 +1,21 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
   firstStartable,
   heading,
   login,
-  openMenuEntry,
+  openKphFormWithOperator,
   pickFromList,
-  pickWorkCenter,
   plant,
   pressDialogButton,
+  remainingOf,
+  showOrderCardsOfWorkCenter,
   startCard,
   type SeedCode,
-  type SeedWorkCenter,
 } from "./flows";
 
-const workCenter = plant.workCenters[0] as SeedWorkCenter;
-const operator = plant.operators[0] as SeedCode;
 const defectType = plant.types.defect[0] as SeedCode;
 const rejectType = plant.types.reject[0] as SeedCode;
-
-async function showOrderCardsOfWorkCenter(page: Page) {
-  await openMenuEntry(page, "Order Card New By Work Center");
-  await pickWorkCenter(page, workCenter);
-  await page.getByRole("button", { name: "Go" }).click();
-}
-
-async function remainingOf(tile: Locator): Promise<number> {
-  const text = await tile
-    .getByText("Rem Qty :")
-    .locator("xpath=following-sibling::*[1]")
-    .innerText();
-  return Number(text.replaceAll(",", ""));
-}
-
-async function openKphFormWithOperator(page: Page, tile: Locator) {
-  await tile.getByRole("button", { name: "KPH" }).click();
-  await expect(heading(page, "Add KPH Operation")).toBeVisible();
-  await pickFromList(page, "Search Operator", "Operator List", operator.code);
-  await expect(page.getByLabel("Operator Name")).toHaveValue(operator.name);
-}
 
 /** Adds one line of the given kind through its list screen and add form, then goes back. */
 async function addLine(page: Page, kind: "Defect" | "Reject", type: SeedCode, qty: string) {
@@ -88,14 +65,6 @@ test("reports production with defect and reject lines, then closes the order car
   await page.getByRole("button", { name: "Save" }).click();
   await pressDialogButton(page, "Success", "Add KPH successfully.\nOrder Card closed.", "Close");
   await expect(heading(page, "Order Card New By Work Center")).toBeVisible();
-  // A finished operation leaves the work center's list at its next fetch; a card that stays on
-  // it tells that the fetch has come back.
-  const own = await tile.getAttribute("aria-label");
-  const names = await page
-    .getByRole("article")
-    .evaluateAll((tiles) => tiles.map((t) => t.getAttribute("aria-label")));
-  const staying = page.getByRole("article", { name: names.find((n) => n !== own) ?? "" });
-  await page.getByRole("button", { name: "Go" }).click();
-  await expect(staying).toBeVisible();
+  // The close marks the list stale, and a finished operation leaves it at the refetch.
   await expect(tile).toHaveCount(0);
 });

@@ -28,12 +28,16 @@ async function authenticate(
 
 async function answerFor(
   services: Services,
+  faults: FaultSwitches,
   name: string,
   raw: string,
   authorization: string | undefined,
 ): Promise<Answer> {
   const endpoint = endpoints.get(name);
   if (!endpoint) return { status: 404, json: { message: `there is no endpoint "${name}"` } };
+  if (faults.sessionEnded && (endpoint.access === "plant" || name === "refresh")) {
+    return refusalAnswer(unauthorized("the session has ended (fault switch)"));
+  }
   try {
     const holder = await authenticate(services, endpoint.access, authorization);
     return await endpoint.run(raw, services, holder);
@@ -73,15 +77,17 @@ export function buildApp(
     const name = request.params.endpoint;
     const raw = typeof request.body === "string" ? request.body : "";
     journal?.record(name, request.headers, raw);
-    if (faults.takeCutOff()) {
+    const cut = () => {
       reply.hijack();
       request.raw.socket.destroy();
-      return;
-    }
+    };
+    if (faults.takeCutOff()) return cut();
     if (faults.delayMs > 0) await sleep(faults.delayMs);
     const answer = faults.takeFail500()
       ? { status: 500, json: { message: "the server failed (fault switch)" } }
-      : await answerFor(services, name, raw, request.headers.authorization);
+      : await answerFor(services, faults, name, raw, request.headers.authorization);
+    // Done and stored, but the answer is lost on its way back.
+    if (faults.takeStoreThenCut()) return cut();
     return send(reply, answer);
   });
 

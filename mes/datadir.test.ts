@@ -42,6 +42,7 @@ describe("data folder", () => {
       serverAddress: mes.mes.url,
       pingHost: "127.0.0.1",
       initialToken: mes.mes.initialToken,
+      requestTimeoutSeconds: 30,
     });
   });
 });

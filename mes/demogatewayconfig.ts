@@ -17,6 +17,7 @@ export function writeDemoGatewayConfig(
     serverAddress: mes.url,
     pingHost: "127.0.0.1",
     initialToken: mes.initialToken,
+    requestTimeoutSeconds: 30,
   };
   writeFileSync(path, JSON.stringify(config, null, 2) + "\n", { mode: 0o600 });
   chmodSync(path, 0o600);

@@ -22,6 +22,35 @@ describe("fault switches", () => {
     expect((await dbasename()).status).toBe(200);
   });
 
+  it("stores a report and then cuts the answer off, the next N times", async () => {
+    t = await TestMes.start();
+    const token = await t.login();
+    const operator = await t.lookupId(token, "Operator", "EPEPNO", "OP001");
+    const before = await t.operation(token, "OC-2612-0103", 10);
+    t.mes.setFaults({ storeThenCut: 1 });
+    const report = bodies.kphadd(before, { qty: "80.00", operator });
+    await expect(t.post("kphadd", report, token)).rejects.toThrow();
+    const after = await t.operation(token, "OC-2612-0103", 10);
+    expect(after.OPQTYS).toBe(Number(before.OPQTYS) + 80);
+    expect((await t.post("kphadd", report, token)).status).toBe(200);
+  });
+
+  it("refuses every access token and every refresh once the sessions have ended", async () => {
+    t = await TestMes.start();
+    const tokens = await t.post("login", {
+      username: "budi",
+      password: t.mes.demoUsers.find((u) => u.username === "budi")?.password,
+      iddatabase: "1",
+    });
+    const { access_token: access, refresh_token: refresh } = tokens.json as Record<string, string>;
+    t.mes.setFaults({ sessionEnded: true });
+    expect((await t.post("kphm", bodies.kphm(), access)).status).toBe(401);
+    expect((await t.post("refresh", { refresh_token: refresh }, access)).status).toBe(401);
+    expect((await dbasename()).status).toBe(200);
+    t.mes.setFaults({});
+    expect((await t.post("kphm", bodies.kphm(), access)).status).toBe(200);
+  });
+
   it("delays every answer", async () => {
     t = await TestMes.start({ faults: { delayMs: 300 } });
     const started = Date.now();

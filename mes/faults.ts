@@ -24,6 +24,10 @@ export class FaultSwitches {
     return this.faults.noCharset ?? false;
   }
 
+  get sessionEnded(): boolean {
+    return this.faults.sessionEnded ?? false;
+  }
+
   takeCutOff(): boolean {
     return this.take("cutOff");
   }
@@ -32,7 +36,11 @@ export class FaultSwitches {
     return this.take("fail500");
   }
 
-  private take(key: "cutOff" | "fail500"): boolean {
+  takeStoreThenCut(): boolean {
+    return this.take("storeThenCut");
+  }
+
+  private take(key: "cutOff" | "fail500" | "storeThenCut"): boolean {
     const left = this.faults[key] ?? 0;
     if (left <= 0) return false;
     this.faults[key] = left - 1;

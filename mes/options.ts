@@ -6,6 +6,16 @@ export interface MesFaults {
   fail500?: number;
   /** The next N requests get their connection destroyed without an answer. */
   cutOff?: number;
+  /**
+   * The next N requests are carried out (a save is stored) and then get their connection
+   * destroyed instead of the answer, as an answer lost on a flaky network.
+   */
+  storeThenCut?: number;
+  /**
+   * The server has ended every session: a user's access token is refused with 401 as expired,
+   * and so is every refresh.
+   */
+  sessionEnded?: boolean;
   /** Answers are not valid JSON. */
   malformed?: boolean;
   /** Content-Type "application/json" without a charset. */

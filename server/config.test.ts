@@ -12,8 +12,20 @@ const good = {
 };
 
 describe("parseConfig", () => {
-  it("returns a good configuration as it is", () => {
-    expect(parseConfig(good)).toEqual(good);
+  it("returns a good configuration as it is, with the request time-out of 30 s", () => {
+    expect(parseConfig(good)).toEqual({ ...good, requestTimeoutSeconds: 30 });
+  });
+
+  it.each([[5], [0.5], [120]])("takes a request time-out of %s s", (seconds) => {
+    expect(parseConfig({ ...good, requestTimeoutSeconds: seconds }).requestTimeoutSeconds).toBe(
+      seconds,
+    );
+  });
+
+  it.each([[0], [-1], ["30"], [Infinity]])("refuses a request time-out of %j", (seconds) => {
+    expect(() => parseConfig({ ...good, requestTimeoutSeconds: seconds })).toThrow(
+      /"requestTimeoutSeconds" must be/,
+    );
   });
 
   it.each([
@@ -97,7 +109,7 @@ describe("loadConfig", () => {
   it("reads and checks the file", () => {
     const path = join(dir, "gateway.json");
     writeFileSync(path, JSON.stringify(good));
-    expect(loadConfig(path)).toEqual(good);
+    expect(loadConfig(path)).toEqual({ ...good, requestTimeoutSeconds: 30 });
     writeFileSync(path, JSON.stringify({ ...good, pingHost: "-f" }));
     expect(() => loadConfig(path)).toThrow(/"pingHost"/);
   });

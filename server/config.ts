@@ -7,7 +7,11 @@ export interface GatewayConfig {
   serverAddress: string;
   pingHost: string;
   initialToken: string;
+  /** How long the MES may take over one answer before the gateway gives up; 30 unless set. */
+  requestTimeoutSeconds?: number;
 }
+
+export const defaultRequestTimeoutSeconds = 30;
 
 const hostLabel = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 
@@ -77,7 +81,17 @@ export function parseConfig(json: unknown): GatewayConfig {
   const pingHost = readText(json, "pingHost");
   if (!isHostNameOrAddress(pingHost)) fail("pingHost", "a host name or an IP address");
   const initialToken = readText(json, "initialToken");
-  return { listen: { host, port: listen.port }, serverAddress, pingHost, initialToken };
+  const timeout = json.requestTimeoutSeconds ?? defaultRequestTimeoutSeconds;
+  if (typeof timeout !== "number" || !Number.isFinite(timeout) || timeout <= 0) {
+    fail("requestTimeoutSeconds", "a number of seconds above 0");
+  }
+  return {
+    listen: { host, port: listen.port },
+    serverAddress,
+    pingHost,
+    initialToken,
+    requestTimeoutSeconds: timeout,
+  };
 }
 
 /** Reads and checks the configuration file at `path`. */

@@ -48,26 +48,65 @@ async function readAnswer(answer: IncomingMessage): Promise<UpstreamAnswer> {
   };
 }
 
+/** Whether a request that failed may have reached the MES: only a connection never made did not. */
+export type Delivery = "not sent" | "may have reached";
+
+/** Why the MES gave no usable answer: unreachable, too slow, or an answer that broke off. */
+export type ForwardFailureKind = "unreachable" | "timeout" | "cut";
+
+/** The MES gave no usable answer; the gateway answers this with a failure of its own. */
+export class ForwardFailure extends Error {
+  constructor(
+    readonly kind: ForwardFailureKind,
+    readonly delivery: Delivery,
+    detail: string,
+  ) {
+    super(detail);
+  }
+}
+
 /**
  * POSTs `body` to `target` with the client's `Authorization` and `Content-Type` and returns the
- * whole answer. No time-out of its own: a plant server may take minutes over a big list, and the
- * client's side decides when to give up (its disconnect aborts `signal`). Each request opens its
- * own connection, because a POST cannot be repeated safely when a kept-alive socket turns out to
- * have been closed by the server in the meantime.
+ * whole answer, or fails with a `ForwardFailure` that says how far the request got. An answer
+ * that has not come in whole within `timeoutMs` is given up, so a hung MES does not hang the
+ * tablet; the client's disconnect aborts `signal` too. Each request opens its own connection,
+ * because a POST cannot be repeated safely when a kept-alive socket turns out to have been closed
+ * by the server in the meantime.
  */
 export function forward(
   target: URL,
   clientHeaders: IncomingHttpHeaders,
   body: Buffer,
   signal: AbortSignal,
+  timeoutMs: number,
 ): Promise<UpstreamAnswer> {
   const send = target.protocol === "https:" ? httpsRequest : httpRequest;
   const headers = { ...pick(clientHeaders, passedUpstream), "content-length": String(body.length) };
   return new Promise((resolve, reject) => {
+    let connected = false;
+    let timedOut = false;
+    const fail = (error: Error) => {
+      clearTimeout(timer);
+      const delivery: Delivery = connected ? "may have reached" : "not sent";
+      if (timedOut) reject(new ForwardFailure("timeout", delivery, `no answer in ${timeoutMs} ms`));
+      else reject(new ForwardFailure(connected ? "cut" : "unreachable", delivery, error.message));
+    };
     const request = send(target, { method: "POST", headers, agent: false, signal }, (answer) => {
-      readAnswer(answer).then(resolve, reject);
+      readAnswer(answer).then((whole) => {
+        clearTimeout(timer);
+        resolve(whole);
+      }, fail);
     });
-    request.on("error", reject);
+    const timer = setTimeout(() => {
+      timedOut = true;
+      request.destroy(new Error("time-out"));
+    }, timeoutMs);
+    request.on("socket", (socket) => {
+      // A socket handed over already connected (TLS after its handshake) counts as connected.
+      if (!socket.connecting) connected = true;
+      socket.once("connect", () => (connected = true));
+    });
+    request.on("error", fail);
     request.end(body);
   });
 }

@@ -226,27 +226,65 @@ describe("forwarding to the MES server", () => {
   });
 });
 
-describe("an unreachable MES server", () => {
-  it("answers 502 with a short text", async () => {
+describe("the gateway's own failures", () => {
+  const marker = "x-voka-gateway-failure";
+
+  it("answers an unreachable MES with a marked 502 that says nothing was sent", async () => {
     const down = await startGateway(configFor(`http://127.0.0.1:${await unusedPort()}/`));
     try {
       const answer = await rawRequest(down.url, { path: "/mes/login", body: "{}" });
       expect(answer.status).toBe(502);
-      expect(answer.headers["content-type"]).toMatch(/^text\/plain/);
-      expect(answer.body.toString()).toBe("MES server unreachable");
+      expect(answer.headers[marker]).toBe("not sent");
+      expect(answer.headers["content-type"]).toMatch(/^application\/json/);
+      expect(JSON.parse(answer.body.toString())).toBe("MES server unreachable");
     } finally {
       await down.close();
     }
   });
 
-  it("answers 502 when the MES answer is cut off midway", async () => {
-    upstream.respond((_request, response) => {
-      response.writeHead(200, { "content-type": "application/json", "content-length": "100" });
-      response.write('[{"OKOKNO":"');
-      setTimeout(() => response.destroy(), 20);
+  it.each([
+    [
+      "cut off midway",
+      (response: ServerResponse) => {
+        response.writeHead(200, { "content-type": "application/json", "content-length": "100" });
+        response.write('[{"OKOKNO":"');
+        setTimeout(() => response.destroy(), 20);
+      },
+    ],
+    ["dropped without an answer", (response: ServerResponse) => response.destroy()],
+  ])("answers an MES answer %s with a marked 502: it may have reached", async (_name, cut) => {
+    upstream.respond((_request, response) => cut(response));
+    const answer = await rawRequest(gateway.url, { path: "/mes/kphadd", body: "{}" });
+    expect(answer.status).toBe(502);
+    expect(answer.headers[marker]).toBe("may have reached");
+    expect(JSON.parse(answer.body.toString())).toBe("MES server answer was cut off");
+    expect(upstream.requests).toHaveLength(1);
+  });
+
+  it("gives up on an MES that does not answer within the time-out, with a marked 504", async () => {
+    const slow = await startGateway({ ...configFor(upstream.url), requestTimeoutSeconds: 0.2 });
+    const upstreamClosed = new Promise<void>((resolve) => {
+      upstream.respond((_request, response) => response.on("close", resolve));
     });
+    try {
+      const answer = await rawRequest(slow.url, { path: "/mes/ocstart", body: "{}" });
+      expect(answer.status).toBe(504);
+      expect(answer.headers[marker]).toBe("may have reached");
+      expect(JSON.parse(answer.body.toString())).toBe("MES server did not answer in time");
+      await upstreamClosed;
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it("marks no answer of the MES itself, not even a 502 of its own", async () => {
+    upstream.respond((_request, response) =>
+      response.writeHead(502, { "content-type": "text/plain" }).end("proxy down"),
+    );
     const answer = await rawRequest(gateway.url, { path: "/mes/ordercard", body: "{}" });
     expect(answer.status).toBe(502);
+    expect(answer.headers[marker]).toBeUndefined();
+    expect(answer.body.toString()).toBe("proxy down");
   });
 });
 
@@ -287,7 +325,8 @@ describe("what the gateway serves itself", () => {
     expect(answer.status).toBe(200);
     expect(answer.headers["content-type"]).toMatch(/^application\/json/);
     expect(answer.body.toString()).toBe(
-      '{"serverAddress":"/mes/","pingHost":"plant-gw.example","initialToken":"demo-initial-token"}',
+      '{"serverAddress":"/mes/","pingHost":"plant-gw.example","initialToken":"demo-initial-token",' +
+        '"requestTimeoutSeconds":30}',
     );
   });
 

@@ -1,7 +1,7 @@
 import compress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import Fastify, { LogController, type FastifyInstance } from "fastify";
-import type { GatewayConfig } from "./config";
+import { defaultRequestTimeoutSeconds, type GatewayConfig } from "./config";
 import { mesRoutes } from "./mesroutes";
 import { systemPing, type Pinger } from "./probe";
 import { acceptAnyBodyAsBytes } from "./rawbody";
@@ -19,7 +19,16 @@ const bodyLimit = 1024 * 1024;
 
 /** The client resolves "/mes/" against its page's origin, so every call comes back here. */
 function settingsOf(config: GatewayConfig) {
-  return { serverAddress: "/mes/", pingHost: config.pingHost, initialToken: config.initialToken };
+  return {
+    serverAddress: "/mes/",
+    pingHost: config.pingHost,
+    initialToken: config.initialToken,
+    requestTimeoutSeconds: timeoutOf(config),
+  };
+}
+
+function timeoutOf(config: GatewayConfig): number {
+  return config.requestTimeoutSeconds ?? defaultRequestTimeoutSeconds;
 }
 
 function probeRoute(app: FastifyInstance, host: string, ping: Pinger): void {
@@ -48,7 +57,10 @@ export async function buildGateway(
   await app.register(compress);
   app.get("/settings.json", async () => settingsOf(config));
   probeRoute(app, config.pingHost, options.ping ?? systemPing);
-  await app.register(mesRoutes, { serverAddress: config.serverAddress });
+  await app.register(mesRoutes, {
+    serverAddress: config.serverAddress,
+    requestTimeoutSeconds: timeoutOf(config),
+  });
   if (options.staticDir !== undefined) {
     await app.register(fastifyStatic, { root: options.staticDir });
   }

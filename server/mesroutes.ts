@@ -1,12 +1,41 @@
 import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { mesEndpoints } from "./endpoints";
-import { forward, type UpstreamAnswer } from "./forward";
+import { forward, ForwardFailure, type UpstreamAnswer } from "./forward";
 import { acceptAnyBodyAsBytes } from "./rawbody";
 
 export interface MesRoutesOptions {
   /** The MES base address, ending in "/"; the endpoint name is appended to it. */
   serverAddress: string;
+  /** How long the MES may take over one answer. */
+  requestTimeoutSeconds: number;
+}
+
+/**
+ * The header that marks an answer as the gateway's own failure, never one of the MES; its value
+ * tells the client whether the request may have reached the MES ("not sent", "may have reached").
+ */
+export const gatewayFailureHeader = "x-voka-gateway-failure";
+
+/** The gateway's own failure answers: status and a short text, sent as a JSON string. */
+const failureAnswers = {
+  unreachable: { status: 502, text: "MES server unreachable" },
+  timeout: { status: 504, text: "MES server did not answer in time" },
+  cut: { status: 502, text: "MES server answer was cut off" },
+} as const;
+
+function sendFailure(error: unknown, request: FastifyRequest, reply: FastifyReply) {
+  const failure =
+    error instanceof ForwardFailure
+      ? error
+      : new ForwardFailure("cut", "may have reached", (error as Error).message);
+  const { status, text } = failureAnswers[failure.kind];
+  request.log.warn(`${text}: ${failure.message}`);
+  return reply
+    .code(status)
+    .header(gatewayFailureHeader, failure.delivery)
+    .type("application/json; charset=utf-8")
+    .send(JSON.stringify(text));
 }
 
 const noBody = Buffer.alloc(0);
@@ -35,6 +64,7 @@ function payloadOf(answer: UpstreamAnswer, reply: FastifyReply): Buffer | Readab
 
 async function relay(
   target: URL,
+  timeoutMs: number,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply> {
@@ -44,19 +74,19 @@ async function relay(
   });
   const body = Buffer.isBuffer(request.body) ? request.body : noBody;
   try {
-    const answer = await forward(target, request.headers, body, clientGone.signal);
+    const answer = await forward(target, request.headers, body, clientGone.signal, timeoutMs);
     reply.code(answer.status).headers(answer.headers);
     if (answer.reason !== undefined) reply.raw.statusMessage = answer.reason;
     return reply.send(payloadOf(answer, reply));
   } catch (error) {
-    request.log.warn(`MES server unreachable: ${(error as Error).message}`);
-    return reply.code(502).type("text/plain; charset=utf-8").send("MES server unreachable");
+    return sendFailure(error, request, reply);
   }
 }
 
 /** `POST /mes/<endpoint>` for the known endpoints only, forwarded to the MES server. */
 export async function mesRoutes(app: FastifyInstance, options: MesRoutesOptions): Promise<void> {
   acceptAnyBodyAsBytes(app);
+  const timeoutMs = options.requestTimeoutSeconds * 1000;
   for (const endpoint of mesEndpoints) {
     const path = `/mes/${endpoint}`;
     const target = new URL(options.serverAddress + endpoint);
@@ -64,7 +94,7 @@ export async function mesRoutes(app: FastifyInstance, options: MesRoutesOptions)
       path,
       // The answer goes back byte for byte: no compressing it, no unpacking the request.
       { compress: false, decompress: false, onRequest: exactTarget(path) },
-      (request, reply) => relay(target, request, reply),
+      (request, reply) => relay(target, timeoutMs, request, reply),
     );
   }
 }

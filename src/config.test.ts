@@ -40,7 +40,19 @@ describe("session values", () => {
   });
 
   it.each([
+    [{ serverAddress: "/mes/", pingHost: "h", initialToken: "t" }, undefined],
+    [{ serverAddress: "/mes/", pingHost: "h", initialToken: "t", requestTimeoutSeconds: 45 }, 45],
+  ])("take the gateway's request time-out from %j", (json, seconds) => {
+    const settings = readSettings(json, "http://127.0.0.1");
+    expect(settings.requestTimeoutSeconds).toBe(seconds);
+    AppGlobal.applySettings(settings);
+    expect(AppGlobal.requestTimeoutSeconds).toBe(seconds ?? 30);
+  });
+
+  it.each([
     null,
+    { serverAddress: "/mes/", pingHost: "h", initialToken: "t", requestTimeoutSeconds: 0 },
+    { serverAddress: "/mes/", pingHost: "h", initialToken: "t", requestTimeoutSeconds: "30" },
     {},
     { serverAddress: "/mes/", pingHost: "h" },
     { serverAddress: 1, pingHost: "h", initialToken: "t" },

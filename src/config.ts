@@ -1,3 +1,7 @@
+/** The gateway's time-out when its settings name none. */
+export const defaultRequestTimeoutSeconds = 30;
+const gatewayMarginSeconds = 2;
+
 /**
  * The session values of one run, kept in memory only. An unset value is `undefined`, which is
  * not the empty text: a request body writes it as null.
@@ -19,13 +23,26 @@ export class AppGlobal {
   static serverAddress: string = "";
   static pingHost: string = "";
   static initialToken: string = "";
+  /** How long the gateway waits for the MES before it gives up on a request. */
+  static requestTimeoutSeconds: number = defaultRequestTimeoutSeconds;
 
   /** Puts the settings in place and starts the session values from them. */
   static applySettings(settings: Settings): void {
     AppGlobal.serverAddress = settings.serverAddress;
     AppGlobal.pingHost = settings.pingHost;
     AppGlobal.initialToken = settings.initialToken;
+    AppGlobal.requestTimeoutSeconds =
+      settings.requestTimeoutSeconds ?? defaultRequestTimeoutSeconds;
     AppGlobal.resetSession();
+  }
+
+  /**
+   * How long the client itself waits for an answer: a little longer than the gateway, so that
+   * a slow MES is reported by the gateway's own time-out answer, and only a gateway that no
+   * longer answers is given up here.
+   */
+  static get requestTimeoutMs(): number {
+    return (AppGlobal.requestTimeoutSeconds + gatewayMarginSeconds) * 1000;
   }
 
   /** The start values of every session value, as at the start of a run. */
@@ -47,6 +64,16 @@ export interface Settings {
   serverAddress: string;
   pingHost: string;
   initialToken: string;
+  /** The gateway's request time-out; its default when absent. */
+  requestTimeoutSeconds?: number;
+}
+
+function readTimeout(value: unknown): number | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== "number" || !Number.isFinite(value) || value <= 0) {
+    throw new Error("setting requestTimeoutSeconds is not a positive number");
+  }
+  return value;
 }
 
 /**
@@ -61,5 +88,10 @@ export function readSettings(json: unknown, base?: string): Settings {
   }
   let serverAddress = new URL(s.serverAddress as string, base).href;
   if (!serverAddress.endsWith("/")) serverAddress += "/";
-  return { serverAddress, pingHost: s.pingHost as string, initialToken: s.initialToken as string };
+  return {
+    serverAddress,
+    pingHost: s.pingHost as string,
+    initialToken: s.initialToken as string,
+    requestTimeoutSeconds: readTimeout(s.requestTimeoutSeconds),
+  };
 }

@@ -3,7 +3,10 @@ import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppGlobal } from "./config";
 import { body } from "./core/body";
+import { failureText, mayHaveReached, UnreadableAnswer } from "./core/failure";
+import { SessionEnd } from "./core/sessionend";
 import { Helper } from "./helper";
+import { TransportError } from "./platform/http";
 import { askGateway, setProbe } from "./platform/probe";
 import { RecordingServer } from "./testing/recordingserver";
 import { serverFixture } from "./testing/serverfixture";
@@ -74,6 +77,51 @@ describe("data call", () => {
     expect(server.requests[1]).toMatchObject({ url: "/refresh", body: '{"refresh_token":null}' });
   });
 
+  it("tells once that the session has ended when the server refuses the refresh", async () => {
+    let told = 0;
+    const stop = SessionEnd.listen(() => (told += 1));
+    try {
+      AppGlobal.refreshtoken = "r1";
+      for (let i = 0; i < 2; i += 1) {
+        server.answer(json({ message: "expired" }, 401), json({ message: "refused" }, 401));
+        await expect(new Helper().getDataAPI("ordercard")).rejects.toThrow();
+      }
+      expect(told).toBe(1);
+      expect(server.requests.map((r) => r.url)).toEqual([
+        "/ordercard",
+        "/refresh",
+        "/ordercard",
+        "/refresh",
+      ]);
+    } finally {
+      stop();
+    }
+  });
+
+  it.each([
+    ["answered 500", () => server.answer(json("x", 401), json({ message: "down" }, 500))],
+    [
+      "lost on the way",
+      () =>
+        server.answer(json("x", 401), {
+          status: 502,
+          headers: { "x-voka-gateway-failure": "may have reached" },
+          body: '"MES server unreachable"',
+        }),
+    ],
+  ])("does not end the session for a refresh %s", async (_name, prepare) => {
+    let told = 0;
+    const stop = SessionEnd.listen(() => (told += 1));
+    try {
+      AppGlobal.refreshtoken = "r1";
+      prepare();
+      await expect(new Helper().getDataAPI("ordercard")).rejects.toThrow();
+      expect(told).toBe(0);
+    } finally {
+      stop();
+    }
+  });
+
   it("fails when the refresh is answered 200, keeping the old tokens", async () => {
     AppGlobal.token = "old";
     AppGlobal.refreshtoken = "r1";
@@ -103,6 +151,89 @@ describe("data call", () => {
     AppGlobal.serverAddress = await RecordingServer.closedAddress();
     await expect(new Helper().getDataAPI("ordercard")).rejects.toThrow();
     expect(log.at(-1)).toMatch(/^error caught: /);
+  });
+});
+
+/** A loopback server that takes requests and never answers them. */
+async function silentServer() {
+  const silent = createServer(() => {});
+  await new Promise<void>((resolve) => silent.listen(0, "127.0.0.1", resolve));
+  const { port } = silent.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => {
+      silent.closeAllConnections();
+      return new Promise((resolve) => silent.close(resolve));
+    },
+  };
+}
+
+const failureOf = (call: Promise<unknown>) =>
+  call.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+
+describe("failed connections", () => {
+  it.each([
+    ["not sent", "not sent", false],
+    ["may have reached", "may have reached", true],
+  ])(
+    "a gateway failure answer marked %j is a failed connection, never the MES's answer",
+    async (marker, delivery, reached) => {
+      server.answer({
+        status: 502,
+        headers: { "x-voka-gateway-failure": marker, "content-type": "application/json" },
+        body: '"MES server unreachable"',
+      });
+      const error = await failureOf(new Helper().direct("login", {}, false));
+      expect(error).toBeInstanceOf(TransportError);
+      expect((error as TransportError).delivery).toBe(delivery);
+      expect((error as Error).message).toContain("MES server unreachable");
+      expect(mayHaveReached(error)).toBe(reached);
+      expect(failureText(error)).toBe("The server could not be reached.");
+    },
+  );
+
+  it("a server that cannot be connected to was not sent anything", async () => {
+    AppGlobal.serverAddress = await RecordingServer.closedAddress();
+    const error = await failureOf(new Helper().directAction("kphadd", {}));
+    expect((error as TransportError).delivery).toBe("not sent");
+  });
+
+  it("gives up after the time-out of the settings, as a request that may have reached", async () => {
+    const silent = await silentServer();
+    try {
+      AppGlobal.applySettings({
+        serverAddress: silent.url,
+        pingHost: "127.0.0.1",
+        initialToken: "T0",
+        requestTimeoutSeconds: 0.1,
+      });
+      // The client waits a little longer than the gateway, which reports a slow MES itself.
+      expect(AppGlobal.requestTimeoutMs).toBe(2100);
+      const error = await failureOf(new Helper().getDataAPI("ordercard"));
+      expect(error).toBeInstanceOf(TransportError);
+      expect((error as TransportError).delivery).toBe("may have reached");
+      expect(log.at(-1)).toMatch(/^error caught: no answer within 2100 ms/);
+    } finally {
+      await silent.close();
+    }
+  });
+
+  it.each([
+    [
+      { status: 500, body: "Internal Server Error" },
+      "The server's answer could not be read (HTTP 500).",
+    ],
+    [json({ message: "expired" }, 401), "The server's answer could not be read (HTTP 401)."],
+    [json(["Sukses"]), "The server's answer could not be read (HTTP 200)."],
+  ])("an answer %j that is no status text is told as %j", async (answer, text) => {
+    server.answer(answer);
+    const error = await failureOf(new Helper().directAction("ocstart", {}));
+    expect(error).toBeInstanceOf(UnreadableAnswer);
+    expect(failureText(error)).toBe(text);
+    expect(mayHaveReached(error)).toBe(true);
   });
 });
 
@@ -171,14 +302,11 @@ describe("the gateway probe", () => {
   });
 
   it("gives up on a gateway that never answers", async () => {
-    const silent = createServer(() => {});
-    await new Promise<void>((resolve) => silent.listen(0, "127.0.0.1", resolve));
+    const silent = await silentServer();
     try {
-      const { port } = silent.address() as AddressInfo;
-      await expect(askGateway(`http://127.0.0.1:${port}`, 100)).rejects.toThrow();
+      await expect(askGateway(silent.url.slice(0, -1), 100)).rejects.toThrow();
     } finally {
-      silent.closeAllConnections();
-      await new Promise((resolve) => silent.close(resolve));
+      await silent.close();
     }
   });
 });

@@ -1,5 +1,7 @@
 import { AppGlobal } from "./config";
 import { bodyText, type JsonBody, type RequestBody } from "./core/body";
+import { UnreadableAnswer } from "./core/failure";
+import { SessionEnd } from "./core/sessionend";
 import { formatDate, parseIsoDateTime } from "./platform/format";
 import { httpPost, type HttpAnswer } from "./platform/http";
 import { debugLog, logError } from "./platform/log";
@@ -35,7 +37,8 @@ export class Helper {
   private async send(endpoint: string, text: string, auth: boolean): Promise<HttpAnswer> {
     const url = AppGlobal.ipAddress + endpoint;
     debugLog(`POST ${url} ${loggable(text)}`);
-    return httpPost(url, text, auth ? "Bearer " + (AppGlobal.token ?? "") : undefined);
+    const authorization = auth ? "Bearer " + (AppGlobal.token ?? "") : undefined;
+    return httpPost(url, text, authorization, AppGlobal.requestTimeoutMs);
   }
 
   /**
@@ -51,7 +54,7 @@ export class Helper {
         await this.getrefreshToken();
         answer = await this.send(endpoint, text, true);
       }
-      return Helper.parseList(answer.text);
+      return Helper.parseList(answer.text, answer.status);
     } catch (error) {
       logError(error);
       throw error;
@@ -64,6 +67,8 @@ export class Helper {
       await this.cekInternet();
       const text = JSON.stringify({ refresh_token: AppGlobal.refreshtoken ?? null });
       const answer = await this.send("refresh", text, true);
+      // A refusal (4xx) means the server will not renew this session: the user must log in.
+      if (answer.status >= 400 && answer.status < 500) SessionEnd.report();
       const json: unknown = JSON.parse(answer.text);
       if (answer.status !== 201) throw new Error(answer.statusText || `status ${answer.status}`);
       const { access_token: access, refresh_token: refresh } = (json ?? {}) as Record<
@@ -92,23 +97,36 @@ export class Helper {
 
   /** A direct request read as a list answer. */
   async directList(endpoint: string, param: RequestBody): Promise<unknown[]> {
-    return Helper.parseList((await this.direct(endpoint, param)).text);
+    const answer = await this.direct(endpoint, param);
+    return Helper.parseList(answer.text, answer.status);
   }
 
   /** A direct request read as an action answer: the pieces of a JSON string split at "|". */
   async directAction(endpoint: string, param: JsonBody): Promise<string[]> {
-    return Helper.parseAction((await this.direct(endpoint, param)).text);
+    const answer = await this.direct(endpoint, param);
+    return Helper.parseAction(answer.text, answer.status);
   }
 
-  static parseList(text: string): unknown[] {
-    const json: unknown = JSON.parse(text);
-    if (!Array.isArray(json)) throw new Error("answer is not a list");
+  /** The JSON of an answer; a text that is none is an unreadable answer of that status. */
+  static parseJson(text: string, status?: number): unknown {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch (error) {
+      throw new UnreadableAnswer(status, `answer is not JSON: ${(error as Error).message}`, {
+        cause: error,
+      });
+    }
+  }
+
+  static parseList(text: string, status?: number): unknown[] {
+    const json = Helper.parseJson(text, status);
+    if (!Array.isArray(json)) throw new UnreadableAnswer(status, "answer is not a list");
     return json;
   }
 
-  static parseAction(text: string): string[] {
-    const json: unknown = JSON.parse(text);
-    if (typeof json !== "string") throw new Error("answer is not a status text");
+  static parseAction(text: string, status?: number): string[] {
+    const json = Helper.parseJson(text, status);
+    if (typeof json !== "string") throw new UnreadableAnswer(status, "answer is not a status text");
     return json.split("|");
   }
 

@@ -9,23 +9,103 @@ export interface HttpAnswer {
 }
 
 /**
+ * Whether a request that failed on the way may have reached the server. Only "not sent" is sure
+ * that nothing happened there; a save that "may have reached" it may have been stored.
+ */
+export type Delivery = "not sent" | "may have reached";
+
+/**
+ * A request that got no answer of the server: no connection, a time-out, an answer cut off, or
+ * the gateway's own failure answer, which says as much. Callers handle them all as one kind.
+ */
+export class TransportError extends Error {
+  override readonly name = "TransportError";
+
+  constructor(
+    readonly delivery: Delivery,
+    detail: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`${detail} (${delivery})`, options);
+  }
+}
+
+/**
+ * The header with which the gateway marks a failure answer of its own (the MES unreachable, its
+ * time-out, its answer cut off), so that it is never read as an answer of the MES. Its value is
+ * the delivery: "not sent" or "may have reached".
+ */
+export const gatewayFailureHeader = "x-voka-gateway-failure";
+
+/** Node's codes for a connection that was never made: nothing was sent. */
+const neverConnected = new Set([
+  "ECONNREFUSED",
+  "ENOTFOUND",
+  "EAI_AGAIN",
+  "EHOSTUNREACH",
+  "ENETUNREACH",
+]);
+
+function causeCode(error: unknown): string | undefined {
+  const cause = (error as { cause?: { code?: unknown } } | undefined)?.cause;
+  return typeof cause?.code === "string" ? cause.code : undefined;
+}
+
+/**
+ * A failed fetch as a transport error. A browser does not say how far the request got, so
+ * anything but a connection known never to have been made may have reached the server.
+ */
+function failedFetch(error: unknown, timeoutMs: number | undefined): TransportError {
+  const name = (error as { name?: unknown } | undefined)?.name;
+  if (name === "TimeoutError") {
+    return new TransportError("may have reached", `no answer within ${timeoutMs} ms`, {
+      cause: error,
+    });
+  }
+  const code = causeCode(error);
+  const detail = `${error instanceof Error ? error.message : String(error)}${code ? ` ${code}` : ""}`;
+  const delivery = code !== undefined && neverConnected.has(code) ? "not sent" : "may have reached";
+  return new TransportError(delivery, detail, { cause: error });
+}
+
+function gatewayFailure(marker: string, text: string): TransportError {
+  const delivery = marker === "not sent" ? "not sent" : "may have reached";
+  let detail = text;
+  try {
+    const said: unknown = JSON.parse(text);
+    if (typeof said === "string") detail = said;
+  } catch {
+    // The gateway's body is a JSON string; any other text is kept as it came.
+  }
+  return new TransportError(delivery, `gateway: ${detail}`);
+}
+
+/**
  * Sends one POST. The body is a text, so the request is labelled text/plain with UTF-8; the only
- * header of the system's own is `Authorization`, and only when given. No time-out of our own.
+ * header of the system's own is `Authorization`, and only when given. A request that gets no
+ * answer within `timeoutMs`, or no answer at all, fails with a `TransportError`, as does the
+ * gateway's own failure answer.
  */
 export async function httpPost(
   url: string,
   body: string,
   authorization?: string,
+  timeoutMs?: number,
 ): Promise<HttpAnswer> {
   const headers: Record<string, string> = {};
   if (authorization !== undefined) headers["Authorization"] = authorization;
-  const answer = await fetch(url, { method: "POST", headers, body });
-  const bytes = new Uint8Array(await answer.arrayBuffer());
+  const signal = timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs);
+  let bytes: Uint8Array;
+  let answer: Response;
+  try {
+    answer = await fetch(url, { method: "POST", headers, body, signal });
+    bytes = new Uint8Array(await answer.arrayBuffer());
+  } catch (error) {
+    throw failedFetch(error, timeoutMs);
+  }
   const contentType = answer.headers.get("content-type");
-  return {
-    status: answer.status,
-    statusText: answer.statusText,
-    contentType,
-    text: decodeBody(bytes, contentType),
-  };
+  const text = decodeBody(bytes, contentType);
+  const marker = answer.headers.get(gatewayFailureHeader);
+  if (marker !== null) throw gatewayFailure(marker, text);
+  return { status: answer.status, statusText: answer.statusText, contentType, text };
 }

@@ -33,16 +33,38 @@ export class OrdercardNewProv extends ListOCDetail {
   protected request(): Promise<unknown[]> {
     return this.helper.getDataAPI(
       "ordercard",
-      body([
-        ["fromdate", OrdercardNewGlobal.dariTglOC],
-        ["untildate", OrdercardNewGlobal.sampaiTglOC],
-        ["started", "-1"],
-        ["workcenter", OrdercardNewGlobal.workcenter],
-        ["OrdercardNo", OrdercardNewGlobal.ordercard],
-        ["offset", String(this.offset)],
-        ["perpage", String(this.pageSize)],
-        ["iddatabase", AppGlobal.IDDatabase],
-      ]),
+      ordercardBody(
+        {
+          from: OrdercardNewGlobal.dariTglOC,
+          until: OrdercardNewGlobal.sampaiTglOC,
+          workcenter: OrdercardNewGlobal.workcenter,
+          ordercard: OrdercardNewGlobal.ordercard,
+        },
+        this.offset,
+        this.pageSize,
+      ),
     );
   }
+}
+
+/** What an "ordercard" request of the operations of order cards asks for. */
+export interface OrdercardFilter {
+  from: string | undefined;
+  until: string | undefined;
+  workcenter: string | undefined;
+  ordercard: string | undefined;
+}
+
+/** The "ordercard" body of one page of operations, every start state. */
+export function ordercardBody(filter: OrdercardFilter, offset: number, pageSize: number) {
+  return body([
+    ["fromdate", filter.from],
+    ["untildate", filter.until],
+    ["started", "-1"],
+    ["workcenter", filter.workcenter],
+    ["OrdercardNo", filter.ordercard],
+    ["offset", String(offset)],
+    ["perpage", String(pageSize)],
+    ["iddatabase", AppGlobal.IDDatabase],
+  ]);
 }

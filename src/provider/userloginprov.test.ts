@@ -170,6 +170,22 @@ describe("login", () => {
     expect(log.filter((line) => line.includes("4242") || line.includes("acc-1"))).toEqual([]);
   });
 
+  it.each([
+    [502, "MES server unreachable", "not sent"],
+    [504, "MES server did not answer in time", "may have reached"],
+  ])(
+    "completes with no result for the gateway's own %i, not with the password text",
+    async (status, text, delivery) => {
+      server.answer({
+        status,
+        headers: { "x-voka-gateway-failure": delivery, "content-type": "application/json" },
+        body: JSON.stringify(text),
+      });
+      expect(await holder().login("joe", "pw")).toBeUndefined();
+      expect(log.at(-1)).toContain(text);
+    },
+  );
+
   it("completes with no result when the server cannot be reached", async () => {
     AppGlobal.serverAddress = await RecordingServer.closedAddress();
 

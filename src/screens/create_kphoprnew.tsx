@@ -8,6 +8,7 @@ import { logError } from "../platform/log";
 import { OrdercardNewProv } from "../provider/ordercardnewprov";
 import { useDialogs } from "../ui/dialogs";
 import { useNavigator, useTopPageCheck } from "../ui/navigator";
+import { useOneAtATime } from "../ui/oneatatime";
 import { Page } from "../ui/page";
 import { useHolder, useRegistry } from "../ui/registry";
 import { HolderTextField, type HolderTextFieldProps } from "../ui/textfield";
@@ -90,6 +91,8 @@ export function CreateKPHOprNew(): JSX.Element {
   // Only the form's own save keeps the user on it; a spinner left by a fetch of the list is no
   // reason to hold anybody here.
   const [saving, setSaving] = useState(false);
+  // The save hides its button only once the spinner is drawn; a second tap before that is void.
+  const oneAtATime = useOneAtATime();
 
   useFirstShow(() => form.clearInput(registry));
 
@@ -117,10 +120,14 @@ export function CreateKPHOprNew(): JSX.Element {
   };
 
   const save = () => {
-    setSaving(true);
-    pressSave(form, { registry, showDialog, closeForm })
-      .catch(logError)
-      .finally(() => setSaving(false));
+    oneAtATime.run(async () => {
+      setSaving(true);
+      try {
+        await pressSave(form, { registry, showDialog, closeForm });
+      } finally {
+        setSaving(false);
+      }
+    });
   };
 
   return (

@@ -67,6 +67,21 @@ describe("saving a line in the add form", () => {
     expect(registry.get(DDefectProv).allddefects).toEqual([]);
   });
 
+  it.each([
+    ["12,5", "Qty is not a number: 12,5"],
+    ["1,5", "Qty is not a number: 1,5"],
+  ])("quantity %j is refused by name, not read as a larger number", async (qty, text) => {
+    const dialogs = new DialogScript();
+    await saveAlone(lineKinds.reject, entry("R1", qty), dialogs);
+    expect(dialogs.shown).toEqual([{ title: "Error!", text, buttons: ["OK"] }]);
+    expect(registry.get(DRejectProv).alldrejects).toEqual([]);
+  });
+
+  it("reads a quantity grouped by thousands", async () => {
+    await saveAlone(lineKinds.defect, entry("A1", "1,250"), new DialogScript());
+    expect(registry.get(DDefectProv).allddefects.map((line) => line.QTY)).toEqual([1250]);
+  });
+
   it("adds A1 x5 and B2 x3 in order, clears the entry each time and totals 8.00", async () => {
     const dialogs = new DialogScript();
     const total = new TextHolder("0.00");
@@ -90,6 +105,21 @@ describe("saving a line in the add form", () => {
     ]);
     expect(total.text).toBe("8.00");
     expect(dialogs.shown).toEqual([]);
+  });
+
+  it("adds one line for a double tap on Save and asks for no quantity", async () => {
+    const dialogs = new DialogScript();
+    const total = new TextHolder("0.00");
+    const form = entry("A1", "5", "Scratch");
+    const tap = () => saveLine(lineKinds.defect, form, total, registry, dialogs.showDialog);
+    await Promise.all([tap(), tap()]);
+    await tap();
+    expect(registry.get(DDefectProv).allddefects).toHaveLength(1);
+    expect(dialogs.shown).toEqual([]);
+
+    form.remark.text = "x";
+    await tap();
+    expect(dialogs.texts).toEqual(["Data belum lengkap: Harap isi Quantity Defect...!!"]);
   });
 
   it("stores a reject type without its blanks and keeps a defect type's", async () => {

@@ -9,7 +9,7 @@ import { DRejectGlobal, DRejectProv } from "../provider/drejectprov";
 import { KPHGlobal } from "../provider/kphprov";
 import type { ShowDialog } from "../ui/dialogs";
 import { TextHolder } from "../ui/textholder";
-import { readQty, readWholeNumber } from "./qtytext";
+import { hasStrayComma, notANumberText, readQty, readWholeNumber } from "./qtytext";
 
 /** The texts of one kind of detail line, on its list screen, its add form and its messages. */
 export interface LineTexts {
@@ -114,6 +114,14 @@ export class LineEntry {
   readonly typeName = new TextHolder();
   readonly qty = new TextHolder("0");
   readonly remark = new TextHolder();
+  /** True from a saved line until the entry is changed: a press then is a double tap's second. */
+  private justSaved = false;
+
+  constructor() {
+    for (const field of [this.typeCode, this.typeName, this.qty, this.remark]) {
+      field.subscribe(() => (this.justSaved = false));
+    }
+  }
 
   clearInput(): void {
     this.typeCode.text = "";
@@ -121,10 +129,22 @@ export class LineEntry {
     this.qty.text = "0";
     this.remark.text = "";
   }
+
+  /** Cleared for the next line after a save; untouched, it takes no "Save" of its own. */
+  clearAfterSave(): void {
+    this.clearInput();
+    this.justSaved = true;
+  }
+
+  get untouchedSinceSave(): boolean {
+    return this.justSaved;
+  }
 }
 
 /**
- * "Save" of the add form. A quantity that is no whole number ends the press silently. A
+ * "Save" of the add form. A quantity that is no whole number ends the press silently, unless it
+ * holds a comma that groups no thousands (a decimal comma), which is refused by name; a press on
+ * the entry that a save has just cleared, untouched since, does nothing (a double tap). A
  * quantity below 1 counts as missing, so that no line can lower a total; a missing type is
  * told next. A new line is added, the entry cleared for the next one and the total updated.
  */
@@ -135,8 +155,17 @@ export async function saveLine<L extends KPHQtyLine>(
   registry: StateRegistry,
   showDialog: ShowDialog,
 ): Promise<void> {
+  // The second tap of a double tap finds the entry just cleared: it adds nothing and asks for
+  // no quantity.
+  if (entry.untouchedSinceSave) return;
   const qty = readWholeNumber(entry.qty.text);
-  if (qty === undefined) return;
+  if (qty === undefined) {
+    if (hasStrayComma(entry.qty.text)) {
+      const text = notANumberText("Qty", entry.qty.text);
+      await showDialog({ title: "Error!", text, buttons: ["OK"] });
+    }
+    return;
+  }
   const missing =
     qty < 1 ? kind.texts.noQtyText : entry.typeCode.text === "" ? kind.texts.noTypeText : "";
   if (missing !== "") {
@@ -151,7 +180,7 @@ export async function saveLine<L extends KPHQtyLine>(
     REMARK: entry.remark.text,
   });
   kind.add(registry, line);
-  entry.clearInput();
+  entry.clearAfterSave();
   total.text = totalText(kind);
 }
 

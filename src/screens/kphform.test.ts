@@ -112,6 +112,24 @@ describe("the checks on Save", () => {
     expect([form.kphQty.text, form.qtyDefect.text, form.qtyReject.text]).toEqual(["0", "0", "0"]);
   });
 
+  it.each([
+    ["KPH Qty", "12,5", "KPH Qty is not a number: 12,5"],
+    ["KPH Qty", "1,25", "KPH Qty is not a number: 1,25"],
+    ["KPH Qty", "1250,50", "KPH Qty is not a number: 1250,50"],
+    ["KPH Qty", " 3,5 ", "KPH Qty is not a number: 3,5"],
+    ["Qty Defect", "2,5", "Qty Defect is not a number: 2,5"],
+  ])("refuses the %s %j with a comma that groups no thousands", (field, text, refusal) => {
+    const form = filledForm(100, "10");
+    (field === "KPH Qty" ? form.kphQty : form.qtyDefect).text = text;
+    expect(checkKPHForm(form)).toEqual({ kind: "refuse", text: refusal });
+  });
+
+  it("refuses an emptied KPH date before anything is sent", () => {
+    const form = filledForm(100, "10");
+    form.kphDate.text = "";
+    expect(checkKPHForm(form)).toEqual({ kind: "refuse", text: "Date is required" });
+  });
+
   it.each(["12abc", "abc", "1.2.3", "-x"])("ends silently on the KPH Qty %j", (kph) => {
     expect(checkKPHForm(filledForm(100, kph))).toEqual({ kind: "silent" });
   });
@@ -134,6 +152,12 @@ describe("quantity texts", () => {
     ["", undefined],
     ["1.2.3", undefined],
     ["12abc", undefined],
+    ["1,250,000.75", 1250000.75],
+    ["12,5", undefined],
+    ["1,25", undefined],
+    ["12,500,0", undefined],
+    [",5", undefined],
+    ["1,2345", undefined],
   ])("reads %j as %s", (text, value) => {
     expect(readQty(text)).toBe(value);
   });
@@ -144,6 +168,8 @@ describe("quantity texts", () => {
     ["2.5", undefined],
     ["", undefined],
     ["4x", undefined],
+    ["1,250", 1250],
+    ["12,5", undefined],
   ])("reads the whole number %j as %s", (text, value) => {
     expect(readWholeNumber(text)).toBe(value);
   });

@@ -7,7 +7,7 @@ import { DRejectProv } from "../provider/drejectprov";
 import { DTimeProv } from "../provider/dtimeprov";
 import { KPHGlobal } from "../provider/kphprov";
 import { TextHolder } from "../ui/textholder";
-import { readQty } from "./qtytext";
+import { hasStrayComma, notANumberText, readQty } from "./qtytext";
 
 export const kphDatePattern = "dd-MMM-yyyy";
 /** How the order-card lists hand over the start of the running operation. */
@@ -41,6 +41,13 @@ export class KPHForm {
   readonly startTime = new TextHolder();
   /** The status word of the last save answer. */
   status = "";
+  /** The card's remaining quantity as the form last knew it: at opening, or when re-checked. */
+  knownRemain: number | undefined = undefined;
+  /**
+   * A save failed after its request may have reached the server, which may have booked it; the
+   * card is asked for again before the form saves once more.
+   */
+  mayBeBooked = false;
 
   /**
    * Starts a new report for the order card in `KPHGlobal`: the line holders are emptied (they
@@ -62,7 +69,9 @@ export class KPHForm {
     this.workcenter.text = KPHGlobal.workcenter ?? "";
     this.qtyOrder.text = shownQty(KPHGlobal.qtyOrder);
     this.itemCode.text = KPHGlobal.itemCode ?? "";
-    this.remainQty.text = shownQty(readQty(KPHGlobal.remainQty ?? ""));
+    this.knownRemain = readQty(KPHGlobal.remainQty ?? "");
+    this.mayBeBooked = false;
+    this.remainQty.text = shownQty(this.knownRemain);
     this.itemName.text = KPHGlobal.itemName ?? "";
     this.operatorCode.text = "";
     this.operatorName.text = "";
@@ -116,19 +125,32 @@ function nothingToReport(q: KPHQuantities): boolean {
  * A quantity in hundredths as the save sends it ("#0.00"), so that a sum of typed and totalled
  * quantities compares exactly: 0.1 + 0.2 is then no more than a remaining 0.30.
  */
-function hundredths(value: number): number {
+export function hundredths(value: number): number {
   return Math.round(Number(formatQtyPlain(value)) * 100);
 }
 
 /**
- * The checks of "Save", in their order. Empty quantity texts become "0" in the form on the way.
+ * The checks of "Save", in their order. Empty quantity texts become "0" in the form on the way;
+ * a quantity with a comma that is no thousands separator is refused by the name of its field.
  * A negative KPH quantity is refused before the other quantity checks: the server would book
  * it as a negative production report. Defects do not count against the remaining quantity.
  */
 export function checkKPHForm(form: KPHForm): KPHCheck {
   if (form.operatorName.text === "") return refuse("Operator belum dipilih..!");
-  for (const field of [form.kphQty, form.qtyDefect, form.qtyReject]) {
+  // The date field's clear button empties it, and the server refuses a report without a date.
+  if (form.kphDate.text.trim() === "") return refuse("Date is required");
+  const fields = [
+    ["KPH Qty", form.kphQty],
+    ["Qty Defect", form.qtyDefect],
+    ["Qty Reject", form.qtyReject],
+  ] as const;
+  for (const [, field] of fields) {
     if (field.text === "") field.text = "0";
+  }
+  for (const [label, field] of fields) {
+    if (readQty(field.text) === undefined && hasStrayComma(field.text)) {
+      return refuse(notANumberText(label, field.text));
+    }
   }
   const kph = readQty(form.kphQty.text);
   const defect = readQty(form.qtyDefect.text);

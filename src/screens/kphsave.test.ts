@@ -10,11 +10,12 @@ import { DTimeProv } from "../provider/dtimeprov";
 import { KPHGlobal } from "../provider/kphprov";
 import { OrdercardNew2Global } from "../provider/ordercardnew2prov";
 import { OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewprov";
+import { orderCardJson } from "../model/ordercardfixture.testing";
 import { serverFixture } from "../testing/serverfixture";
 import { DialogScript } from "./dialogscript";
 import { KPHForm } from "./kphform";
 import { handOverCard, kphSession, kphTime } from "./kphtestcard";
-import { orderCardClosedText, kphSavedText, pressSave } from "./kphsave";
+import { bookedAlreadyText, orderCardClosedText, kphSavedText, pressSave } from "./kphsave";
 
 const { server, log } = serverFixture({ session: kphSession, now: kphTime });
 let registry: StateRegistry;
@@ -134,18 +135,24 @@ describe("the answer of kphadd", () => {
   });
 
   it.each([
-    ["Sukses|x", 'Error: the answer "Sukses|x" has no remaining quantity'],
-    ["Sukses|x|lots", 'Error: remaining quantity "lots" is no number'],
-    ["Data sudah ada", "Error: Data sudah ada"],
-    [["not", "a", "status"], "Error: answer is not a status text"],
-  ])("%j shows %j, sends nothing more and keeps the form", async (answer, dialog) => {
+    // An answer that cannot be read came from a server that got the report, and may have
+    // booked it: the card is asked for again (here in vain) before the form saves once more.
+    ["Sukses|x", "Error: The server's answer could not be read (HTTP 200).", ["ordercard"]],
+    ["Sukses|x|lots", "Error: The server's answer could not be read (HTTP 200).", ["ordercard"]],
+    ["Data sudah ada", "Error: Data sudah ada", []],
+    [
+      ["not", "a", "status"],
+      "Error: The server's answer could not be read (HTTP 200).",
+      ["ordercard"],
+    ],
+  ])("%j shows %j and keeps the form", async (answer, dialog, then) => {
     server.answerJson(answer);
     const form = filledForm();
     const dialogs = new DialogScript();
     await save(form, dialogs);
 
     expect(dialogs.texts).toEqual([dialog]);
-    expect(endpoints()).toEqual(["kphadd"]);
+    expect(endpoints()).toEqual(["kphadd", ...then]);
     expect(loading()).toBe(false);
     expect(closed).toBe(0);
     expect([form.operatorName.text, form.kphQty.text, form.qtyDefect.text]).toEqual([
@@ -156,14 +163,14 @@ describe("the answer of kphadd", () => {
     expect(registry.get(DDefectProv).allddefects).toHaveLength(2);
   });
 
-  it("logs a failed request and shows its description", async () => {
+  it("tells the operator in a short text and leaves the parser's words to the log", async () => {
     server.answer({ status: 502, body: "<html>Bad Gateway</html>" });
     const dialogs = new DialogScript();
     await save(filledForm(), dialogs);
 
-    expect(dialogs.shown[0]?.title).toBe("Error");
-    expect(log.some((line) => line.startsWith("error caught: "))).toBe(true);
-    expect(endpoints()).toEqual(["kphadd"]);
+    expect(dialogs.texts).toEqual(["Error: The server's answer could not be read (HTTP 502)."]);
+    expect(log.some((line) => /^error caught: answer is not JSON: .*JSON/.test(line))).toBe(true);
+    expect(endpoints()).toEqual(["kphadd", "ordercard"]);
     expect(loading()).toBe(false);
   });
 
@@ -259,8 +266,13 @@ describe("Close of a finished order card", () => {
     expect(registry.get(DRejectProv).alldrejects).toEqual([]);
     expect(KPHGlobal.freshloading).toBe(1);
     expect(loading()).toBe(false);
-    expect([OrdercardNewGlobal.refreshnew, OrdercardNew2Global.refreshnew]).toEqual([false, false]);
     expect(closed).toBe(1);
+  });
+
+  it("marks both order-card lists for refresh, so the closed card is no longer shown running", async () => {
+    answers("Sukses|x|0");
+    await save(filledForm(), new DialogScript("Close"));
+    expect([OrdercardNewGlobal.refreshnew, OrdercardNew2Global.refreshnew]).toEqual([true, true]);
   });
 
   it("closes even when the stop fails", async () => {
@@ -271,5 +283,132 @@ describe("Close of a finished order card", () => {
     expect(log.some((line) => line.startsWith("error caught: "))).toBe(true);
     expect(KPHGlobal.freshloading).toBe(1);
     expect(closed).toBe(1);
+  });
+});
+
+describe("a save that may have reached the server", () => {
+  /** The gateway's failure answer: the MES may have stored the report before the answer broke. */
+  const cutAfterSending = {
+    status: 502,
+    headers: { "x-voka-gateway-failure": "may have reached", "content-type": "application/json" },
+    body: '"MES server answer was cut off"',
+  };
+  const neverSent = { ...cutAfterSending, headers: { "x-voka-gateway-failure": "not sent" } };
+  /** The card's operations as the server lists them now, the form's own among them. */
+  const operationsNow = (opqtys: number) =>
+    server.answerJson([
+      orderCardJson({ OKOKNOIY: 4711, VRVRLNIY: 90209, OKQTYS: 5000, OPQTYS: 5000 }),
+      orderCardJson({ OKOKNOIY: 4711, VRVRLNIY: 90210, OKQTYS: 5000, OPQTYS: opqtys }),
+    ]);
+  const unreachable = "Error: The server could not be reached.";
+
+  it("asks for the card again and offers to close instead of booking twice", async () => {
+    server.answer(cutAfterSending);
+    operationsNow(1256.5);
+    server.answerJson("Sukses");
+    server.answerJson([]);
+    server.answerJson([]);
+    const form = filledForm();
+    const dialogs = new DialogScript("OK", "Yes");
+    await save(form, dialogs);
+
+    expect(dialogs.texts).toEqual([unreachable, `Confirmation: ${bookedAlreadyText(3743.5)}`]);
+    expect(bookedAlreadyText(3743.5)).toBe(
+      "This report seems to be booked already: Remain KPH Qty is now 3,743.50.\n" +
+        "Close the form instead of saving again?",
+    );
+    expect(JSON.parse(bodies()[1] ?? "")).toMatchObject({
+      untildate: "29990101",
+      OrdercardNo: "4711",
+      offset: "0",
+    });
+    // The close that fits a card with quantity left: the stop at its line, then "remqtyoc".
+    expect(endpoints().slice(0, 3)).toEqual(["kphadd", "ordercard", "ocstart"]);
+    expect(JSON.parse(bodies()[2] ?? "")).toMatchObject({ Tipe: "0", IDLine: "90210" });
+    expect(endpoints()).toContain("remqtyoc");
+    expect(endpoints().filter((e) => e === "kphadd")).toHaveLength(1);
+    expect([OrdercardNewGlobal.refreshnew, OrdercardNew2Global.refreshnew]).toEqual([true, true]);
+    expect(closed).toBe(1);
+    expect(loading()).toBe(false);
+  });
+
+  it("runs the close of a finished card when nothing is left", async () => {
+    server.answer(cutAfterSending);
+    operationsNow(5000);
+    server.answerJson("Sukses");
+    const dialogs = new DialogScript("OK", "Yes");
+    await save(filledForm(), dialogs);
+
+    expect(dialogs.texts[1]).toBe(`Confirmation: ${bookedAlreadyText(0)}`);
+    expect(endpoints()).toEqual(["kphadd", "ordercard", "ocstart"]);
+    expect("IDLine" in JSON.parse(bodies()[2] ?? "")).toBe(false);
+    expect(KPHGlobal.freshloading).toBe(1);
+    expect(closed).toBe(1);
+    expect(loading()).toBe(false);
+  });
+
+  it("offers Save again, unchanged, when the card shows the report was not booked", async () => {
+    server.answer(cutAfterSending);
+    operationsNow(0);
+    const form = filledForm();
+    const dialogs = new DialogScript();
+    await save(form, dialogs);
+    expect(dialogs.texts).toEqual([unreachable]);
+    expect(endpoints()).toEqual(["kphadd", "ordercard"]);
+    expect([form.kphQty.text, closed, loading()]).toEqual(["1,250.5", 0, false]);
+
+    answers("Sukses|x|250");
+    await save(form, new DialogScript());
+    expect(endpoints().slice(2, 3)).toEqual(["kphadd"]);
+  });
+
+  it("keeps the form on No, checked from then on against the quantity the card has left", async () => {
+    server.answer(cutAfterSending);
+    operationsNow(4000);
+    const form = filledForm();
+    await save(form, new DialogScript("OK", "No"));
+    expect(endpoints()).toEqual(["kphadd", "ordercard"]);
+    expect([form.remainQty.text, closed, loading()]).toEqual(["1,000.00", 0, false]);
+
+    const dialogs = new DialogScript();
+    await save(form, dialogs);
+    expect(dialogs.texts).toEqual(["Error!: KPH Qty cannot larger then Remain KPH Qty!"]);
+  });
+
+  it("asks for the card first at the next Save when it could not be asked at once", async () => {
+    server.answer(cutAfterSending, cutAfterSending);
+    const form = filledForm();
+    const dialogs = new DialogScript();
+    await save(form, dialogs);
+    expect(dialogs.texts).toEqual([unreachable]);
+    expect(endpoints()).toEqual(["kphadd", "ordercard"]);
+
+    server.answer(neverSent);
+    await save(form, dialogs);
+    expect(dialogs.texts).toEqual([unreachable, unreachable]);
+    expect(endpoints()).toEqual(["kphadd", "ordercard", "ordercard"]);
+    expect(loading()).toBe(false);
+
+    operationsNow(1000);
+    server.answerJson("Sukses");
+    server.answerJson([]);
+    server.answerJson([]);
+    await save(form, new DialogScript("Yes"));
+    expect(endpoints().slice(3, 5)).toEqual(["ordercard", "ocstart"]);
+    expect(endpoints()).toContain("remqtyoc");
+    expect(endpoints().filter((e) => e === "kphadd")).toHaveLength(1);
+  });
+
+  it("keeps today's behaviour when nothing reached the server", async () => {
+    server.answer(neverSent);
+    const form = filledForm();
+    const dialogs = new DialogScript();
+    await save(form, dialogs);
+    expect(dialogs.texts).toEqual([unreachable]);
+    expect(endpoints()).toEqual(["kphadd"]);
+
+    answers("Sukses|x|250");
+    await save(form, new DialogScript());
+    expect(endpoints()[1]).toBe("kphadd");
   });
 });

@@ -2,16 +2,19 @@ import { AppGlobal } from "../config";
 import { body } from "../core/body";
 import type { StateRegistry } from "../core/stateregistry";
 import { Helper } from "../helper";
-import { formatQtyPlain } from "../platform/format";
-import { errorText, logError } from "../platform/log";
+import { OrderCardModel } from "../model/ordercardmodel";
+import { formatQty, formatQtyPlain } from "../platform/format";
+import { failureText, mayHaveReached, UnreadableAnswer } from "../core/failure";
+import { asObject } from "../core/readers";
+import { logError } from "../platform/log";
 import { DDefectProv } from "../provider/ddefectprov";
 import { DRejectProv } from "../provider/drejectprov";
 import { DTimeProv } from "../provider/dtimeprov";
 import { KPHGlobal } from "../provider/kphprov";
 import { OrdercardNew2Global, OrdercardNew2Prov } from "../provider/ordercardnew2prov";
-import { OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewprov";
+import { ordercardBody, OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewprov";
 import type { ShowDialog } from "../ui/dialogs";
-import { checkKPHForm, type KPHForm, type KPHQuantities } from "./kphform";
+import { checkKPHForm, hundredths, type KPHForm, type KPHQuantities } from "./kphform";
 
 /** What the save of the KPH form works with besides the form itself. */
 export interface KPHSaveContext {
@@ -27,6 +30,14 @@ export const orderCardClosedText = "Add KPH successfully.\nOrder Card closed.";
 
 /** "Save" of the KPH form: the checks, then, when they pass, the save. */
 export async function pressSave(form: KPHForm, context: KPHSaveContext): Promise<void> {
+  if (form.mayBeBooked) {
+    // The last save may have been booked: the card is asked for before this one can go out.
+    const busy = context.registry.get(OrdercardNewProv);
+    busy.setLoading(true);
+    const outcome = await recheckCard(form, context, context.helper ?? new Helper(), true);
+    if (outcome !== "closed") busy.setLoading(false);
+    if (outcome !== "not booked") return;
+  }
   const check = checkKPHForm(form);
   if (check.kind === "refuse") {
     await context.showDialog({ title: "Error!", text: check.text, buttons: ["OK"] });
@@ -77,13 +88,18 @@ const doubleText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$|^NaN$|^[+-]?Infi
  * The quantity still to produce, from the pieces of a "Sukses" answer: none given (-1) when the
  * answer is the status alone, otherwise its third piece.
  */
-export function remainingQty(pieces: readonly string[]): number {
+export function remainingQty(pieces: readonly string[], status?: number): number {
   if (pieces.length === 1) return -1;
   const text = pieces[2];
   if (text === undefined) {
-    throw new Error(`the answer "${pieces.join("|")}" has no remaining quantity`);
+    throw new UnreadableAnswer(
+      status,
+      `the answer "${pieces.join("|")}" has no remaining quantity`,
+    );
   }
-  if (!doubleText.test(text.trim())) throw new Error(`remaining quantity "${text}" is no number`);
+  if (!doubleText.test(text.trim())) {
+    throw new UnreadableAnswer(status, `remaining quantity "${text}" is no number`);
+  }
   return Number(text.trim());
 }
 
@@ -103,17 +119,22 @@ export async function saveKPH(
 
   let remaining: number;
   try {
-    const pieces = await helper.directAction("kphadd", kphAddBody(form, quantities, registry));
+    const answer = await helper.direct("kphadd", kphAddBody(form, quantities, registry));
+    const pieces = Helper.parseAction(answer.text, answer.status);
     form.status = pieces[0] ?? "";
     if (form.status !== "Sukses") {
       await showDialog({ title: "Error", text: form.status, buttons: ["OK"] });
       busy.setLoading(false);
       return;
     }
-    remaining = remainingQty(pieces);
+    remaining = remainingQty(pieces, answer.status);
   } catch (error) {
     logError(error);
-    await showDialog({ title: "Error", text: errorText(error), buttons: ["OK"] });
+    await showDialog({ title: "Error", text: failureText(error), buttons: ["OK"] });
+    if (mayHaveReached(error)) {
+      form.mayBeBooked = true;
+      if ((await recheckCard(form, context, helper, false)) === "closed") return;
+    }
     busy.setLoading(false);
     return;
   }
@@ -138,6 +159,83 @@ export async function saveKPH(
     });
     context.closeForm();
   }
+}
+
+/** What the re-check of the card found: the report booked and the form closed, or not. */
+type RecheckOutcome = "closed" | "kept" | "not booked" | "unknown";
+
+/** The card's operation of the form, looked up page by page; undefined when it is not listed. */
+async function currentOperation(helper: Helper): Promise<OrderCardModel | undefined> {
+  const filter = {
+    from: "19000101",
+    until: "29990101",
+    workcenter: "",
+    ordercard: KPHGlobal.ordercardID,
+  };
+  const pageSize = 15;
+  for (let offset = 0; ; offset += pageSize) {
+    const page = await helper.getDataAPI("ordercard", ordercardBody(filter, offset, pageSize));
+    for (const element of page) {
+      const operation = OrderCardModel.fromJson(asObject(element));
+      if (String(operation.VRVRLNIY) === KPHGlobal.sVRVRLNIY) return operation;
+    }
+    if (page.length < pageSize) return undefined;
+  }
+}
+
+export const bookedAlreadyText = (remaining: number) =>
+  "This report seems to be booked already: Remain KPH Qty is now " +
+  `${formatQty(remaining)}.\nClose the form instead of saving again?`;
+
+/**
+ * After a save that may have reached the server, asks it for the card again. When the remaining
+ * quantity has dropped since the form knew it, the report was most likely booked: the operator
+ * is told and offered the close that fits the new quantity instead of a second booking. A
+ * re-check that cannot be made leaves the question open for the next "Save", which then tells
+ * why it cannot go on (`tellUnknown`).
+ */
+async function recheckCard(
+  form: KPHForm,
+  context: KPHSaveContext,
+  helper: Helper,
+  tellUnknown: boolean,
+): Promise<RecheckOutcome> {
+  let remaining: number;
+  try {
+    const operation = await currentOperation(helper);
+    if (operation === undefined) throw new Error("the operation of the form is no longer listed");
+    remaining = operation.remainQty();
+  } catch (error) {
+    logError(error);
+    if (tellUnknown) {
+      await context.showDialog({ title: "Error", text: failureText(error), buttons: ["OK"] });
+    }
+    return "unknown";
+  }
+  form.mayBeBooked = false;
+  const known = form.knownRemain;
+  if (known === undefined || hundredths(remaining) >= hundredths(known)) return "not booked";
+
+  const qtyLeft = remaining > 0;
+  const answer = await context.showDialog({
+    title: "Confirmation",
+    text: bookedAlreadyText(remaining),
+    buttons: ["Yes", "No"],
+    action: async (label) => {
+      if (label !== "Yes") return;
+      if (qtyLeft) await stopWithQtyLeft(form, context, helper);
+      else await stopFinished(form, context, helper);
+    },
+  });
+  if (answer !== "Yes") {
+    // Further saves are checked against what the card has left now.
+    form.knownRemain = remaining;
+    form.remainQty.text = formatQty(remaining);
+    return "kept";
+  }
+  if (qtyLeft) await closeWithQtyLeft(form, context, helper);
+  else context.closeForm();
+  return "closed";
 }
 
 function stopBody(form: KPHForm, withLine: boolean) {
@@ -203,8 +301,8 @@ async function closeWithQtyLeft(form: KPHForm, context: KPHSaveContext, helper: 
 
 /**
  * "Close" after the report that finished the card, while its dialog still shows: stop the card,
- * and empty the line holders audibly (`freshloading` 1), which also tells the order-card view
- * by number to refresh.
+ * mark both order-card lists stale, and empty the line holders audibly (`freshloading` 1), which
+ * also tells the order-card view by number to refresh.
  */
 async function stopFinished(form: KPHForm, context: KPHSaveContext, helper: Helper) {
   const { registry } = context;
@@ -215,5 +313,9 @@ async function stopFinished(form: KPHForm, context: KPHSaveContext, helper: Help
   }
   registry.get(OrdercardNewProv).setLoading(false);
   KPHGlobal.freshloading = 1;
+  // The card is no longer running: both lists fetch again when they are shown, as after the
+  // close with quantity left, instead of offering buttons that the server now refuses.
+  OrdercardNewGlobal.refreshnew = true;
+  OrdercardNew2Global.refreshnew = true;
   form.clearInput(registry);
 }

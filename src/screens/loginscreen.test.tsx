@@ -4,6 +4,7 @@ import type userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppGlobal } from "../config";
 import { StateRegistry } from "../core/stateregistry";
+import { Helper } from "../helper";
 import { UserLoginProv } from "../provider/userloginprov";
 import { homeTitle } from "./homescreen";
 import { loginUnreachable, LoginScreenNew, missingFields } from "./loginscreen";
@@ -23,18 +24,18 @@ const granted = {
   namauser: "Joe Operator",
 };
 
-function startApp() {
+function startApp(helper?: Helper) {
   const registry = new StateRegistry().register(
     UserLoginProv,
-    () => new UserLoginProv(undefined, async () => "2.0.1"),
+    () => new UserLoginProv(helper, async () => "2.0.1"),
   );
   return renderScreens(<LoginScreenNew />, registry);
 }
 
 /** Opens the login screen on the two plants and waits until it has shown them. */
-async function openLogin() {
+async function openLogin(helper?: Helper) {
   server.answerJson(plants);
-  const started = startApp();
+  const started = startApp(helper);
   await screen.findByText("VOKA ver 2.0.1");
   return started;
 }
@@ -129,6 +130,50 @@ describe("LoginScreenNew", () => {
     expect(await dialogText()).toBe(`Error!|${loginUnreachable}`);
   });
 
+  it.each([
+    ["unreachable", "not sent"],
+    ["timed out", "may have reached"],
+  ])("gives the unreachable dialog when the gateway finds the MES %s", async (_name, delivery) => {
+    const { user } = await openLogin();
+    await fill(user, "joe", "pw");
+    await pickServer(user, "srv/plant");
+    server.answer({
+      status: 502,
+      headers: { "x-voka-gateway-failure": delivery, "content-type": "application/json" },
+      body: '"MES server unreachable"',
+    });
+
+    await user.click(screen.getByRole("button", { name: "Login" }));
+
+    expect(await dialogText()).toBe(`Error!|${loginUnreachable}`);
+  });
+
+  it("shows a progress indicator on the button while the login is under way", async () => {
+    let answerProbe: (reachable: boolean) => void = () => {};
+    let held = false;
+    /** A probe that, once held, waits until the test lets the request go on. */
+    class HeldHelper extends Helper {
+      override cekInternet(): Promise<boolean> {
+        if (!held) return super.cekInternet();
+        return new Promise((resolve) => (answerProbe = resolve));
+      }
+    }
+    const { user } = await openLogin(new HeldHelper());
+    await fill(user, "joe", "pw");
+    await pickServer(user, "srv/plant");
+    held = true;
+    server.answerJson(granted, 401);
+
+    await user.click(screen.getByRole("button", { name: "Login" }));
+    const button = screen.getByRole("button", { name: /Login/ }) as HTMLButtonElement;
+    expect(within(button).getByRole("progressbar", { name: "Logging in" })).toBeTruthy();
+    expect(button.disabled).toBe(true);
+
+    act(() => answerProbe(true));
+    await screen.findByRole("dialog");
+    expect(screen.queryByRole("progressbar", { hidden: true })).toBeNull();
+  });
+
   it("hides the password by dots with copy blocked, and the eye shows it", async () => {
     const { user, registry } = await openLogin();
     const field = screen.getByLabelText("Password") as HTMLInputElement;
@@ -182,6 +227,31 @@ describe("LoginScreenNew", () => {
     await user.click(screen.getByRole("button", { name: "Login" }));
     await screen.findByRole("heading", { name: homeTitle });
     expect(JSON.parse(loginRequests()[1]?.body ?? "").iddatabase).toBe("1");
+  });
+
+  it("after a refused refresh says once that the session has ended, and OK returns to login", async () => {
+    const { user } = await openLogin();
+    await fill(user, "joe", "pw");
+    await pickServer(user, "srv/plant");
+    server.answerJson(granted);
+    await user.click(screen.getByRole("button", { name: "Login" }));
+    await screen.findByRole("heading", { name: homeTitle });
+
+    for (let i = 0; i < 2; i += 1) {
+      server.answerJson({ message: "expired" }, 401);
+      server.answerJson({ message: "refresh refused" }, 401);
+    }
+    const fetches = [new Helper().getDataAPI("ordercard"), new Helper().getDataAPI("lookup")];
+    await act(() => Promise.allSettled(fetches));
+
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    expect(await dialogText()).toBe("Error|Your session has ended. Please log in again.");
+    server.answerJson(plants);
+    await user.click(screen.getByRole("button", { name: "OK" }));
+
+    expect(await screen.findByRole("combobox", { name: "Server" })).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: homeTitle })).toBeNull();
+    expect([AppGlobal.token, AppGlobal.refreshtoken, AppGlobal.IDDatabase]).toEqual(["", "", "1"]);
   });
 
   it("asks for the server list again when the drop-down is opened empty", async () => {

@@ -6,6 +6,7 @@ import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
 import {
   Box,
   Button,
+  CircularProgress,
   Divider,
   IconButton,
   InputAdornment,
@@ -36,6 +37,7 @@ import { useHolder, useRegistry } from "../ui/registry";
 import { HolderTextField, useTextHolder } from "../ui/textfield";
 import type { TextHolder } from "../ui/textholder";
 import { HomePage } from "./homescreen";
+import { SessionEndedNotice } from "./sessionended";
 
 export const missingFields = "Username, Password or Server doesn't exist!";
 export const loginUnreachable =
@@ -225,6 +227,18 @@ function rememberServer(prov: UserLoginProv, id: string): void {
   }
 }
 
+const newLoginScreen = () => <LoginScreenNew />;
+
+/** What a successful login puts in place of the login screen: home, and the session's end. */
+function LoggedIn(): JSX.Element {
+  return (
+    <>
+      <SessionEndedNotice loginScreen={newLoginScreen} />
+      <HomePage loginScreen={newLoginScreen} />
+    </>
+  );
+}
+
 /**
  * The login screen: user name, password and server, then "Login". A successful login puts the
  * home screen in place of this one.
@@ -239,6 +253,7 @@ export function LoginScreenNew(): JSX.Element {
   const [chosenId, setChosenId] = useState<string | undefined>(() => AppGlobal.IDDatabase);
   const [shownId, setShownId] = useState("");
   const [busy, setBusy] = useState(false);
+  const [requesting, setRequesting] = useState(false);
 
   useEffect(() => {
     const prov = registry.get(UserLoginProv);
@@ -265,9 +280,10 @@ export function LoginScreenNew(): JSX.Element {
     AppGlobal.IDDatabase = chosenId;
     AppGlobal.tabDashboard = "0";
     rememberServer(prov, chosenId);
-    const result = await prov.login(user, pass);
+    setRequesting(true);
+    const result = await prov.login(user, pass).finally(() => setRequesting(false));
     if (result?.success) {
-      navigator.replaceAll(<HomePage loginScreen={() => <LoginScreenNew />} />);
+      navigator.replaceAll(<LoggedIn />);
     } else {
       await showError(result?.message ?? loginUnreachable);
     }
@@ -328,6 +344,12 @@ export function LoginScreenNew(): JSX.Element {
           variant="contained"
           fullWidth
           disabled={busy}
+          // A hung server is given up after the time-out; until then the press shows it is on.
+          startIcon={
+            requesting ? (
+              <CircularProgress size={20} color="inherit" aria-label="Logging in" />
+            ) : undefined
+          }
           sx={{
             mt: 1,
             bgcolor: "#FFFFFF",

@@ -179,12 +179,19 @@ describe("the success close", () => {
 });
 
 describe("a send that fails", () => {
-  it.each<[string, DetailMode, () => void | Promise<void>]>([
-    ["a list instead of a status text", 1, () => server.answer({ status: 200, body: "[]" })],
+  const unreadable = (status: number) => `The server's answer could not be read (HTTP ${status}).`;
+  it.each<[string, DetailMode, () => void | Promise<void>, string]>([
+    [
+      "a list instead of a status text",
+      1,
+      () => server.answer({ status: 200, body: "[]" }),
+      unreadable(200),
+    ],
     [
       "a body that is not JSON",
       1,
-      () => server.answer({ status: 502, body: "<html>Bad Gateway</html>" }),
+      () => server.answer({ status: 500, body: "<html>Internal Server Error</html>" }),
+      unreadable(500),
     ],
     [
       "a server that cannot be reached",
@@ -192,11 +199,23 @@ describe("a send that fails", () => {
       async () => {
         AppGlobal.serverAddress = await RecordingServer.closedAddress();
       },
+      "The server could not be reached.",
     ],
-  ])("shows no dialog for %s and logs it", async (_name, mode, prepare) => {
+    [
+      "the gateway's own failure",
+      1,
+      () =>
+        server.answer({
+          status: 504,
+          headers: { "x-voka-gateway-failure": "may have reached" },
+          body: '"MES server did not answer in time"',
+        }),
+      "The server could not be reached.",
+    ],
+  ])("tells of %s in an Error dialog, logs it and stays", async (_name, mode, prepare, text) => {
     await pressAfter(mode, prepare);
-    expect(shown).toEqual([]);
-    expect(events).toEqual([]);
+    expect(shown).toEqual([{ title: "Error", text, buttons: ["OK"] }]);
+    expect(events).toEqual(["dialog Error (refresh flags false)"]);
     expect(log.at(-1)).toMatch(/^error caught: /);
   });
 });

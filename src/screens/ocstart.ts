@@ -1,5 +1,6 @@
 import { AppGlobal } from "../config";
 import { body, type RequestBody } from "../core/body";
+import { failureText } from "../core/failure";
 import type { StateRegistry } from "../core/stateregistry";
 import { Helper } from "../helper";
 import type { OrderCardModel } from "../model/ordercardmodel";
@@ -106,8 +107,8 @@ function cardOf(context: DetailContext): OrderCardModel | undefined {
 /**
  * The detail screen's button. In view mode it only closes the screen. Otherwise it sends the
  * start or stop and shows the answer's dialog; the lists are told to refetch before a success
- * dialog shows, and its "OK" closes the screen. A failed send or an unreadable answer shows
- * nothing and leaves the screen as it is.
+ * dialog shows, and its "OK" closes the screen. A failed send or an unreadable answer shows an
+ * "Error" dialog in words an operator reads, and leaves the screen as it is.
  */
 export async function pressDetailButton(context: DetailContext): Promise<void> {
   const { mode } = context;
@@ -123,6 +124,8 @@ export async function pressDetailButton(context: DetailContext): Promise<void> {
     pieces = await helper.directAction("ocstart", ocstartBody(mode, card, context.IDLine));
   } catch (error) {
     logError(error);
+    // The operator must not take a start or stop that got no answer for one that was done.
+    await context.showDialog({ title: "Error", text: failureText(error), buttons: ["OK"] });
     return;
   }
   const [status = "", detail = ""] = pieces;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { Button } from "@mui/material";
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { OrdercardNew2Global, OrdercardNew2Prov } from "../provider/ordercardnew2prov";
@@ -196,6 +196,35 @@ describe("the button", () => {
     // The refused back left the history in step: the next one closes the list, and only it.
     await act(() => browserBack());
     expect(screen.getByRole("button", { name: "Lists" })).toBeTruthy();
+  });
+
+  it.each([
+    [1, "Start Confirm"],
+    [0, "Stop Confirm"],
+  ] as const)("mode %i sends one ocstart for a double tap on %s", async (mode, label) => {
+    await openDetail(mode);
+    server.answerJson("Sukses|2024-05-02 08:00:00");
+    server.answerJson("Error");
+    const button = screen.getByRole("button", { name: label });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByRole("heading", { name: "Success" })).toBeTruthy();
+    expect(server.requests.map((r) => r.url)).toEqual(["/ocstart"]);
+    expect(screen.getAllByRole("dialog", { hidden: true })).toHaveLength(1);
+  });
+
+  it("takes a press again once the answer's dialog is closed", async () => {
+    const { user } = await openDetail(1);
+    server.answerJson("Error2");
+    server.answerJson("Error3");
+    await user.click(screen.getByRole("button", { name: "Start Confirm" }));
+    await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await user.click(screen.getByRole("button", { name: "Start Confirm" }));
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByText("Confirm BSTKS first!")).toBeTruthy();
+    expect(server.requests).toHaveLength(2);
   });
 
   it("keeps the screen open after an error dialog, ready to be pressed again", async () => {

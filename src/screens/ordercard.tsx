@@ -2,10 +2,10 @@ import { Box, Button, TextField, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import type { OrderCardModel } from "../model/ordercardmodel";
 import { formatQty } from "../platform/format";
-import { logError } from "../platform/log";
 import type { ListOCDetail } from "../provider/listocdetail";
 import { useDialogs } from "../ui/dialogs";
 import { useNavigator, useTopPageCheck } from "../ui/navigator";
+import { useOneAtATime } from "../ui/oneatatime";
 import { Page } from "../ui/page";
 import { useRegistry, useSubscription } from "../ui/registry";
 import { detailButtonLabel, pressDetailButton, type DetailMode } from "./ocstart";
@@ -123,18 +123,23 @@ export function DetailOrderCard(props: DetailOrderCardProps) {
   const navigator = useNavigator();
   const registry = useRegistry();
   const isShown = useTopPageCheck();
+  // A second tap while the start or stop is on its way would send a second "ocstart", whose
+  // refusal would then show over the success.
+  const oneAtATime = useOneAtATime();
 
   const press = () => {
-    pressDetailButton({
-      mode,
-      holder,
-      index,
-      IDLine: props.IDLine,
-      showDialog,
-      navigator,
-      registry,
-      isShown,
-    }).catch(logError);
+    oneAtATime.run(() =>
+      pressDetailButton({
+        mode,
+        holder,
+        index,
+        IDLine: props.IDLine,
+        showDialog,
+        navigator,
+        registry,
+        isShown,
+      }),
+    );
   };
 
   return (

@@ -115,12 +115,6 @@ describe("Go", () => {
     { name: "All ticked sends the whole range", sent: ["20000101", "22220101"] },
     { name: "picked days go as yyyyMMdd", from: "5", to: "20", sent: ["20310305", "20310320"] },
     {
-      name: "a From day after the To day goes unchanged",
-      from: "20",
-      to: "5",
-      sent: ["20310320", "20310305"],
-    },
-    {
       name: "a missing To day stops with the From day kept",
       from: "5",
       kept: ["20310305", earlierUntil],
@@ -158,6 +152,32 @@ describe("Go", () => {
     expect(screen.queryByLabelText("Loading")).toBeNull();
     expect(server.requests).toHaveLength(0);
     expect([OrdercardDistinctGlobal.dariTglOC, OrdercardDistinctGlobal.sampaiTglOC]).toEqual(kept);
+  });
+
+  it("refuses a From day after the To day with a dialog and sends nothing", async () => {
+    const { user } = await openSearch();
+    await user.click(allBox());
+    await pickDay(user, "OC Date From", "20");
+    await pickDay(user, "OC Date To", "5");
+    await user.click(screen.getByRole("button", { name: "Go" }));
+
+    const dialog = await screen.findByRole("dialog", { name: "Error!" });
+    expect(dialog.textContent).toContain("The start date is after the end date.");
+    await user.click(within(dialog).getByRole("button", { name: "OK" }));
+    expect(server.requests).toHaveLength(0);
+    expect([OrdercardDistinctGlobal.dariTglOC, OrdercardDistinctGlobal.sampaiTglOC]).toEqual([
+      earlierFrom,
+      earlierUntil,
+    ]);
+  });
+
+  it("takes a range of one day", async () => {
+    const { user } = await openSearch();
+    await user.click(allBox());
+    await pickDay(user, "OC Date From", "5");
+    await pickDay(user, "OC Date To", "5");
+    await goAndShow(user);
+    expect(bodies()[0]).toMatchObject({ fromdate: "20310305", untildate: "20310305" });
   });
 
   it("ticking All again empties both days, and unticking leaves them empty", async () => {

@@ -18,6 +18,7 @@ import { formatDate, parseDate } from "../platform/format";
 import { logError } from "../platform/log";
 import { OrdercardDistinctGlobal, OrdercardDistinctProv } from "../provider/ordercarddistinctprov";
 import { OrdercardNewGlobal } from "../provider/ordercardnewprov";
+import { useDialogs, type ShowDialog } from "../ui/dialogs";
 import { useNavigator } from "../ui/navigator";
 import { Page } from "../ui/page";
 import { useHolder } from "../ui/registry";
@@ -59,20 +60,32 @@ export function refreshOrderCard(prov: OrdercardDistinctProv, orderCardId: strin
   void prov.resetdata();
 }
 
+export const reversedRangeText = "The start date is after the end date.";
+
 /**
- * "Go": the whole range while "All" is ticked, else the two picked days, in whichever order they
- * were picked. A date field that holds no date stops it there with nothing fetched; the From
- * day is then already kept for a following pull-down.
+ * "Go": the whole range while "All" is ticked, else the two picked days. A date field that holds
+ * no date stops it there with nothing fetched; the From day is then already kept for a following
+ * pull-down. A From day after the To day is refused aloud, since the server would answer that
+ * range with an empty list that looks like "nothing found"; neither day is kept then.
  */
-export function pressGo(prov: OrdercardDistinctProv, fields: SearchFields): void {
+export async function pressGo(
+  prov: OrdercardDistinctProv,
+  fields: SearchFields,
+  showDialog: ShowDialog,
+): Promise<void> {
   if (OrdercardDistinctGlobal.checkval === true) {
     OrdercardDistinctGlobal.dariTglOC = allDates.from;
     OrdercardDistinctGlobal.sampaiTglOC = allDates.until;
   } else {
     const from = requestDay(fields.from.text);
     if (from === undefined) return;
-    OrdercardDistinctGlobal.dariTglOC = from;
     const until = requestDay(fields.to.text);
+    // "yyyyMMdd" texts sort as the days they name.
+    if (until !== undefined && from > until) {
+      await showDialog({ title: "Error!", text: reversedRangeText, buttons: ["OK"] });
+      return;
+    }
+    OrdercardDistinctGlobal.dariTglOC = from;
     if (until === undefined) return;
     OrdercardDistinctGlobal.sampaiTglOC = until;
   }
@@ -245,6 +258,7 @@ function DateRow(props: {
 export function OrdercardNew3(): JSX.Element {
   const prov = useHolder(OrdercardDistinctProv);
   const navigator = useNavigator();
+  const { showDialog } = useDialogs();
   const fields: SearchFields = {
     id: useTextHolder(""),
     code: useTextHolder(""),
@@ -308,7 +322,7 @@ export function OrdercardNew3(): JSX.Element {
             <DateRow fields={fields} allTicked={allTicked} onTick={tick} />
           </>
         }
-        onGo={() => pressGo(prov, fields)}
+        onGo={() => void pressGo(prov, fields, showDialog).catch(logError)}
         holder={prov}
         items={prov.allordercarddistinct}
         ariaLabel="Order cards"

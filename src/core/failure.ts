@@ -1,0 +1,40 @@
+import { TransportError } from "../platform/http";
+
+/**
+ * An answer of the server that is not of the shape its request expects: not JSON, not a list,
+ * not a status text, a status text without its parts. The message keeps the technical detail
+ * for the debug log; the operator is told `failureText`.
+ */
+export class UnreadableAnswer extends Error {
+  override readonly name = "UnreadableAnswer";
+
+  constructor(
+    /** The HTTP status of the answer, where it is known. */
+    readonly status: number | undefined,
+    detail: string,
+    options?: { cause?: unknown },
+  ) {
+    super(detail, options);
+  }
+}
+
+export const unreachableText = "The server could not be reached.";
+const requestFailedText = "The request could not be completed.";
+
+/** Whether a failed request may have reached the server: nothing known says it did not. */
+export function mayHaveReached(error: unknown): boolean {
+  return !(error instanceof TransportError && error.delivery === "not sent");
+}
+
+/**
+ * What an operator is told of a failed request: a short text, never a parser's message; the
+ * detail goes to the debug log.
+ */
+export function failureText(error: unknown): string {
+  if (error instanceof TransportError) return unreachableText;
+  if (error instanceof UnreadableAnswer) {
+    const status = error.status === undefined ? "" : ` (HTTP ${error.status})`;
+    return `The server's answer could not be read${status}.`;
+  }
+  return requestFailedText;
+}
