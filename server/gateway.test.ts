@@ -46,6 +46,10 @@ beforeAll(async () => {
   writeFileSync(join(staticDir, "index.html"), indexHtml);
   mkdirSync(join(staticDir, "assets"));
   writeFileSync(join(staticDir, "assets", "app.js"), "console.log('app');\n");
+  writeFileSync(join(staticDir, ".env"), "SECRET=1\n");
+  writeFileSync(join(staticDir, "assets", ".hidden.js"), "secret\n");
+  mkdirSync(join(staticDir, ".git"));
+  writeFileSync(join(staticDir, ".git", "config"), "[core]\n");
   gateway = await startGateway(configFor(upstream.url + "plant/"), {
     staticDir,
     ping: (host) => {
@@ -304,6 +308,15 @@ describe("what the gateway serves itself", () => {
     expect(packed.headers["content-encoding"]).toBe("gzip");
     expect(gunzipSync(packed.body).toString()).toBe(indexHtml);
   });
+
+  it.each(["/.env", "/%2eenv", "/assets/.hidden.js", "/.git/config", "/.git/", "/assets/../.env"])(
+    "refuses the dot file %s with 404",
+    async (path) => {
+      const answer = await rawRequest(gateway.url, { method: "GET", path });
+      expect(answer.status).toBe(404);
+      expect(answer.body.toString()).not.toMatch(/SECRET|secret|core/);
+    },
+  );
 
   const noStore = "no-store";
   it.each([

@@ -50,7 +50,8 @@ export async function buildGateway(
   probeRoute(app, config.pingHost, options.ping ?? systemPing);
   await app.register(mesRoutes, { serverAddress: config.serverAddress });
   if (options.staticDir !== undefined) {
-    await app.register(fastifyStatic, { root: options.staticDir });
+    // A dot file (".env", ".git/") is nothing the app needs and may hold what it must not show.
+    await app.register(fastifyStatic, { root: options.staticDir, dotfiles: "ignore" });
   }
   return app;
 }
