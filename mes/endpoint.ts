@@ -24,6 +24,17 @@ export interface Caller {
   plantId: number;
 }
 
+/**
+ * Why a body that names a user other than the token's is refused, or undefined when every name
+ * is the caller's: an action is booked under the login that sent it, never under a typed name.
+ */
+export function otherUser(caller: Caller, ...named: string[]): string | undefined {
+  const other = named.find((name) => name !== caller.username);
+  return other === undefined
+    ? undefined
+    : `this login is user "${caller.username}", not "${other}"`;
+}
+
 export interface PlantContext extends Services {
   caller: Caller;
   /** The moment of this request, read once so that one answer uses one time. */
