@@ -2,6 +2,7 @@ import type { Answer } from "./answer";
 import { forbidden } from "./answer";
 import { readBody, readNullBody, type BodyOf, type Field, type Shape } from "./body";
 import type { Db } from "./database";
+import type { RefreshChains } from "./refreshchains";
 import type { TokenHolder, Tokens } from "./tokens";
 
 /**
@@ -16,6 +17,7 @@ export type Access = "open" | "entry" | "plant";
 export interface Services {
   db: Db;
   tokens: Tokens;
+  chains: RefreshChains;
   now: () => Date;
 }
 

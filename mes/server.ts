@@ -6,6 +6,7 @@ import { FaultSwitches } from "./faults";
 import { RequestJournal } from "./journal";
 import type { MesOptions, RunningMes } from "./options";
 import { loadSeed, seedDatabase } from "./seed";
+import { RefreshChains } from "./refreshchains";
 import { signingSecret } from "./signingsecret";
 import { Tokens } from "./tokens";
 
@@ -57,7 +58,7 @@ export async function startMes(options: MesOptions): Promise<RunningMes> {
   );
   const faults = new FaultSwitches(options.faults);
   const journal = options.journalSize ? new RequestJournal(options.journalSize) : undefined;
-  const app = buildApp({ db, tokens, now }, faults, journal);
+  const app = buildApp({ db, tokens, chains: new RefreshChains(db), now }, faults, journal);
   const host = options.host ?? "127.0.0.1";
   try {
     await app.listen({ host, port: options.port ?? defaultPort });
