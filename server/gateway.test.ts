@@ -39,6 +39,8 @@ let gateway: { url: string; close(): Promise<void> };
 let staticDir: string;
 const pinged: string[] = [];
 let pingAnswer: () => Promise<boolean> = async () => true;
+/** The probe's clock: every test starts a minute later, so no outcome carries over. */
+let probeMs = 0;
 
 beforeAll(async () => {
   upstream = await startRecordingUpstream();
@@ -56,6 +58,7 @@ beforeAll(async () => {
       pinged.push(host);
       return pingAnswer();
     },
+    probeSharing: { now: () => probeMs },
   });
 });
 
@@ -72,6 +75,7 @@ beforeEach(() => {
   );
   pinged.length = 0;
   pingAnswer = async () => true;
+  probeMs += 60_000;
 });
 
 describe("forwarding to the MES server", () => {
@@ -273,6 +277,23 @@ describe("the probe", () => {
       expect(pinged).toEqual(["plant-gw.example"]);
     },
   );
+
+  it("starts one echo for many probes at once, and answers probes within a second from it", async () => {
+    let reply: (reachable: boolean) => void = () => undefined;
+    pingAnswer = () => new Promise((resolve) => (reply = resolve));
+    const asked = Array.from({ length: 50 }, () => rawRequest(gateway.url, { path: "/probe" }));
+    await vi.waitFor(() => expect(pinged).toHaveLength(1));
+    reply(true);
+    const answers = await Promise.all(asked);
+    expect(answers.map((a) => JSON.parse(a.body.toString()))).toEqual(
+      Array(50).fill({ reachable: true }),
+    );
+    probeMs += 900;
+    pingAnswer = async () => false;
+    const soon = await rawRequest(gateway.url, { path: "/probe" });
+    expect(JSON.parse(soon.body.toString())).toEqual({ reachable: true });
+    expect(pinged).toEqual(["plant-gw.example"]);
+  });
 
   it("uses the system ping by default", async () => {
     const local = await startGateway({ ...configFor(upstream.url), pingHost: "127.0.0.1" });

@@ -6,12 +6,15 @@ import { mesRoutes } from "./mesroutes";
 import { systemPing, type Pinger } from "./probe";
 import { acceptAnyBodyAsBytes } from "./rawbody";
 import { addSecurityHeaders } from "./securityheaders";
+import { SharedProbe, type SharedProbeOptions } from "./sharedprobe";
 
 export interface GatewayOptions {
   /** The built client; without it the gateway serves only its own routes. */
   staticDir?: string;
   /** The ICMP probe; the system `ping` unless replaced. */
   ping?: Pinger;
+  /** How the probe's outcomes are shared and its echoes rationed (defaults: see SharedProbe). */
+  probeSharing?: SharedProbeOptions;
 }
 
 /** Every request body is small JSON; a bigger one is refused with 413 before it is read. */
@@ -22,11 +25,11 @@ function settingsOf(config: GatewayConfig) {
   return { serverAddress: "/mes/", pingHost: config.pingHost, initialToken: config.initialToken };
 }
 
-function probeRoute(app: FastifyInstance, host: string, ping: Pinger): void {
+function probeRoute(app: FastifyInstance, probe: SharedProbe): void {
   app.register(async (scope) => {
     acceptAnyBodyAsBytes(scope);
     // The host is the configured one only: nothing in the request is read.
-    scope.post("/probe", async () => ({ reachable: await ping(host).catch(() => false) }));
+    scope.post("/probe", async () => ({ reachable: await probe.probe() }));
   });
 }
 
@@ -47,7 +50,8 @@ export async function buildGateway(
   app.addHook("onSend", addSecurityHeaders);
   await app.register(compress);
   app.get("/settings.json", async () => settingsOf(config));
-  probeRoute(app, config.pingHost, options.ping ?? systemPing);
+  const ping = options.ping ?? systemPing;
+  probeRoute(app, new SharedProbe(() => ping(config.pingHost), options.probeSharing));
   await app.register(mesRoutes, { serverAddress: config.serverAddress });
   if (options.staticDir !== undefined) {
     // A dot file (".env", ".git/") is nothing the app needs and may hold what it must not show.
