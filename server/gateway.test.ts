@@ -281,12 +281,12 @@ describe("the probe", () => {
   it("starts one echo for many probes at once, and answers probes within a second from it", async () => {
     let reply: (reachable: boolean) => void = () => undefined;
     pingAnswer = () => new Promise((resolve) => (reply = resolve));
-    const asked = Array.from({ length: 50 }, () => rawRequest(gateway.url, { path: "/probe" }));
+    const asked = Array.from({ length: 20 }, () => rawRequest(gateway.url, { path: "/probe" }));
     await vi.waitFor(() => expect(pinged).toHaveLength(1));
     reply(true);
     const answers = await Promise.all(asked);
     expect(answers.map((a) => JSON.parse(a.body.toString()))).toEqual(
-      Array(50).fill({ reachable: true }),
+      Array(20).fill({ reachable: true }),
     );
     probeMs += 900;
     pingAnswer = async () => false;

@@ -1,6 +1,7 @@
 import compress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import Fastify, { LogController, type FastifyInstance } from "fastify";
+import { defaultClientLimits, limitConnectionsPerAddress, timeLimitOptions } from "./clientlimits";
 import type { GatewayConfig } from "./config";
 import { mesRoutes } from "./mesroutes";
 import { systemPing, type Pinger } from "./probe";
@@ -38,8 +39,10 @@ export async function buildGateway(
   config: GatewayConfig,
   options: GatewayOptions = {},
 ): Promise<FastifyInstance> {
+  const limits = { ...defaultClientLimits, ...config.clients };
   const app = Fastify({
     bodyLimit,
+    ...timeLimitOptions(limits),
     // Closing must not wait for a browser to drop its idle keep-alive connections.
     forceCloseConnections: true,
     // Request lines would carry nothing secret, but bodies and Authorization must never be
@@ -47,6 +50,7 @@ export async function buildGateway(
     logger: { level: "warn" },
     logController: new LogController({ disableRequestLogging: true }),
   });
+  limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   app.addHook("onSend", addSecurityHeaders);
   await app.register(compress);
   app.get("/settings.json", async () => settingsOf(config));
