@@ -32,19 +32,6 @@ describe("Helper.parseList", () => {
       runs,
     );
   });
-
-  it("fails on any other body only as a JSON syntax error or as no list", () => {
-    fc.assert(
-      fc.property(anyBody, (text) => {
-        const result = outcome(Helper.parseList, text);
-        if ("value" in result) expect(Array.isArray(result.value)).toBe(true);
-        else if (!(result.error instanceof SyntaxError)) {
-          expect(result.error).toEqual(new Error("answer is not a list"));
-        }
-      }),
-      runs,
-    );
-  });
 });
 
 describe("Helper.parseAction", () => {
@@ -59,14 +46,24 @@ describe("Helper.parseAction", () => {
       runs,
     );
   });
+});
 
-  it("fails on any other body only as a JSON syntax error or as no status text", () => {
+describe.each([
+  ["parseList", Helper.parseList, "answer is not a list", Array.isArray],
+  [
+    "parseAction",
+    Helper.parseAction,
+    "answer is not a status text",
+    (v: unknown) => typeof v === "string",
+  ],
+])("Helper.%s", (_name, parse: (text: string) => unknown, refusal, accepts) => {
+  it("fails on any body only as a JSON syntax error or with its own refusal", () => {
     fc.assert(
       fc.property(anyBody, (text) => {
-        const result = outcome(Helper.parseAction, text);
-        if ("value" in result) expect(typeof JSON.parse(text)).toBe("string");
+        const result = outcome(parse, text);
+        if ("value" in result) expect(accepts(JSON.parse(text))).toBe(true);
         else if (!(result.error instanceof SyntaxError)) {
-          expect(result.error).toEqual(new Error("answer is not a status text"));
+          expect(result.error).toEqual(new Error(refusal));
         }
       }),
       runs,
