@@ -1,4 +1,12 @@
-import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -25,6 +33,31 @@ describe("data folder", () => {
     try {
       expect(await second.operation(token, "OC-2612-0107", 10)).toMatchObject({ STARTFG: 1 });
       expect((await second.post("dbasename", "null", first.mes.initialToken)).status).toBe(200);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it("is kept from other local users: the folder 0700, its files 0600, also when made too open", async () => {
+    folder = join(mkdtempSync(join(tmpdir(), "voka-mes-")), "data");
+    mkdirSync(folder, { mode: 0o755 });
+    chmodSync(folder, 0o755);
+    const modes = () => readdirSync(folder).map((name) => [name, mode(join(folder, name))]);
+    const first = await TestMes.start({ dataDir: folder });
+    const token = await first.login();
+    const op = await first.operation(token, "OC-2612-0107", 10);
+    expect(await first.call(token, "ocstart", bodies.ocstart("1", op))).toMatch(/^Sukses/);
+    expect(mode(folder)).toBe(0o700);
+    expect(modes()).toEqual(readdirSync(folder).map((name) => [name, 0o600]));
+    expect(readdirSync(folder)).toEqual(expect.arrayContaining(["mes.db", "signing-secret"]));
+    await first.close();
+
+    chmodSync(folder, 0o755);
+    for (const name of readdirSync(folder)) chmodSync(join(folder, name), 0o644);
+    const second = await TestMes.start({ dataDir: folder });
+    try {
+      expect(mode(folder)).toBe(0o700);
+      expect(modes()).toEqual(readdirSync(folder).map((name) => [name, 0o600]));
     } finally {
       await second.close();
     }

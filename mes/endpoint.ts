@@ -2,6 +2,7 @@ import type { Answer } from "./answer";
 import { forbidden } from "./answer";
 import { readBody, readNullBody, type BodyOf, type Field, type Shape } from "./body";
 import type { Db } from "./database";
+import type { RefreshChains } from "./refreshchains";
 import type { TokenHolder, Tokens } from "./tokens";
 
 /**
@@ -16,12 +17,24 @@ export type Access = "open" | "entry" | "plant";
 export interface Services {
   db: Db;
   tokens: Tokens;
+  chains: RefreshChains;
   now: () => Date;
 }
 
 export interface Caller {
   username: string;
   plantId: number;
+}
+
+/**
+ * Why a body that names a user other than the token's is refused, or undefined when every name
+ * is the caller's: an action is booked under the login that sent it, never under a typed name.
+ */
+export function otherUser(caller: Caller, ...named: string[]): string | undefined {
+  const other = named.find((name) => name !== caller.username);
+  return other === undefined
+    ? undefined
+    : `this login is user "${caller.username}", not "${other}"`;
 }
 
 export interface PlantContext extends Services {

@@ -28,3 +28,15 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const key = await derive(password, Buffer.from(salt, "base64"), params);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
+
+const decoySalt = randomBytes(16);
+
+/**
+ * The check for a login whose user (or plant) is unknown: it runs the same scrypt as a stored
+ * password would, so that the answer's time does not tell a guessed user name from a wrong
+ * password. Always false.
+ */
+export async function verifyNoPassword(password: string): Promise<false> {
+  await derive(password, decoySalt, cost);
+  return false;
+}

@@ -1,4 +1,4 @@
-import { mkdirSync } from "node:fs";
+import { chmodSync, closeSync, mkdirSync, openSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { buildApp } from "./app";
 import { metaValue, openDatabase } from "./database";
@@ -6,6 +6,7 @@ import { FaultSwitches } from "./faults";
 import { RequestJournal } from "./journal";
 import type { MesOptions, RunningMes } from "./options";
 import { loadSeed, seedDatabase } from "./seed";
+import { RefreshChains } from "./refreshchains";
 import { signingSecret } from "./signingsecret";
 import { Tokens } from "./tokens";
 
@@ -16,10 +17,27 @@ const defaultPort = 8201;
 const hour = 3600;
 const week = 7 * 24 * hour;
 
+/**
+ * The data folder holds the users' password hashes and the signing secret: its owner only may
+ * enter it or read its files. A folder that an earlier run (or a plain mkdir) left open to
+ * others is tightened at every start, and so are the files in it.
+ */
+function keepPrivate(dataDir: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+  for (const name of readdirSync(dataDir)) {
+    const path = join(dataDir, name);
+    if (statSync(path).isFile()) chmodSync(path, 0o600);
+  }
+}
+
 function openStore(dataDir: MesOptions["dataDir"]) {
   if (dataDir === ":memory:") return openDatabase(":memory:").db;
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  return openDatabase(join(dataDir, "mes.db")).db;
+  keepPrivate(dataDir);
+  const file = join(dataDir, "mes.db");
+  // SQLite gives its -wal and -shm files the mode of the database file, so that is made first.
+  closeSync(openSync(file, "a", 0o600));
+  return openDatabase(file).db;
 }
 
 /**
@@ -40,7 +58,7 @@ export async function startMes(options: MesOptions): Promise<RunningMes> {
   );
   const faults = new FaultSwitches(options.faults);
   const journal = options.journalSize ? new RequestJournal(options.journalSize) : undefined;
-  const app = buildApp({ db, tokens, now }, faults, journal);
+  const app = buildApp({ db, tokens, chains: new RefreshChains(db), now }, faults, journal);
   const host = options.host ?? "127.0.0.1";
   try {
     await app.listen({ host, port: options.port ?? defaultPort });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { bodies, TestMes } from "./testmes";
 
 let t: TestMes;
+type Pair = { access_token: string; refresh_token: string };
 afterEach(() => t?.close());
 
 describe("plant databases", () => {
@@ -104,6 +105,33 @@ describe("tokens", () => {
     expect((await t.post("refresh", { refresh_token: "x.y.z" })).status).toBe(401);
     t.clock.advance(601);
     expect((await t.post("refresh", { refresh_token: login.refresh_token })).status).toBe(401);
+  });
+
+  it("rotates refresh tokens: each gives one pair, and a replayed one ends its session's chain", async () => {
+    t = await TestMes.start();
+    const loginAs = async () =>
+      (await t.post("login", { username: "budi", password: "Budi#2026", iddatabase: "1" }))
+        .json as Pair;
+    const refresh = (token: string) => t.post("refresh", { refresh_token: token });
+    const tablet = await loginAs();
+    const other = await loginAs();
+
+    const first = await refresh(tablet.refresh_token);
+    expect(first.status).toBe(201);
+    const second = await refresh((first.json as Pair).refresh_token);
+    expect(second.status).toBe(201);
+    const latest = (second.json as Pair).refresh_token;
+
+    expect((await refresh(tablet.refresh_token)).status).toBe(401);
+    expect((await refresh((first.json as Pair).refresh_token)).status).toBe(401);
+    expect((await refresh(latest)).status).toBe(401);
+    expect((await t.post("kphm", bodies.kphm(), (second.json as Pair).access_token)).status).toBe(
+      200,
+    );
+
+    const untouched = await refresh(other.refresh_token);
+    expect(untouched.status).toBe(201);
+    expect((await refresh((untouched.json as Pair).refresh_token)).status).toBe(201);
   });
 
   it("binds a login to its plant: another iddatabase is refused with 403", async () => {

@@ -1,4 +1,5 @@
 import { SignJWT, jwtVerify } from "jose";
+import type { ChainLink } from "./refreshchains";
 
 /**
  * HS256 tokens. Three kinds, told apart by the "typ" claim: the app token that the client carries
@@ -12,6 +13,8 @@ export interface TokenHolder {
   kind: TokenKind;
   username: string;
   plantId: number | null;
+  /** A refresh token's place in its session's chain. */
+  link?: ChainLink;
 }
 
 export interface TokenPair {
@@ -34,11 +37,12 @@ export class Tokens {
     return this.sign({ typ: "app" }, appSubject);
   }
 
-  async pair(username: string, plantId: number): Promise<TokenPair> {
+  /** An access token, and the refresh token that holds `link` of its session's chain. */
+  async pair(username: string, plantId: number, link: ChainLink): Promise<TokenPair> {
     return {
       access_token: await this.sign({ typ: "access", db: plantId }, username, this.accessSeconds),
       refresh_token: await this.sign(
-        { typ: "refresh", db: plantId },
+        { typ: "refresh", db: plantId, chain: link.chain, jti: link.id },
         username,
         this.refreshSeconds,
       ),
@@ -57,7 +61,11 @@ export class Tokens {
       if (!kinds.includes(kind) || typeof payload.sub !== "string") return undefined;
       if (kind === "app") return { kind, username: payload.sub, plantId: null };
       if (!Number.isInteger(payload.db)) return undefined;
-      return { kind, username: payload.sub, plantId: payload.db as number };
+      const holder = { kind, username: payload.sub, plantId: payload.db as number };
+      if (kind !== "refresh") return holder;
+      const { chain, jti } = payload;
+      if (typeof chain !== "string" || typeof jti !== "string") return undefined;
+      return { ...holder, link: { chain, id: jti } };
     } catch {
       return undefined;
     }

@@ -97,6 +97,26 @@ describe("parseConfig", () => {
     expect(() => parseConfig(json)).toThrow(message);
   });
 
+  it("takes the client limits, each on its own", () => {
+    const clients = { receiveSeconds: 12.5, idleSeconds: 90, connectionsPerAddress: 8 };
+    expect(parseConfig({ ...good, clients }).clients).toEqual(clients);
+    expect(parseConfig({ ...good, clients: { idleSeconds: 5 } }).clients).toEqual({
+      idleSeconds: 5,
+    });
+  });
+
+  it.each([
+    [{ receiveSeconds: 0 }, /"clients.receiveSeconds" must be a positive number/],
+    [{ receiveSeconds: "30" }, /"clients.receiveSeconds"/],
+    [{ idleSeconds: -1 }, /"clients.idleSeconds"/],
+    [{ idleSeconds: Infinity }, /"clients.idleSeconds"/],
+    [{ connectionsPerAddress: 2.5 }, /"clients.connectionsPerAddress"/],
+    [{ requestSeconds: 30 }, /"clients.requestSeconds" must be one of/],
+    [[], /"clients" must be an object/],
+  ])("refuses the client limits %j", (clients, message) => {
+    expect(() => parseConfig({ ...good, clients })).toThrow(message);
+  });
+
   it.each([0, 65535])("takes the listen port %d", (port) => {
     expect(parseConfig({ ...good, listen: { host: "::", port } }).listen.port).toBe(port);
   });

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { isIP } from "node:net";
+import type { ClientLimits } from "./clientlimits";
 
 /** The gateway's configuration file: where it listens, the MES it forwards to, the probe host. */
 export interface GatewayConfig {
@@ -9,6 +10,8 @@ export interface GatewayConfig {
   initialToken: string;
   /** How long the MES may take over one answer before the gateway gives up; 30 unless set. */
   requestTimeoutSeconds?: number;
+  /** Time-outs and the connection bound of the gateway's clients; each has a default. */
+  clients?: Partial<ClientLimits>;
 }
 
 export const defaultRequestTimeoutSeconds = 30;
@@ -66,6 +69,30 @@ function readText(from: Record<string, unknown>, key: string, path = key): strin
   return value;
 }
 
+function isPositive(value: unknown, max: number): value is number {
+  return typeof value === "number" && Number.isFinite(value) && value > 0 && value <= max;
+}
+
+const clientLimitRules: Record<keyof ClientLimits, (value: unknown) => boolean> = {
+  receiveSeconds: (value) => isPositive(value, 3600),
+  idleSeconds: (value) => isPositive(value, 3600),
+  connectionsPerAddress: (value) => Number.isInteger(value) && isPositive(value, 100000),
+};
+
+function parseClients(json: unknown): Partial<ClientLimits> {
+  if (!isRecord(json)) fail("clients", "an object");
+  const clients: Partial<ClientLimits> = {};
+  for (const key of Object.keys(json)) {
+    const rule = clientLimitRules[key as keyof ClientLimits] as
+      ((value: unknown) => boolean) | undefined;
+    if (rule === undefined)
+      fail(`clients.${key}`, "one of " + Object.keys(clientLimitRules).join(", "));
+    if (!rule(json[key])) fail(`clients.${key}`, "a positive number (connections: an integer)");
+    clients[key as keyof ClientLimits] = json[key] as number;
+  }
+  return clients;
+}
+
 /** Checks a parsed configuration file and returns it typed; throws naming the first bad key. */
 export function parseConfig(json: unknown): GatewayConfig {
   if (!isRecord(json)) fail("(file)", "a JSON object");
@@ -85,13 +112,14 @@ export function parseConfig(json: unknown): GatewayConfig {
   if (typeof timeout !== "number" || !Number.isFinite(timeout) || timeout <= 0) {
     fail("requestTimeoutSeconds", "a number of seconds above 0");
   }
-  return {
+  const config = {
     listen: { host, port: listen.port },
     serverAddress,
     pingHost,
     initialToken,
     requestTimeoutSeconds: timeout,
   };
+  return json.clients === undefined ? config : { ...config, clients: parseClients(json.clients) };
 }
 
 /** Reads and checks the configuration file at `path`. */

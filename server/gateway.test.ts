@@ -39,6 +39,8 @@ let gateway: { url: string; close(): Promise<void> };
 let staticDir: string;
 const pinged: string[] = [];
 let pingAnswer: () => Promise<boolean> = async () => true;
+/** The probe's clock: every test starts a minute later, so no outcome carries over. */
+let probeMs = 0;
 
 beforeAll(async () => {
   upstream = await startRecordingUpstream();
@@ -46,12 +48,17 @@ beforeAll(async () => {
   writeFileSync(join(staticDir, "index.html"), indexHtml);
   mkdirSync(join(staticDir, "assets"));
   writeFileSync(join(staticDir, "assets", "app.js"), "console.log('app');\n");
+  writeFileSync(join(staticDir, ".env"), "SECRET=1\n");
+  writeFileSync(join(staticDir, "assets", ".hidden.js"), "secret\n");
+  mkdirSync(join(staticDir, ".git"));
+  writeFileSync(join(staticDir, ".git", "config"), "[core]\n");
   gateway = await startGateway(configFor(upstream.url + "plant/"), {
     staticDir,
     ping: (host) => {
       pinged.push(host);
       return pingAnswer();
     },
+    probeSharing: { now: () => probeMs },
   });
 });
 
@@ -68,6 +75,7 @@ beforeEach(() => {
   );
   pinged.length = 0;
   pingAnswer = async () => true;
+  probeMs += 60_000;
 });
 
 describe("forwarding to the MES server", () => {
@@ -308,6 +316,23 @@ describe("the probe", () => {
     },
   );
 
+  it("starts one echo for many probes at once, and answers probes within a second from it", async () => {
+    let reply: (reachable: boolean) => void = () => undefined;
+    pingAnswer = () => new Promise((resolve) => (reply = resolve));
+    const asked = Array.from({ length: 20 }, () => rawRequest(gateway.url, { path: "/probe" }));
+    await vi.waitFor(() => expect(pinged).toHaveLength(1));
+    reply(true);
+    const answers = await Promise.all(asked);
+    expect(answers.map((a) => JSON.parse(a.body.toString()))).toEqual(
+      Array(20).fill({ reachable: true }),
+    );
+    probeMs += 900;
+    pingAnswer = async () => false;
+    const soon = await rawRequest(gateway.url, { path: "/probe" });
+    expect(JSON.parse(soon.body.toString())).toEqual({ reachable: true });
+    expect(pinged).toEqual(["plant-gw.example"]);
+  });
+
   it("uses the system ping by default", async () => {
     const local = await startGateway({ ...configFor(upstream.url), pingHost: "127.0.0.1" });
     try {
@@ -343,6 +368,15 @@ describe("what the gateway serves itself", () => {
     expect(packed.headers["content-encoding"]).toBe("gzip");
     expect(gunzipSync(packed.body).toString()).toBe(indexHtml);
   });
+
+  it.each(["/.env", "/%2eenv", "/assets/.hidden.js", "/.git/config", "/.git/", "/assets/../.env"])(
+    "refuses the dot file %s with 404",
+    async (path) => {
+      const answer = await rawRequest(gateway.url, { method: "GET", path });
+      expect(answer.status).toBe(404);
+      expect(answer.body.toString()).not.toMatch(/SECRET|secret|core/);
+    },
+  );
 
   const noStore = "no-store";
   it.each([

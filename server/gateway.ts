@@ -1,17 +1,21 @@
 import compress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import Fastify, { LogController, type FastifyInstance } from "fastify";
+import { defaultClientLimits, limitConnectionsPerAddress, timeLimitOptions } from "./clientlimits";
 import { defaultRequestTimeoutSeconds, type GatewayConfig } from "./config";
 import { mesRoutes } from "./mesroutes";
 import { systemPing, type Pinger } from "./probe";
 import { acceptAnyBodyAsBytes } from "./rawbody";
 import { addSecurityHeaders } from "./securityheaders";
+import { SharedProbe, type SharedProbeOptions } from "./sharedprobe";
 
 export interface GatewayOptions {
   /** The built client; without it the gateway serves only its own routes. */
   staticDir?: string;
   /** The ICMP probe; the system `ping` unless replaced. */
   ping?: Pinger;
+  /** How the probe's outcomes are shared and its echoes rationed (defaults: see SharedProbe). */
+  probeSharing?: SharedProbeOptions;
 }
 
 /** Every request body is small JSON; a bigger one is refused with 413 before it is read. */
@@ -31,11 +35,11 @@ function timeoutOf(config: GatewayConfig): number {
   return config.requestTimeoutSeconds ?? defaultRequestTimeoutSeconds;
 }
 
-function probeRoute(app: FastifyInstance, host: string, ping: Pinger): void {
+function probeRoute(app: FastifyInstance, probe: SharedProbe): void {
   app.register(async (scope) => {
     acceptAnyBodyAsBytes(scope);
     // The host is the configured one only: nothing in the request is read.
-    scope.post("/probe", async () => ({ reachable: await ping(host).catch(() => false) }));
+    scope.post("/probe", async () => ({ reachable: await probe.probe() }));
   });
 }
 
@@ -44,8 +48,10 @@ export async function buildGateway(
   config: GatewayConfig,
   options: GatewayOptions = {},
 ): Promise<FastifyInstance> {
+  const limits = { ...defaultClientLimits, ...config.clients };
   const app = Fastify({
     bodyLimit,
+    ...timeLimitOptions(limits),
     // Closing must not wait for a browser to drop its idle keep-alive connections.
     forceCloseConnections: true,
     // Request lines would carry nothing secret, but bodies and Authorization must never be
@@ -53,16 +59,19 @@ export async function buildGateway(
     logger: { level: "warn" },
     logController: new LogController({ disableRequestLogging: true }),
   });
+  limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   app.addHook("onSend", addSecurityHeaders);
   await app.register(compress);
   app.get("/settings.json", async () => settingsOf(config));
-  probeRoute(app, config.pingHost, options.ping ?? systemPing);
+  const ping = options.ping ?? systemPing;
+  probeRoute(app, new SharedProbe(() => ping(config.pingHost), options.probeSharing));
   await app.register(mesRoutes, {
     serverAddress: config.serverAddress,
     requestTimeoutSeconds: timeoutOf(config),
   });
   if (options.staticDir !== undefined) {
-    await app.register(fastifyStatic, { root: options.staticDir });
+    // A dot file (".env", ".git/") is nothing the app needs and may hold what it must not show.
+    await app.register(fastifyStatic, { root: options.staticDir, dotfiles: "ignore" });
   }
   return app;
 }

@@ -2,7 +2,7 @@ import { ok } from "../answer";
 import { compactDay, id, idFilter, offset, oneOf, pageSize, text } from "../body";
 import type { Db } from "../database";
 import { stampOf } from "../dates";
-import { plantEndpoint, type Endpoint } from "../endpoint";
+import { otherUser, plantEndpoint, type Endpoint } from "../endpoint";
 
 /** A maintenance transaction is open ("05") while its work center is down, then "90". */
 const open = "05";
@@ -121,6 +121,8 @@ function startRefusal(
 
 /** "TIPE" "1" starts a transaction on a work center, "2" stops the open one "NWNOMRIY". */
 const kphmadd = plantEndpoint(kphmaddShape, (body, { db, caller, at }) => {
+  const notCaller = otherUser(caller, body.USERNAME, body.NWUSRM);
+  if (notCaller) return ok(`Error: ${notCaller}`);
   const stamp = stampOf(at);
   if (body.TIPE === "1") {
     const refusal = startRefusal(db, caller.plantId, body);
@@ -140,7 +142,7 @@ const kphmadd = plantEndpoint(kphmaddShape, (body, { db, caller, at }) => {
         open,
         body.SOURCE,
         stamp,
-        body.NWUSRM,
+        caller.username,
       );
     return ok(`Sukses|${created.lastInsertRowid}`);
   }
@@ -155,7 +157,7 @@ const kphmadd = plantEndpoint(kphmaddShape, (body, { db, caller, at }) => {
   db.prepare("UPDATE maintenance SET status = ?, stopped_at = ?, stopped_by = ? WHERE id = ?").run(
     stopped,
     stamp,
-    body.NWUSRM,
+    caller.username,
     body.NWNOMRIY,
   );
   return ok(`Sukses|${body.NWNOMRIY}`);

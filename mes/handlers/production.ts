@@ -14,7 +14,13 @@ import {
 } from "../body";
 import type { Db } from "../database";
 import { clockText, stampOf } from "../dates";
-import { plantEndpoint, type Endpoint, type PlantContext } from "../endpoint";
+import {
+  otherUser,
+  plantEndpoint,
+  type Caller,
+  type Endpoint,
+  type PlantContext,
+} from "../endpoint";
 import { reportedAt, round2 } from "./reported";
 
 interface OperationState {
@@ -111,6 +117,8 @@ const ocstart = plantEndpoint(
     iddatabase: id,
   },
   (body, { db, caller, at }) => {
+    const notCaller = otherUser(caller, body.Username);
+    if (notCaller) return ok(`Error4|${notCaller.charAt(0).toUpperCase()}${notCaller.slice(1)}`);
     const stamp = stampOf(at);
     const done = ok(`Sukses|${clockText(stamp)}`);
     const line = body.IDLine ?? undefined;
@@ -119,13 +127,13 @@ const ocstart = plantEndpoint(
       const op = operationOf(db, caller.plantId, body.ID, line);
       const refusal = startRefusal(db, op);
       if (refusal || !op) return ok(refusal);
-      db.transaction(() => start(db, op, body.Username, stamp))();
+      db.transaction(() => start(db, op, caller.username, stamp))();
       return done;
     }
     const running = runningOperations(db, caller.plantId, body.ID, line);
     if (running.length === 0) return ok("Error");
     db.transaction(() => {
-      for (const op of running) stop(db, op.op_id, body.Username, stamp);
+      for (const op of running) stop(db, op.op_id, caller.username, stamp);
       db.prepare("UPDATE order_card SET changed_at = ? WHERE id = ?").run(stamp, body.ID);
     })();
     return done;
@@ -180,7 +188,10 @@ function knownType(db: Db, plant: number, kind: string, code: string): boolean {
 }
 
 /** Why a report is refused, or undefined; also gives the quantity still to produce. */
-function kphRefusal(db: Db, body: KphBody, plant: number, op: OperationState | undefined) {
+function kphRefusal(db: Db, body: KphBody, caller: Caller, op: OperationState | undefined) {
+  const notCaller = otherUser(caller, body.USERNAME);
+  if (notCaller) return `Error: ${notCaller}`;
+  const plant = caller.plantId;
   if (!op) return "Error: the order card operation was not found";
   if (!op.running) return `Error: order card ${op.number} is not running at operation ${op.op_no}`;
   const operator = db
@@ -222,7 +233,7 @@ function storeReport(db: Db, body: KphBody, op: OperationState, context: PlantCo
       )
       .run({
         op: op.op_id,
-        user: body.USERNAME,
+        user: context.caller.username,
         source: body.SOURCE,
         day: body.SYSDATE,
         start: body.QHSTTM,
@@ -268,7 +279,7 @@ function closeWhenDone(db: Db, op: OperationState, remaining: number, stamp: str
 const kphadd = plantEndpoint(kphShape, (body, context) => {
   const { db, caller } = context;
   const op = operationOf(db, caller.plantId, body.QHOKNOIY, body.QHVRLNIY);
-  const refusal = kphRefusal(db, body, caller.plantId, op);
+  const refusal = kphRefusal(db, body, caller, op);
   if (refusal || !op) return ok(refusal);
   const answer = db.transaction(() => {
     const reportId = storeReport(db, body, op, context);

@@ -2,7 +2,7 @@ import { ok, unauthorized } from "../answer";
 import { id, text } from "../body";
 import type { Db } from "../database";
 import { entryEndpoint, openEndpoint, type Endpoint } from "../endpoint";
-import { verifyPassword } from "../passwords";
+import { verifyNoPassword, verifyPassword } from "../passwords";
 
 interface UserRow {
   username: string;
@@ -40,12 +40,15 @@ const dbasename = entryEndpoint(({ db }) =>
  */
 const login = openEndpoint(
   { username: text, password: text, iddatabase: id },
-  async (body, { db, tokens }) => {
+  async (body, { db, tokens, chains }) => {
     const user = userOfPlant(db, body.username, body.iddatabase);
-    if (!user || !(await verifyPassword(body.password, user.password_hash))) throw refusedLogin();
+    const matches = user
+      ? await verifyPassword(body.password, user.password_hash)
+      : await verifyNoPassword(body.password);
+    if (!user || !matches) throw refusedLogin();
     const granted = user.akses !== "0";
     const pair = granted
-      ? await tokens.pair(user.username, body.iddatabase)
+      ? await tokens.pair(user.username, body.iddatabase, chains.begin())
       : { access_token: "", refresh_token: "" };
     return ok({
       akses: user.akses,
@@ -56,15 +59,19 @@ const login = openEndpoint(
   },
 );
 
-/** A new pair for a valid refresh token, while the user may still use that plant. */
-const refresh = openEndpoint({ refresh_token: text }, async (body, { db, tokens }) => {
+/**
+ * A new pair for a valid refresh token that was not used before, while the user may still use
+ * that plant. The token is used up; a second use ends its session's chain (see RefreshChains).
+ */
+const refresh = openEndpoint({ refresh_token: text }, async (body, { db, tokens, chains }) => {
   const holder = await tokens.read(body.refresh_token, ["refresh"]);
+  const next = holder?.link ? chains.next(holder.link) : undefined;
   const user =
     holder?.plantId != null ? userOfPlant(db, holder.username, holder.plantId) : undefined;
-  if (!holder || holder.plantId === null || !user || user.akses === "0") {
+  if (!holder || holder.plantId === null || !next || !user || user.akses === "0") {
     throw unauthorized("the refresh token is not valid");
   }
-  return ok(await tokens.pair(user.username, holder.plantId), 201);
+  return ok(await tokens.pair(user.username, holder.plantId, next), 201);
 });
 
 export const sessionEndpoints: Record<string, Endpoint> = { dbasename, login, refresh };

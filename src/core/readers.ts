@@ -4,7 +4,15 @@
  */
 export type JsonObject = Record<string, unknown>;
 
-export class RecordTypeError extends Error {}
+/** A value of another JSON type than the record reads; `key` names it, when it is one key's. */
+export class RecordTypeError extends Error {
+  constructor(
+    message: string,
+    readonly key?: string,
+  ) {
+    super(message);
+  }
+}
 
 export function asObject(value: unknown): JsonObject {
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
@@ -20,7 +28,7 @@ function describe(value: unknown): string {
 }
 
 function fail(key: string, want: string, value: unknown): never {
-  throw new RecordTypeError(`"${key}" is not ${want}: ${describe(value)}`);
+  throw new RecordTypeError(`"${key}" is not ${want}: ${describe(value)}`, key);
 }
 
 export function readInt(json: JsonObject, key: string): number | undefined {

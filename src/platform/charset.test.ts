@@ -9,6 +9,12 @@ describe("answer decoding", () => {
     ["no charset, valid UTF-8 bytes", utf8, "application/json", '["José"]'],
     ["no charset, Latin-1 bytes", latin1, "application/json", '["José"]'],
     ["no Content-Type at all", utf8, null, '["José"]'],
+    [
+      "no charset, UTF-8 after a byte-order mark",
+      Uint8Array.from([0xef, 0xbb, 0xbf, ...utf8]),
+      "application/json",
+      '["José"]',
+    ],
     ["named UTF-8", utf8, "application/json; charset=utf-8", '["José"]'],
     [
       "named ISO-8859-1 on UTF-8 bytes reads each byte",

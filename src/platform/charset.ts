@@ -39,7 +39,8 @@ function decodeLatin1(bytes: Uint8Array): string {
 
 function decodeUnnamed(bytes: Uint8Array): string {
   try {
-    return new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes);
+    // A leading byte-order mark is dropped, as with a named UTF-8: JSON.parse refuses one.
+    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
   } catch {
     return decodeLatin1(bytes);
   }

@@ -7,18 +7,23 @@
 const qtyText = /^[+-]?(?:(?:\d{1,3}(?:,\d{3})+|\d+)(?:\.\d*)?|\.\d+)$/;
 const wholeText = /^[+-]?(?:\d{1,3}(?:,\d{3})+|\d+)$/;
 
+/** A number read from its digits; so many digits that it reads as Infinity is no quantity. */
+function finiteOf(digits: string): number | undefined {
+  const value = Number(digits);
+  // "-0" is no quantity below zero; adding 0 turns it into plain 0.
+  return Number.isFinite(value) ? value + 0 : undefined;
+}
+
 /** Reads a "#,##0.00" text: "1,250.5" gives 1250.5; "12,5", letters or a second point undefined. */
 export function readQty(text: string): number | undefined {
   const trimmed = text.trim();
-  if (!qtyText.test(trimmed)) return undefined;
-  // "-0" is no quantity below zero; adding 0 turns it into plain 0.
-  return Number(trimmed.replaceAll(",", "")) + 0;
+  return qtyText.test(trimmed) ? finiteOf(trimmed.replaceAll(",", "")) : undefined;
 }
 
 /** Reads a whole number: "5" and "1,250" give 5 and 1250; "2.5", "" and "5 pcs" undefined. */
 export function readWholeNumber(text: string): number | undefined {
   const trimmed = text.trim();
-  return wholeText.test(trimmed) ? Number(trimmed.replaceAll(",", "")) + 0 : undefined;
+  return wholeText.test(trimmed) ? finiteOf(trimmed.replaceAll(",", "")) : undefined;
 }
 
 /**
