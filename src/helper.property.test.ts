@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { UnreadableAnswer } from "./core/failure";
 import { Helper } from "./helper";
 
 const runs = { numRuns: 200 };
@@ -11,6 +12,13 @@ function outcome<T>(parse: (text: string) => T, text: string): { value: T } | { 
   } catch (error) {
     return { error };
   }
+}
+
+/** The message of a parser's own refusal; any other error fails the property. */
+function refusalOf(result: { value: unknown } | { error: unknown }): string {
+  if (!("error" in result)) throw new Error("the parser did not refuse");
+  if (!(result.error instanceof UnreadableAnswer)) throw result.error;
+  return result.error.message;
 }
 
 /** A body as a server might send it: JSON of any kind, cut short, or any text. */
@@ -27,7 +35,7 @@ describe("Helper.parseList", () => {
       fc.property(fc.jsonValue(), (json) => {
         const result = outcome(Helper.parseList, JSON.stringify(json));
         if (Array.isArray(json)) expect(result).toEqual({ value: json });
-        else expect(result).toEqual({ error: new Error("answer is not a list") });
+        else expect(refusalOf(result)).toBe("answer is not a list");
       }),
       runs,
     );
@@ -62,9 +70,7 @@ describe.each([
       fc.property(anyBody, (text) => {
         const result = outcome(parse, text);
         if ("value" in result) expect(accepts(JSON.parse(text))).toBe(true);
-        else if (!(result.error instanceof SyntaxError)) {
-          expect(result.error).toEqual(new Error(refusal));
-        }
+        else expect(refusalOf(result)).toMatch(new RegExp(`^(${refusal}$|answer is not JSON: )`));
       }),
       runs,
     );
