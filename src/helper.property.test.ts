@@ -3,6 +3,9 @@ import { describe, expect, it } from "vitest";
 import { UnreadableAnswer } from "./core/failure";
 import { Helper } from "./helper";
 
+/** JSON as it travels: a -0 is written as 0, so it is read back as 0. */
+const wireJson = fc.jsonValue().map((json) => JSON.parse(JSON.stringify(json)) as unknown);
+
 const runs = { numRuns: 200 };
 
 /** What a parser does with `text`: its result, or the error it threw. */
@@ -32,7 +35,7 @@ const anyBody = fc.oneof(
 describe("Helper.parseList", () => {
   it("gives a JSON array back as it is, and refuses anything else as no list", () => {
     fc.assert(
-      fc.property(fc.jsonValue(), (json) => {
+      fc.property(wireJson, (json) => {
         const result = outcome(Helper.parseList, JSON.stringify(json));
         if (Array.isArray(json)) expect(result).toEqual({ value: json });
         else expect(refusalOf(result)).toBe("answer is not a list");

@@ -23,6 +23,16 @@ function outcome<T>(read: Reader<T>, value: unknown): { value: T } | { error: un
   }
 }
 
+describe("a refused value", () => {
+  it.each([
+    [{ toString: "" }, '"K" is not a string: an object'],
+    [[1], '"K" is not a string: an array'],
+    [7, '"K" is not a string: number 7'],
+  ])("is named in the refusal without being run: %j", (value, message) => {
+    expect(outcome(readString, value)).toEqual({ error: new RecordTypeError(message, "K") });
+  });
+});
+
 describe.each([
   ["readInt", readInt, (v: unknown) => Number.isInteger(v)],
   ["readString", readString, (v: unknown) => typeof v === "string"],
