@@ -171,8 +171,15 @@ export function CreateDetailLine<L extends KPHQtyLine>(props: {
   const readOnly = { input: { readOnly: true } };
 
   return (
-    <Page title={texts.addTitle}>
-      <Box sx={{ display: "flex", flexDirection: "column", flex: 1, p: 2, gap: 2 }}>
+    <Page
+      title={texts.addTitle}
+      bottomBar={
+        <Button variant="contained" fullWidth onClick={save}>
+          Save
+        </Button>
+      }
+    >
+      <Box sx={{ display: "flex", flexDirection: "column", p: 2, gap: 2 }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           <HolderTextField
             holder={entry.typeCode}
@@ -206,10 +213,6 @@ export function CreateDetailLine<L extends KPHQtyLine>(props: {
           maxRows={10}
           slotProps={{ htmlInput: { maxLength: 250 } }}
         />
-        <Box sx={{ flex: 1 }} />
-        <Button variant="contained" fullWidth onClick={save}>
-          Save
-        </Button>
       </Box>
     </Page>
   );
