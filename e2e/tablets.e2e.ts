@@ -5,8 +5,12 @@ import {
   heading,
   login,
   openKphFormWithOperator,
+  openMenuEntry,
+  scrollList,
+  seed,
   showOrderCardsOfWorkCenter,
   startCard,
+  user,
 } from "./flows";
 
 /** The tablets the app is used on, landscape and portrait, and the smallest screen it serves. */
@@ -16,6 +20,33 @@ const tablets = [
   { width: 1200, height: 1920 },
 ];
 const smallest = { width: 800, height: 600 };
+
+/** The plant with more than a page of work centers. */
+const bigPlant = seed.plants.find((p) => p.workCenters.length > 15);
+if (!bigPlant) throw new Error("the demo seed has no plant with more than a page of work centers");
+const workCenterCount = bigPlant.workCenters.length;
+
+/** The offsets of the pages asked of `endpoint` so far, in order. */
+function pagesAsked(page: Page, endpoint: string): string[] {
+  const offsets: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith(`/mes/${endpoint}`))
+      offsets.push(JSON.parse(request.postData() ?? "{}").offset);
+  });
+  return offsets;
+}
+
+/**
+ * Scrolls a list to its end, as a fling would, until the end shows `last`; a list whose first
+ * page fits needs no scroll and gets none.
+ */
+async function bringToEnd(list: Locator, last: Locator, scroll: (list: Locator) => Promise<void>) {
+  await expect(list.getByRole("option").or(list.getByRole("article")).first()).toBeVisible();
+  while (!(await last.isVisible())) {
+    await scroll(list);
+    await expect(list.page().getByRole("progressbar", { name: "Loading" })).toBeHidden();
+  }
+}
 
 const actionBar = (page: Page) => page.getByRole("toolbar", { name: "Actions" });
 
@@ -61,6 +92,50 @@ for (const viewport of [smallest, ...tablets]) {
         page.getByRole("button", { name: "Save" }),
         page.getByLabel("Start Time"),
       );
+    });
+  });
+}
+
+for (const viewport of tablets) {
+  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test.beforeEach(async ({ page, demo }) => {
+      await page.goto(demo.url);
+      await login(page, user, bigPlant);
+    });
+
+    test("the work centers on the dashboard reach past the first page without a pull", async ({
+      page,
+    }) => {
+      const asked = pagesAsked(page, "dashboardwc");
+      await page.getByRole("button", { name: "Work Center By Order Card" }).click();
+      const list = page.getByRole("list", { name: "Work centers" });
+      const codes = bigPlant.workCenters.map((w) => w.code).sort();
+      const last = page.getByRole("article", { name: `Work center ${codes.at(-1)}` });
+
+      await bringToEnd(list, last, (l) => scrollList(l, "end"));
+
+      await expect(last).toBeVisible();
+      expect(asked).toEqual(["0", "15"]);
+    });
+
+    test("a pick list reaches past its first page without a pull, and asks no more after a short page", async ({
+      page,
+    }) => {
+      const asked = pagesAsked(page, "lookup");
+      await openMenuEntry(page, "Order Card New By Work Center");
+      await page.getByRole("button", { name: "Search Work Center" }).click();
+      await expect(heading(page, "Work Center List")).toBeVisible();
+      const list = page.getByRole("listbox", { name: "Work Center List" });
+      const options = list.getByRole("option");
+
+      await bringToEnd(list, options.nth(workCenterCount - 1), (l) =>
+        l.evaluate((el) => el.scrollTo({ top: el.scrollHeight })),
+      );
+
+      await expect(options).toHaveCount(workCenterCount);
+      expect(asked).toEqual(["0", "15"]);
     });
   });
 }

@@ -104,6 +104,39 @@ describe("the maintenance list", () => {
   });
 });
 
+/** `count` stopped transactions from number `first` on. */
+const stopped = (first: number, count: number) =>
+  Array.from({ length: count }, (_, i) => kphmJson(first + i, { NWSTAS: "90" }));
+const offsets = () => server.requests.map((r) => (JSON.parse(r.body) as { offset: string }).offset);
+
+describe("the maintenance list whose end is in view without a scroll", () => {
+  it.each<[string, () => void, number]>([
+    ["a short second page is the last", () => server.answerJson(stopped(100, 3)), 18],
+    ["an empty second page", () => server.answerJson([]), 15],
+    ["a second page that fails", () => server.answer({ status: 502, body: "down" }), 15],
+  ])("asks once for the page after a full one: %s", async (_, secondPage, shown) => {
+    const opened = openScreen();
+    server.answerJson(stopped(1, 15));
+    secondPage();
+
+    await opened.user.click(screen.getByRole("button", { name: "Go" }));
+
+    await waitFor(() => expect(offsets()).toEqual(["0", "15"]));
+    await waitFor(() => expect(opened.list.loading).toBe(false));
+    expect(cards()).toHaveLength(shown);
+    // A page asked for moves the offset on at once: no third one was asked.
+    expect(opened.list.offset).toBe(15);
+  });
+
+  it("asks nothing more after a short first page", async () => {
+    const opened = openScreen();
+    await go(opened, stopped(1, 7));
+
+    expect(offsets()).toEqual(["0"]);
+    expect(opened.list.offset).toBe(0);
+  });
+});
+
 describe("the maintenance form", () => {
   it("starts empty in Add mode and takes the picks of its three pick lists", async () => {
     const opened = openScreen();
