@@ -6,8 +6,11 @@ import {
   login,
   openKphFormWithOperator,
   openMenuEntry,
+  plantLabel,
+  pressDialogButton,
   scrollList,
   seed,
+  serverBox,
   showOrderCardsOfWorkCenter,
   startCard,
   user,
@@ -103,6 +106,20 @@ for (const viewport of tablets) {
     test.beforeEach(async ({ page, demo }) => {
       await page.goto(demo.url);
       await login(page, user, bigPlant);
+    });
+
+    test("after logout the login screen shows the plant it keeps, and Login goes there", async ({
+      page,
+    }) => {
+      await page.getByRole("button", { name: "Log Off" }).click();
+      await pressDialogButton(page, "Confirm Logout", "Are you sure to Logout?", "Yes");
+      await expect(page.getByRole("heading", { name: "VELMORA" })).toBeVisible();
+      await expect(serverBox(page)).toHaveText(plantLabel(bigPlant));
+      await expect(serverBox(page)).toBeInViewport();
+
+      await login(page, user, null);
+      await openMenuEntry(page, "Tentang Aplikasi");
+      await expect(page.getByText(`VOKA - ${plantLabel(bigPlant)}`)).toBeVisible();
     });
 
     test("the work centers on the dashboard reach past the first page without a pull", async ({

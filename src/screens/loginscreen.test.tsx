@@ -193,7 +193,7 @@ describe("LoginScreenNew", () => {
     expect(registry.get(UserLoginProv).passwordHidden).toBe(false);
   });
 
-  it("opens the home screen on success, and after logout logs in again with the same server", async () => {
+  it("opens the home screen on success, and after logout shows and logs in again with the same server", async () => {
     const { user, registry } = await openLogin();
     await fill(user, "joe", "pw");
     await pickServer(user, "srv/plant");
@@ -215,7 +215,7 @@ describe("LoginScreenNew", () => {
     await user.click(screen.getByRole("button", { name: "Yes" }));
 
     const drop = await screen.findByRole("combobox", { name: "Server" });
-    expect(drop.textContent).toBe("Enter your Server");
+    expect(drop.textContent).toBe("srv/plant");
     expect(registry.get(UserLoginProv).passwordHidden).toBe(true);
     await waitFor(() =>
       expect(server.requests.filter((r) => r.url === "/dbasename")).toHaveLength(2),

@@ -164,11 +164,13 @@ function PasswordBlock(props: { holder: TextHolder }) {
  * The server drop-down. Opening it while it has no entries asks the server again, so that a
  * list that failed at the start (the network was not up yet) can still arrive.
  */
-function ServerBlock(props: { shown: string; onPick: (id: string) => void }) {
+function ServerBlock(props: { chosen: string; onPick: (id: string) => void }) {
   const labelId = useId();
   const prov = useHolder(UserLoginProv);
   const [open, setOpen] = useState(false);
   const labelOf = (id: string) => prov.databases.find((db) => db.idText() === id)?.label() ?? "";
+  // The hint stands until the chosen entry is listed, which is what the drop-down can show.
+  const shown = prov.databases.some((db) => db.idText() === props.chosen) ? props.chosen : "";
   const openList = () => {
     setOpen(true);
     if (prov.databases.length === 0) void prov.isiDatabase();
@@ -186,7 +188,7 @@ function ServerBlock(props: { shown: string; onPick: (id: string) => void }) {
           disableUnderline
           displayEmpty
           fullWidth
-          value={props.shown}
+          value={shown}
           onChange={(event) => props.onPick(event.target.value)}
           renderValue={(id) =>
             id === "" ? (
@@ -249,9 +251,9 @@ export function LoginScreenNew(): JSX.Element {
   const { showDialog } = useDialogs();
   const username = useTextHolder();
   const password = useTextHolder();
-  // The choice held from before a logout still counts, but the drop-down starts on its hint.
+  // The choice held from before a logout still counts, and the drop-down shows it: on a shared
+  // tablet the next user sees which plant "Login" goes to.
   const [chosenId, setChosenId] = useState<string | undefined>(() => AppGlobal.IDDatabase);
-  const [shownId, setShownId] = useState("");
   const [busy, setBusy] = useState(false);
   const [requesting, setRequesting] = useState(false);
 
@@ -263,7 +265,6 @@ export function LoginScreenNew(): JSX.Element {
 
   const dropDBChange = (value: string) => {
     setChosenId(value);
-    setShownId(value);
   };
 
   const showError = (text: string) => showDialog({ title: "Error!", text, buttons: ["OK"] });
@@ -338,7 +339,7 @@ export function LoginScreenNew(): JSX.Element {
         <Divider sx={{ borderColor: "rgba(255, 255, 255, 0.6)" }} />
         <UsernameBlock holder={username} />
         <PasswordBlock holder={password} />
-        <ServerBlock shown={shownId} onPick={dropDBChange} />
+        <ServerBlock chosen={chosenId ?? ""} onPick={dropDBChange} />
         <Button
           type="submit"
           variant="contained"
