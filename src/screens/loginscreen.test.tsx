@@ -7,7 +7,7 @@ import { StateRegistry } from "../core/stateregistry";
 import { Helper } from "../helper";
 import { UserLoginProv } from "../provider/userloginprov";
 import { homeTitle } from "./homescreen";
-import { loginUnreachable, LoginScreenNew, missingFields } from "./loginscreen";
+import { loginUnreachable, LoginScreenNew, missingFields, noServerListed } from "./loginscreen";
 import { renderScreens, screenFixture } from "./screenharness";
 
 const { server } = screenFixture();
@@ -32,11 +32,12 @@ function startApp(helper?: Helper) {
   return renderScreens(<LoginScreenNew />, registry);
 }
 
-/** Opens the login screen on the two plants and waits until it has shown them. */
+/** Opens the login screen on the two plants and waits until it has them. */
 async function openLogin(helper?: Helper) {
   server.answerJson(plants);
   const started = startApp(helper);
   await screen.findByText("VOKA ver 2.0.1");
+  await waitFor(() => expect(started.registry.get(UserLoginProv).databases).toHaveLength(2));
   return started;
 }
 
@@ -61,10 +62,9 @@ async function dialogText(): Promise<string> {
 
 describe("LoginScreenNew", () => {
   it("fetches the server list and shows it behind the hint, with the version", async () => {
-    server.answerJson(plants);
-    const { user } = startApp();
+    const { user } = await openLogin();
 
-    expect(await screen.findByText("VOKA ver 2.0.1")).toBeTruthy();
+    expect(screen.getByText("VOKA ver 2.0.1")).toBeTruthy();
     expect(screen.getByText("VELMORA")).toBeTruthy();
     const drop = screen.getByRole("combobox", { name: "Server" });
     expect(drop.textContent).toBe("Enter your Server");
@@ -265,6 +265,25 @@ describe("LoginScreenNew", () => {
     const options = await screen.findAllByRole("option");
     expect(options.map((o) => o.textContent)).toEqual(["srv/plant", "srv2/qa"]);
     expect(server.requests.map((r) => r.url)).toEqual(["/dbasename", "/dbasename"]);
+  });
+
+  it("shows the version and, opened empty, says that no server could be listed, with a way to try again", async () => {
+    const down = { status: 502, body: "<html>gateway not ready</html>" };
+    server.answer(down);
+    const { user } = startApp();
+    expect(await screen.findByText("VOKA ver 2.0.1")).toBeTruthy();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    server.answer(down);
+
+    await user.click(screen.getByRole("combobox", { name: "Server" }));
+
+    expect(await screen.findByText(noServerListed)).toBeTruthy();
+    expect(server.requests).toHaveLength(2);
+    server.answerJson(plants);
+    await user.click(screen.getByRole("menuitem", { name: "Try again" }));
+    const options = await screen.findAllByRole("option");
+    expect(options.map((o) => o.textContent)).toEqual(["srv/plant", "srv2/qa"]);
+    expect(server.requests.map((r) => r.url)).toEqual(Array(3).fill("/dbasename"));
   });
 
   it("takes a tap anywhere in a field's row as a tap on the field", async () => {
