@@ -5,7 +5,7 @@ import { DashboardItemHGlobal, DashboardItemHProv } from "../provider/dashboardi
 import { DashboardWCHGlobal } from "../provider/dashboardwchprov";
 import { OrdercardNew2Global, OrdercardNew2Prov } from "../provider/ordercardnew2prov";
 import { DashboardDetail, DashboardDetailItemH } from "./dashboarddetail";
-import { orderCardJson, renderScreens, screenFixture } from "./screenharness";
+import { orderCardJson, renderScreens, screenFixture } from "../testing/screenharness";
 import { itemJson } from "../model/dashboardfixture.testing";
 
 const { server } = screenFixture({

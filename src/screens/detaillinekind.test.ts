@@ -16,7 +16,7 @@ import {
   type LineKind,
 } from "./detaillinekind";
 import { DialogScript } from "./dialogscript";
-import { handOverCard } from "./kphtestcard";
+import { handOverCard } from "../testing/kphtestcard";
 
 let registry: StateRegistry;
 beforeEach(() => {

@@ -6,7 +6,7 @@ import { kphmJson } from "../model/kphmfixture.testing";
 import { KPHMGlobal, KPHMProv } from "../provider/kphmprov";
 import { useNavigator } from "../ui/navigator";
 import { KPHMtc, kphmTitle } from "./kphmtc";
-import { renderScreens, screenFixture } from "./screenharness";
+import { renderScreens, screenFixture } from "../testing/screenharness";
 
 const { server } = screenFixture({
   session: { token: "tok", username: "budi", IDDatabase: "1" },

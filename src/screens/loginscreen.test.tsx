@@ -8,7 +8,7 @@ import { Helper } from "../helper";
 import { UserLoginProv } from "../provider/userloginprov";
 import { homeTitle } from "./homescreen";
 import { loginUnreachable, LoginScreenNew, missingFields, noServerListed } from "./loginscreen";
-import { renderScreens, screenFixture } from "./screenharness";
+import { renderScreens, screenFixture } from "../testing/screenharness";
 
 const { server } = screenFixture();
 

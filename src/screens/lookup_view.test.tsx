@@ -6,7 +6,7 @@ import { LookupProv } from "../provider/lookupprov";
 import { useNavigator } from "../ui/navigator";
 import { TextHolder } from "../ui/textholder";
 import { Lookup, type LookupProps } from "./lookup_view";
-import { renderScreens, screenFixture } from "./screenharness";
+import { renderScreens, screenFixture } from "../testing/screenharness";
 
 const { server } = screenFixture({ session: { IDDatabase: "2" } });
 

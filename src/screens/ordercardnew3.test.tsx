@@ -10,7 +10,7 @@ import { OrdercardDistinctGlobal, OrdercardDistinctProv } from "../provider/orde
 import { OrdercardNewGlobal } from "../provider/ordercardnewprov";
 import { useNavigator } from "../ui/navigator";
 import { OrdercardNew3, requestDay } from "./ordercardnew3";
-import { renderScreens, screenFixture } from "./screenharness";
+import { renderScreens, screenFixture } from "../testing/screenharness";
 
 const { server } = screenFixture({ session: { IDDatabase: "2" } });
 
