@@ -111,7 +111,9 @@ test("by item number: a work center's items, a search as typed, and the item's o
   }
 });
 
-test("a pull-up brings the next work centers below, where the list was", async ({ page }) => {
+test("the end scrolled to brings the next work centers below, where the list was", async ({
+  page,
+}) => {
   if (!bigPlant)
     throw new Error("the demo seed has no plant with more than a page of work centers");
   await login(page, user, bigPlant);
@@ -122,17 +124,15 @@ test("a pull-up brings the next work centers below, where the list was", async (
   // Only the cards in view are in the page.
   expect(await page.getByRole("article").count()).toBeLessThan(15);
 
+  const nextPage = page.waitForRequest(
+    (r) => r.url().endsWith("/mes/dashboardwc") && JSON.parse(r.postData() ?? "{}").offset === "15",
+  );
   await scrollList(list, "end");
   const lastOfPage = workCenterCard(page, codes[14] ?? "");
   await expect(lastOfPage).toBeVisible();
   const before = await lastOfPage.boundingBox();
-  const box = await listBox(list);
-  const nextPage = page.waitForRequest(
-    (r) => r.url().endsWith("/mes/dashboardwc") && JSON.parse(r.postData() ?? "{}").offset === "15",
-  );
-  await mouseDrag(page, box.x, box.bottom - 40, box.bottom - 300);
   await nextPage;
-  await expect(page.getByText("Load complete", { exact: true })).toBeVisible();
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toBeHidden();
 
   await expect(lastOfPage).toBeVisible();
   await expect(workCenterCard(page, codes[0] ?? "")).toBeHidden();
@@ -140,6 +140,14 @@ test("a pull-up brings the next work centers below, where the list was", async (
   expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(100);
   await scrollList(list, "end");
   await expect(workCenterCard(page, codes.at(-1) ?? "")).toBeVisible();
+
+  const pageAfter = page.waitForRequest(
+    (r) => r.url().endsWith("/mes/dashboardwc") && JSON.parse(r.postData() ?? "{}").offset === "30",
+  );
+  const box = await listBox(list);
+  await mouseDrag(page, box.x, box.bottom - 40, box.bottom - 300);
+  await pageAfter;
+  await expect(page.getByText("Load complete", { exact: true })).toBeVisible();
 });
 
 test("a pull-down starts over at once, without the second's wait", async ({ page }) => {

@@ -7,6 +7,8 @@ import {
   login,
   openKphFormWithOperator,
   openMenuEntry,
+  plant,
+  plantLabel,
   pressDialogButton,
   remainingOf,
   serverBox,
@@ -167,7 +169,7 @@ test("a refused refresh ends the session once and leads back to the login", asyn
 
   await pressDialogButton(page, "Error", "Your session has ended. Please log in again.");
   await expect(page.getByRole("dialog")).toHaveCount(0);
-  await expect(serverBox(page)).toHaveText("Enter your Server");
+  await expect(serverBox(page)).toHaveText(plantLabel(plant));
 
   demo.mes.setFaults({});
   await login(page, undefined, null);

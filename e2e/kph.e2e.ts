@@ -27,6 +27,9 @@ async function addLine(page: Page, kind: "Defect" | "Reject", type: SeedCode, qt
   await expect(page.getByLabel(`Type ${kind} Name`)).toHaveValue(type.name);
   await page.getByLabel("Qty", { exact: true }).fill(qty);
   await page.getByRole("button", { name: "Save" }).click();
+  await expect(page.getByRole("status").filter({ hasText: "Added" })).toHaveText(
+    `Added ${type.code} - ${type.name}, ${qty}.00 PCS`,
+  );
   await expect(page.getByLabel(`Type ${kind} Code`, { exact: true })).toHaveValue("");
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page.getByText(`${type.code} - ${type.name}`)).toBeVisible();

@@ -123,7 +123,7 @@ test("a good login opens home; about names the server; logout returns for good",
   await page.getByRole("button", { name: "Log Off" }).click();
   await pressDialogButton(page, "Confirm Logout", "Are you sure to Logout?", "Yes");
   await expect(page.getByRole("heading", { name: "VELMORA" })).toBeVisible();
-  await expect(serverBox(page)).toHaveText("Enter your Server");
+  await expect(serverBox(page)).toHaveText(plantLabel(firstPlant));
 
   await page.goBack();
   await expect(page.getByRole("heading", { name: "VELMORA" })).toBeVisible();

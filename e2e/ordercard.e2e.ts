@@ -79,17 +79,22 @@ test("refuses to start an order card on a work center under maintenance", async 
   await expect(tile.getByText("Not Started")).toBeVisible();
 });
 
-test("pages on with a pull-up at the end and starts over with a pull-down", async ({ page }) => {
+test("pages on when scrolled to the end, again with a pull-up there, and starts over with a pull-down", async ({
+  page,
+}) => {
   await pickWorkCenter(page, pressLine);
   const firstPage = orderCardPage(page, "0");
   await page.getByRole("button", { name: "Go" }).click();
   await firstPage;
   await expect(page.getByRole("article").first()).toBeVisible();
 
-  await scrollList(orderCards(page), "end");
   const secondPage = orderCardPage(page, "15");
-  await dragList(page, 0.9, 0.5);
+  await scrollList(orderCards(page), "end");
   await secondPage;
+  const thirdPage = orderCardPage(page, "30");
+  await scrollList(orderCards(page), "end");
+  await dragList(page, 0.9, 0.5);
+  await thirdPage;
   await expect(page.getByText("Load complete", { exact: true })).toBeVisible();
 
   await scrollList(orderCards(page), "top");

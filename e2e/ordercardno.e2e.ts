@@ -156,7 +156,7 @@ test("a card picked by number shows which of its operations runs", async ({ page
   await expect(runningTile.getByRole("button", { name: "Stop", exact: true })).toBeVisible();
 });
 
-test("picked order-card dates narrow the search, and a missing one sends nothing", async ({
+test("picked order-card dates narrow the search, and a missing one sends nothing and says so", async ({
   page,
 }) => {
   const now = new Date();
@@ -171,6 +171,7 @@ test("picked order-card dates narrow the search, and a missing one sends nothing
     if (r.url().endsWith("/mes/ordercarddistinct")) sent = true;
   });
   await page.getByRole("button", { name: "Go" }).click();
+  await pressDialogButton(page, "Error!", "OC Date To is missing: pick a day.");
   await pickDay(page, "OC Date To", today);
   expect(sent).toBe(false);
 

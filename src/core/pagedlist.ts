@@ -53,6 +53,15 @@ export abstract class PagedListHolder<R> extends StateHolder {
     }
   }
 
+  /**
+   * Whether the server may hold more than the list shows, judged by what it has sent: every page
+   * asked for came back full. False while a fetch is under way, for an empty list, and once a
+   * page has come back short, empty or not at all; a reset starts the judgement over.
+   */
+  get mayHaveMore(): boolean {
+    return !this.loading && this.records.length >= this.offset + this.pageSize;
+  }
+
   async nextPage(): Promise<void> {
     this.offset += this.pageSize;
     await this.fetchPage();

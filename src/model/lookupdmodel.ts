@@ -1,5 +1,4 @@
 import {
-  nullable,
   readFields,
   readString,
   writeFields,
@@ -21,7 +20,7 @@ export class MstLookupD {
   }
 }
 
-const text = nullable(readString);
+const text = readString;
 
 const fields: FieldTable<MstLookupD> = {
   CODE: text,

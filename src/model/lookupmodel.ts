@@ -1,5 +1,4 @@
 import {
-  nullable,
   readFields,
   readInt,
   readString,
@@ -28,8 +27,8 @@ export class MstLookup {
   }
 }
 
-const int = nullable(readInt);
-const text = nullable(readString);
+const int = readInt;
+const text = readString;
 
 const fields: FieldTable<MstLookup> = {
   ID: int,

@@ -60,6 +60,16 @@ describe("dateFormField", () => {
     expect(picked.map((d) => d?.toDateString())).toEqual([new Date(2022, 8, 5).toDateString()]);
   });
 
+  it("hints at an empty field in the form of its date", async () => {
+    const { holder } = setup(undefined);
+    expect(fieldGroup().textContent).toBe("DD-MMM-YYYY");
+
+    act(() => {
+      holder.text = "10-Dec-2026";
+    });
+    expect(fieldGroup().textContent).toBe("10-Dec-2026");
+  });
+
   it("opens an empty field at today's month", async () => {
     vi.useFakeTimers({ toFake: ["Date"], now: new Date(2031, 2, 14, 10, 0) });
     const { user } = setup(undefined);

@@ -16,6 +16,10 @@ import type { TextHolder } from "../ui/textholder";
 export const datePattern = "dd-MMM-yyyy";
 export const dateRequired = "Date is required";
 const firstDate = new Date(1900, 0, 1);
+/** An empty field's hint in the form of its date: "DD-MMM-YYYY" for "10-Dec-2026". */
+const hintText = {
+  fieldMonthPlaceholder: ({ format }: { format: string }) => format.toUpperCase(),
+};
 const lastDate = new Date(2100, 0, 1);
 
 /** What a form may ask of its date fields when it validates. */
@@ -99,6 +103,7 @@ export function DateFormField(props: DateFormFieldProps): JSX.Element {
       value={draft}
       onChange={change}
       format={datePattern}
+      localeText={hintText}
       minDate={firstDate}
       maxDate={lastDate}
       disabled={readOnly}

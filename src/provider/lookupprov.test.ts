@@ -25,7 +25,7 @@ const workCenter = (ID: number, CODE: string, NAME = `${CODE} line`) => ({
   CODE,
   NAME,
   ADD1: "",
-  ADD2: null,
+  ADD2: "",
   ADD3: "",
   ADD4: "",
   ADD5: "",
@@ -131,5 +131,31 @@ describe("LookupDProv", () => {
     await prov.resetdata();
     expect([notified, prov.tapidx, prov.offset, prov.alllookupds.length]).toEqual([0, -1, 0, 0]);
     expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe("a pick-list record holding null", () => {
+  it.each([
+    [
+      "a master record",
+      () => new LookupProv(),
+      [workCenter(1, "WC-A"), { ...workCenter(2, "WC-B"), ADD2: null }, workCenter(3, "WC-C")],
+    ],
+    [
+      "a detail record",
+      () => new LookupDProv(),
+      [
+        { CODE: "D1", NAME: "Scratch" },
+        { CODE: "D2", NAME: null },
+        { CODE: "D3", NAME: "Dent" },
+      ],
+    ],
+  ])("fails as %s of another type: the list keeps the records before it", async (_, make, page) => {
+    server.answerJson(page);
+    const prov = make();
+    await prov.nextPage();
+    const list = prov instanceof LookupProv ? prov.alllookups : prov.alllookupds;
+    expect(list.map((r) => r.CODE)).toEqual([page[0]?.CODE]);
+    expect(log.at(-1)).toMatch(/^error caught: "(ADD2|NAME)" is not a string: null$/);
   });
 });

@@ -27,7 +27,8 @@ describe("server entries", () => {
     ]);
     expect(prov.databases[0]?.label()).toBe("srv/plant");
     expect(prov.versionText).toBe("3.4.5");
-    expect(seen.count).toBe(1);
+    // Once for the version as soon as it is known, once for the entries.
+    expect(seen.count).toBe(2);
     const [request] = server.requests;
     expect(request).toMatchObject({ method: "POST", url: "/dbasename", body: "null" });
     expect(request?.headers.authorization).toBe("Bearer initial-token");
@@ -66,6 +67,18 @@ describe("server entries", () => {
     expect(seen.count).toBe(0);
     expect(prov.databases.map((d) => d.ID)).toEqual(answer.body.startsWith("[") ? [1, 9] : [1]);
     expect(log.some((line) => line.startsWith("error caught: "))).toBe(true);
+  });
+
+  it("tells the version at once, also when the list then fails", async () => {
+    const prov = holder();
+    const seen = countNotifications(prov);
+    server.answer({ status: 502, body: "<html>gateway not ready</html>" });
+
+    await prov.isiDatabase();
+
+    expect(prov.versionText).toBe("3.4.5");
+    expect(seen.count).toBe(1);
+    expect(prov.databases).toEqual([]);
   });
 
   // HTTP drops the trailing blank of a header value, so "Bearer " arrives as "Bearer".

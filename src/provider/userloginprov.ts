@@ -52,10 +52,17 @@ export class UserLoginProv extends StateHolder {
     return this.entries;
   }
 
-  /** Fetches the version text and the server entries; entries already listed stay as they are. */
+  /**
+   * Fetches the version text and the server entries; entries already listed stay as they are.
+   * A version newly known is told at once, so that it shows even when the list then fails.
+   */
   async isiDatabase(): Promise<void> {
     try {
-      this.versionText = await this.versionSource();
+      const version = await this.versionSource();
+      if (version !== this.versionText) {
+        this.versionText = version;
+        this.notify();
+      }
       await this.helper.cekInternet();
       const answer = await this.helper.getDataAPI("dbasename");
       for (const element of answer) this.add(MstDB.fromJson(asObject(element)));

@@ -6,8 +6,8 @@ import { DDefectProv } from "../provider/ddefectprov";
 import { OrdercardNewProv } from "../provider/ordercardnewprov";
 import { useNavigator } from "../ui/navigator";
 import { CreateKPHOprNew } from "./create_kphoprnew";
-import { handOverCard, kphSession, kphTime } from "./kphtestcard";
-import { renderScreens, screenFixture } from "./screenharness";
+import { handOverCard, kphSession, kphTime } from "../testing/kphtestcard";
+import { renderScreens, screenFixture } from "../testing/screenharness";
 
 const { server } = screenFixture({ session: kphSession, now: kphTime });
 

@@ -131,7 +131,17 @@ export function CreateKPHOprNew(): JSX.Element {
   };
 
   return (
-    <Page title="Add KPH Operation" back={!saving}>
+    <Page
+      title="Add KPH Operation"
+      back={!saving}
+      bottomBar={
+        busy.loading ? undefined : (
+          <Button variant="contained" fullWidth onClick={save}>
+            Save
+          </Button>
+        )
+      }
+    >
       {busy.loading && (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <CircularProgress aria-label="Loading" />
@@ -204,9 +214,6 @@ export function CreateKPHOprNew(): JSX.Element {
           </Box>
         ))}
         <ShownField holder={form.startTime} label="Start Time" />
-        <Button variant="contained" fullWidth onClick={save}>
-          Save
-        </Button>
       </Box>
     </Page>
   );

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { DashboardItemHGlobal } from "../provider/dashboarditemprov";
 import { DashboardWCHGlobal, DashboardWCHProv } from "../provider/dashboardwchprov";
 import { DashboardButton, DashboardNew } from "./dashboard";
-import { renderScreens, screenFixture } from "./screenharness";
+import { renderScreens, screenFixture } from "../testing/screenharness";
 import { workCenterJson } from "../model/dashboardfixture.testing";
 
 const { server } = screenFixture({

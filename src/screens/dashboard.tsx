@@ -13,6 +13,7 @@ import { useNavigator } from "../ui/navigator";
 import { Page } from "../ui/page";
 import { useHolder } from "../ui/registry";
 import { DashboardDetail, DashboardDetailItemH } from "./dashboarddetail";
+import { pageOnInView } from "./pagedlistbody";
 import { shownCount, trimmed } from "./dashboardtext";
 import { useFirstShow } from "./usefirstshow";
 
@@ -221,6 +222,7 @@ export function DashboardNewBody(props: { mode: string | undefined }): JSX.Eleme
             void prov.resetdata();
           }}
           onLoadMore={() => prov.nextPage()}
+          onEndInView={() => pageOnInView(prov)}
         />
       </Box>
       {prov.loading && (

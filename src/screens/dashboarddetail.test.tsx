@@ -5,7 +5,7 @@ import { DashboardItemHGlobal, DashboardItemHProv } from "../provider/dashboardi
 import { DashboardWCHGlobal } from "../provider/dashboardwchprov";
 import { OrdercardNew2Global, OrdercardNew2Prov } from "../provider/ordercardnew2prov";
 import { DashboardDetail, DashboardDetailItemH } from "./dashboarddetail";
-import { orderCardJson, renderScreens, screenFixture } from "./screenharness";
+import { orderCardJson, renderScreens, screenFixture } from "../testing/screenharness";
 import { itemJson } from "../model/dashboardfixture.testing";
 
 const { server } = screenFixture({
@@ -47,10 +47,17 @@ const header = () => screen.getByRole("heading", { level: 2 }).parentElement as 
 const lines = (element: HTMLElement) => Array.from(element.children).map((c) => c.textContent);
 const bodies = () => server.requests.map((r) => JSON.parse(r.body) as Record<string, string>);
 
-/** Opens a screen whose first page the server answers twice with `rows`. */
-async function open(screenNode: React.ReactNode, rows: unknown[], shown: number) {
-  server.answerJson(rows);
-  server.answerJson(rows);
+/**
+ * Opens a screen whose first page the server answers twice with `rows`; `later` answers the
+ * requests that follow.
+ */
+async function open(
+  screenNode: React.ReactNode,
+  rows: unknown[],
+  shown: number,
+  ...later: unknown[][]
+) {
+  for (const json of [rows, rows, ...later]) server.answerJson(json);
   const rendered = renderScreens(screenNode);
   await waitFor(() => expect(server.requests).toHaveLength(2));
   await waitFor(() => expect(articles()).toHaveLength(shown));
@@ -135,6 +142,20 @@ describe("DashboardDetail", () => {
     scrollToEnd("Order cards");
     await waitFor(() => expect(prov.loading).toBe(false));
     expect(server.requests).toHaveLength(3);
+  });
+});
+
+describe("the drill-down whose end is in view without a scroll", () => {
+  it("asks once for the page after a full first one, and nothing after a short one", async () => {
+    const cards = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) =>
+        orderCardJson({ VRVRLNIY: from + i, OKOKNO: `OC-${from + i}` }),
+      );
+    const { registry } = await open(<DashboardDetail />, cards(1, 15), 17, cards(100, 2));
+    const prov = registry.get(OrdercardNew2Prov);
+    await waitFor(() => expect(prov.loading).toBe(false));
+    expect(bodies().map((b) => b.offset)).toEqual(["0", "0", "15"]);
+    expect(prov.offset).toBe(15);
   });
 });
 

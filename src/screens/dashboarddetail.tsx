@@ -22,7 +22,7 @@ import { shownCount, trimmed } from "./dashboardtext";
 import { viewMode } from "./ocstart";
 import { DetailOrderCard } from "./ordercard";
 import { tileKey } from "./ordercardtile";
-import { GoButton } from "./pagedlistbody";
+import { GoButton, pageOnInView } from "./pagedlistbody";
 import { TileCard, TileFigures } from "./tilecard";
 import { useFirstShow } from "./usefirstshow";
 
@@ -107,7 +107,8 @@ interface DrillDownBodyProps<T> {
 
 /**
  * The body of a drill-down screen: header and search over a black rule, then the list, which
- * goes on to its next page when scrolled to its very end; dimmed under a spinner while it loads.
+ * goes on to its next page when scrolled to its very end, or when its end is in view unscrolled;
+ * dimmed under a spinner while it loads.
  */
 function DrillDownBody<T>(props: DrillDownBodyProps<T>): JSX.Element {
   const { holder } = props;
@@ -134,6 +135,7 @@ function DrillDownBody<T>(props: DrillDownBodyProps<T>): JSX.Element {
         itemKey={props.itemKey}
         renderItem={props.renderItem}
         onEndReached={() => void pageOn(holder)}
+        onEndInView={() => pageOnInView(holder)}
       />
     </LoadingColumn>
   );

@@ -10,12 +10,13 @@ import {
   deleteTappedLine,
   LineEntry,
   lineKinds,
+  addedLineText,
   saveLine,
   tapLine,
   type LineKind,
 } from "./detaillinekind";
 import { DialogScript } from "./dialogscript";
-import { handOverCard } from "./kphtestcard";
+import { handOverCard } from "../testing/kphtestcard";
 
 let registry: StateRegistry;
 beforeEach(() => {
@@ -86,7 +87,8 @@ describe("saving a line in the add form", () => {
     const dialogs = new DialogScript();
     const total = new TextHolder("0.00");
     const form = entry("A1", "5", "Scratch", " left side ");
-    await saveLine(lineKinds.defect, form, total, registry, dialogs.showDialog);
+    const added = await saveLine(lineKinds.defect, form, total, registry, dialogs.showDialog);
+    expect(added && addedLineText(added)).toBe("Added A1 - Scratch, 5.00 PCS");
     expect([form.typeCode.text, form.typeName.text, form.qty.text, form.remark.text]).toEqual([
       "",
       "",
@@ -97,6 +99,10 @@ describe("saving a line in the add form", () => {
     form.typeName.text = "Dent";
     form.qty.text = "3";
     await saveLine(lineKinds.defect, form, total, registry, dialogs.showDialog);
+    // The entry just cleared, saved again, adds nothing and confirms nothing.
+    expect(await saveLine(lineKinds.defect, form, total, registry, dialogs.showDialog)).toBe(
+      undefined,
+    );
 
     const lines = registry.get(DDefectProv).allddefects.map((l) => l.toJson());
     expect(lines).toEqual([

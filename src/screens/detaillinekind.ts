@@ -146,7 +146,8 @@ export class LineEntry {
  * holds a comma that groups no thousands (a decimal comma), which is refused by name; a press on
  * the entry that a save has just cleared, untouched since, does nothing (a double tap). A
  * quantity below 1 counts as missing, so that no line can lower a total; a missing type is
- * told next. A new line is added, the entry cleared for the next one and the total updated.
+ * told next. A new line is added, the entry cleared for the next one and the total updated;
+ * the save completes with the line it added, or with nothing.
  */
 export async function saveLine<L extends KPHQtyLine>(
   kind: LineKind<L>,
@@ -154,23 +155,23 @@ export async function saveLine<L extends KPHQtyLine>(
   total: TextHolder,
   registry: StateRegistry,
   showDialog: ShowDialog,
-): Promise<void> {
+): Promise<L | undefined> {
   // The second tap of a double tap finds the entry just cleared: it adds nothing and asks for
   // no quantity.
-  if (entry.untouchedSinceSave) return;
+  if (entry.untouchedSinceSave) return undefined;
   const qty = readWholeNumber(entry.qty.text);
   if (qty === undefined) {
     if (hasStrayComma(entry.qty.text)) {
       const text = notANumberText("Qty", entry.qty.text);
       await showDialog({ title: "Error!", text, buttons: ["OK"] });
     }
-    return;
+    return undefined;
   }
   const missing =
     qty < 1 ? kind.texts.noQtyText : entry.typeCode.text === "" ? kind.texts.noTypeText : "";
   if (missing !== "") {
     await showDialog({ title: "Data belum lengkap", text: missing, buttons: ["OK"] });
-    return;
+    return undefined;
   }
   const typed = (text: string) => (kind.trimType ? text.trim() : text);
   const line = kind.make({
@@ -182,6 +183,12 @@ export async function saveLine<L extends KPHQtyLine>(
   kind.add(registry, line);
   entry.clearAfterSave();
   total.text = totalText(kind);
+  return line;
+}
+
+/** The confirmation of a line just added, naming it as its card does: "Added A1 - Scratch, 5.00 PCS". */
+export function addedLineText(line: KPHQtyLine): string {
+  return `Added ${line.CODE.trim()} - ${line.NAME.trim()}, ${formatQty(line.QTY)} PCS`;
 }
 
 /** A tap on a card: the line becomes the one to delete, and is drawn marked. */

@@ -1,6 +1,6 @@
 import AddIcon from "@mui/icons-material/Add";
 import DeleteIcon from "@mui/icons-material/Delete";
-import { Box, Button, Card, CardActionArea, Divider, Typography } from "@mui/material";
+import { Box, Button, Card, CardActionArea, Divider, Snackbar, Typography } from "@mui/material";
 import { useState, type JSX, type ReactNode } from "react";
 import { colors } from "../constants";
 import type { KPHQtyLine } from "../model/kphqtyline";
@@ -13,6 +13,7 @@ import { useHolder, useRegistry } from "../ui/registry";
 import { HolderTextField, useTextHolder } from "../ui/textfield";
 import type { TextHolder } from "../ui/textholder";
 import {
+  addedLineText,
   deleteTappedLine,
   handBack,
   LineEntry,
@@ -165,14 +166,27 @@ export function CreateDetailLine<L extends KPHQtyLine>(props: {
       />,
     );
   };
+  // The form clears itself for the next line, so a line added says so by its name.
+  const [added, setAdded] = useState<{ text: string; key: number } | undefined>(undefined);
   const save = () => {
-    saveLine(kind, entry, total, registry, showDialog).catch(logError);
+    saveLine(kind, entry, total, registry, showDialog)
+      .then((line) => {
+        if (line) setAdded({ text: addedLineText(line), key: Date.now() });
+      })
+      .catch(logError);
   };
   const readOnly = { input: { readOnly: true } };
 
   return (
-    <Page title={texts.addTitle}>
-      <Box sx={{ display: "flex", flexDirection: "column", flex: 1, p: 2, gap: 2 }}>
+    <Page
+      title={texts.addTitle}
+      bottomBar={
+        <Button variant="contained" fullWidth onClick={save}>
+          Save
+        </Button>
+      }
+    >
+      <Box sx={{ display: "flex", flexDirection: "column", p: 2, gap: 2 }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           <HolderTextField
             holder={entry.typeCode}
@@ -206,11 +220,19 @@ export function CreateDetailLine<L extends KPHQtyLine>(props: {
           maxRows={10}
           slotProps={{ htmlInput: { maxLength: 250 } }}
         />
-        <Box sx={{ flex: 1 }} />
-        <Button variant="contained" fullWidth onClick={save}>
-          Save
-        </Button>
       </Box>
+      <Snackbar
+        key={added?.key}
+        open={added !== undefined}
+        message={added?.text}
+        autoHideDuration={4000}
+        onClose={(_event, reason) => {
+          if (reason !== "clickaway") setAdded(undefined);
+        }}
+        // At the top, clear of the Save button.
+        anchorOrigin={{ vertical: "top", horizontal: "center" }}
+        slotProps={{ content: { role: "status" } }}
+      />
     </Page>
   );
 }

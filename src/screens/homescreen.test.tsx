@@ -8,7 +8,7 @@ import { OrdercardDistinctGlobal } from "../provider/ordercarddistinctprov";
 import { OrdercardNew2Global } from "../provider/ordercardnew2prov";
 import { OrdercardNewGlobal } from "../provider/ordercardnewprov";
 import { badgeLetter, HomePage, homeTitle } from "./homescreen";
-import { renderScreens, screenFixture } from "./screenharness";
+import { renderScreens, screenFixture } from "../testing/screenharness";
 import { aboutVersion } from "./tentang_aplikasi";
 
 // The lists the menu opens get no answer queued, and the probe finds no network.

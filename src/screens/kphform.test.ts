@@ -4,7 +4,7 @@ import { DDefectKPH } from "../model/ddefectmodel";
 import { setClock } from "../platform/clock";
 import { DDefectProv } from "../provider/ddefectprov";
 import { checkKPHForm, KPHForm } from "./kphform";
-import { handOverCard, kphTime } from "./kphtestcard";
+import { handOverCard, kphTime } from "../testing/kphtestcard";
 import { readQty, readWholeNumber } from "./qtytext";
 
 beforeEach(() => setClock(() => new Date(kphTime)));

@@ -6,7 +6,7 @@ import { kphmJson } from "../model/kphmfixture.testing";
 import { KPHMGlobal, KPHMProv } from "../provider/kphmprov";
 import { useNavigator } from "../ui/navigator";
 import { KPHMtc, kphmTitle } from "./kphmtc";
-import { renderScreens, screenFixture } from "./screenharness";
+import { renderScreens, screenFixture } from "../testing/screenharness";
 
 const { server } = screenFixture({
   session: { token: "tok", username: "budi", IDDatabase: "1" },
@@ -101,6 +101,39 @@ describe("the maintenance list", () => {
     await go(opened, [open, closed]);
     await go(opened, [closed]);
     expect(opened.list.allkphms.map((t) => t.NWNOMRIY)).toEqual([40]);
+  });
+});
+
+/** `count` stopped transactions from number `first` on. */
+const stopped = (first: number, count: number) =>
+  Array.from({ length: count }, (_, i) => kphmJson(first + i, { NWSTAS: "90" }));
+const offsets = () => server.requests.map((r) => (JSON.parse(r.body) as { offset: string }).offset);
+
+describe("the maintenance list whose end is in view without a scroll", () => {
+  it.each<[string, () => void, number]>([
+    ["a short second page is the last", () => server.answerJson(stopped(100, 3)), 18],
+    ["an empty second page", () => server.answerJson([]), 15],
+    ["a second page that fails", () => server.answer({ status: 502, body: "down" }), 15],
+  ])("asks once for the page after a full one: %s", async (_, secondPage, shown) => {
+    const opened = openScreen();
+    server.answerJson(stopped(1, 15));
+    secondPage();
+
+    await opened.user.click(screen.getByRole("button", { name: "Go" }));
+
+    await waitFor(() => expect(offsets()).toEqual(["0", "15"]));
+    await waitFor(() => expect(opened.list.loading).toBe(false));
+    expect(cards()).toHaveLength(shown);
+    // A page asked for moves the offset on at once: no third one was asked.
+    expect(opened.list.offset).toBe(15);
+  });
+
+  it("asks nothing more after a short first page", async () => {
+    const opened = openScreen();
+    await go(opened, stopped(1, 7));
+
+    expect(offsets()).toEqual(["0"]);
+    expect(opened.list.offset).toBe(0);
   });
 });
 

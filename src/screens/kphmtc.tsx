@@ -12,7 +12,7 @@ import { KPHMGlobal, KPHMProv } from "../provider/kphmprov";
 import { useDialogs } from "../ui/dialogs";
 import { useNavigator, useTopPageCheck } from "../ui/navigator";
 import { useOneAtATime } from "../ui/oneatatime";
-import { Page, scrollingColumn } from "../ui/page";
+import { Page } from "../ui/page";
 import { useHolder, useRegistry } from "../ui/registry";
 import { HolderTextField, useHolderText } from "../ui/textfield";
 import type { TextHolder } from "../ui/textholder";
@@ -257,8 +257,15 @@ export function CreateKPHM(props: KPHMValues): JSX.Element {
   const press = () => saving.run(() => saveKPHM(form, { registry, showDialog, closeForm }));
 
   return (
-    <Page title={`${form.mode} Maintenance Transaction`}>
-      <Box sx={{ ...scrollingColumn, gap: 2, p: 2 }}>
+    <Page
+      title={`${form.mode} Maintenance Transaction`}
+      bottomBar={
+        <Button variant="contained" fullWidth disabled={saving.running} onClick={press}>
+          {adding ? "Save" : "Stop"}
+        </Button>
+      }
+    >
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2 }}>
         {pickRows.map((row) => {
           const fields = row.fields(form);
           return (
@@ -275,11 +282,6 @@ export function CreateKPHM(props: KPHMValues): JSX.Element {
         })}
         <ShownField holder={form.startDate} label="Start Maintenance Date" multiline maxRows={2} />
         <RemarkField holder={form.remark} />
-      </Box>
-      <Box sx={{ p: 2, pt: 1 }}>
-        <Button variant="contained" fullWidth disabled={saving.running} onClick={press}>
-          {adding ? "Save" : "Stop"}
-        </Button>
       </Box>
     </Page>
   );

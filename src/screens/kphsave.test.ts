@@ -14,7 +14,7 @@ import { orderCardJson } from "../model/ordercardfixture.testing";
 import { serverFixture } from "../testing/serverfixture";
 import { DialogScript } from "./dialogscript";
 import { KPHForm } from "./kphform";
-import { handOverCard, kphSession, kphTime } from "./kphtestcard";
+import { handOverCard, kphSession, kphTime } from "../testing/kphtestcard";
 import { bookedAlreadyText, orderCardClosedText, kphSavedText, pressSave } from "./kphsave";
 
 const { server, log } = serverFixture({ session: kphSession, now: kphTime });

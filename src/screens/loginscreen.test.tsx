@@ -7,8 +7,8 @@ import { StateRegistry } from "../core/stateregistry";
 import { Helper } from "../helper";
 import { UserLoginProv } from "../provider/userloginprov";
 import { homeTitle } from "./homescreen";
-import { loginUnreachable, LoginScreenNew, missingFields } from "./loginscreen";
-import { renderScreens, screenFixture } from "./screenharness";
+import { loginUnreachable, LoginScreenNew, missingFields, noServerListed } from "./loginscreen";
+import { renderScreens, screenFixture } from "../testing/screenharness";
 
 const { server } = screenFixture();
 
@@ -32,11 +32,12 @@ function startApp(helper?: Helper) {
   return renderScreens(<LoginScreenNew />, registry);
 }
 
-/** Opens the login screen on the two plants and waits until it has shown them. */
+/** Opens the login screen on the two plants and waits until it has them. */
 async function openLogin(helper?: Helper) {
   server.answerJson(plants);
   const started = startApp(helper);
   await screen.findByText("VOKA ver 2.0.1");
+  await waitFor(() => expect(started.registry.get(UserLoginProv).databases).toHaveLength(2));
   return started;
 }
 
@@ -61,10 +62,9 @@ async function dialogText(): Promise<string> {
 
 describe("LoginScreenNew", () => {
   it("fetches the server list and shows it behind the hint, with the version", async () => {
-    server.answerJson(plants);
-    const { user } = startApp();
+    const { user } = await openLogin();
 
-    expect(await screen.findByText("VOKA ver 2.0.1")).toBeTruthy();
+    expect(screen.getByText("VOKA ver 2.0.1")).toBeTruthy();
     expect(screen.getByText("VELMORA")).toBeTruthy();
     const drop = screen.getByRole("combobox", { name: "Server" });
     expect(drop.textContent).toBe("Enter your Server");
@@ -193,7 +193,7 @@ describe("LoginScreenNew", () => {
     expect(registry.get(UserLoginProv).passwordHidden).toBe(false);
   });
 
-  it("opens the home screen on success, and after logout logs in again with the same server", async () => {
+  it("opens the home screen on success, and after logout shows and logs in again with the same server", async () => {
     const { user, registry } = await openLogin();
     await fill(user, "joe", "pw");
     await pickServer(user, "srv/plant");
@@ -215,7 +215,7 @@ describe("LoginScreenNew", () => {
     await user.click(screen.getByRole("button", { name: "Yes" }));
 
     const drop = await screen.findByRole("combobox", { name: "Server" });
-    expect(drop.textContent).toBe("Enter your Server");
+    expect(drop.textContent).toBe("srv/plant");
     expect(registry.get(UserLoginProv).passwordHidden).toBe(true);
     await waitFor(() =>
       expect(server.requests.filter((r) => r.url === "/dbasename")).toHaveLength(2),
@@ -265,6 +265,25 @@ describe("LoginScreenNew", () => {
     const options = await screen.findAllByRole("option");
     expect(options.map((o) => o.textContent)).toEqual(["srv/plant", "srv2/qa"]);
     expect(server.requests.map((r) => r.url)).toEqual(["/dbasename", "/dbasename"]);
+  });
+
+  it("shows the version and, opened empty, says that no server could be listed, with a way to try again", async () => {
+    const down = { status: 502, body: "<html>gateway not ready</html>" };
+    server.answer(down);
+    const { user } = startApp();
+    expect(await screen.findByText("VOKA ver 2.0.1")).toBeTruthy();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    server.answer(down);
+
+    await user.click(screen.getByRole("combobox", { name: "Server" }));
+
+    expect(await screen.findByText(noServerListed)).toBeTruthy();
+    expect(server.requests).toHaveLength(2);
+    server.answerJson(plants);
+    await user.click(screen.getByRole("menuitem", { name: "Try again" }));
+    const options = await screen.findAllByRole("option");
+    expect(options.map((o) => o.textContent)).toEqual(["srv/plant", "srv2/qa"]);
+    expect(server.requests.map((r) => r.url)).toEqual(Array(3).fill("/dbasename"));
   });
 
   it("takes a tap anywhere in a field's row as a tap on the field", async () => {

@@ -10,6 +10,7 @@ import {
   Divider,
   IconButton,
   InputAdornment,
+  Menu,
   MenuItem,
   Select,
   Typography,
@@ -160,51 +161,89 @@ function PasswordBlock(props: { holder: TextHolder }) {
   );
 }
 
+export const noServerListed = "No server could be listed.";
+export const askingForServers = "Asking the server for its list…";
+
 /**
  * The server drop-down. Opening it while it has no entries asks the server again, so that a
- * list that failed at the start (the network was not up yet) can still arrive.
+ * list that failed at the start (the network was not up yet) can still arrive; until it does,
+ * the opened list says that no server could be listed and offers to try again.
  */
-function ServerBlock(props: { shown: string; onPick: (id: string) => void }) {
+function ServerBlock(props: { chosen: string; onPick: (id: string) => void }) {
   const labelId = useId();
   const prov = useHolder(UserLoginProv);
   const [open, setOpen] = useState(false);
+  const [emptyOpen, setEmptyOpen] = useState(false);
+  const [asking, setAsking] = useState(false);
+  const anchor = useRef<HTMLDivElement>(null);
+  const listed = prov.databases.length > 0;
   const labelOf = (id: string) => prov.databases.find((db) => db.idText() === id)?.label() ?? "";
-  const openList = () => {
-    setOpen(true);
-    if (prov.databases.length === 0) void prov.isiDatabase();
+  // The hint stands until the chosen entry is listed, which is what the drop-down can show.
+  const shown = prov.databases.some((db) => db.idText() === props.chosen) ? props.chosen : "";
+  const ask = () => {
+    setAsking(true);
+    void prov.isiDatabase().finally(() => setAsking(false));
   };
+  const openList = () => {
+    if (listed) {
+      setOpen(true);
+      return;
+    }
+    setEmptyOpen(true);
+    ask();
+  };
+  // Entries that arrive while the empty list is open take its place.
+  if (emptyOpen && listed) {
+    setEmptyOpen(false);
+    setOpen(true);
+  }
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
       <FieldLabel id={labelId}>Server</FieldLabel>
-      <InputRow icon={<ComputerIcon />} onPress={openList}>
-        <Select
-          labelId={labelId}
-          open={open}
-          onOpen={openList}
-          onClose={() => setOpen(false)}
-          variant="standard"
-          disableUnderline
-          displayEmpty
-          fullWidth
-          value={props.shown}
-          onChange={(event) => props.onPick(event.target.value)}
-          renderValue={(id) =>
-            id === "" ? (
-              <Box component="span" sx={kHintTextStyle}>
-                Enter your Server
-              </Box>
-            ) : (
-              labelOf(id)
-            )
-          }
-        >
-          {prov.databases.map((db) => (
-            <MenuItem key={db.idText()} value={db.idText()}>
-              {db.label()}
-            </MenuItem>
-          ))}
-        </Select>
-      </InputRow>
+      <Box ref={anchor}>
+        <InputRow icon={<ComputerIcon />} onPress={openList}>
+          <Select
+            labelId={labelId}
+            open={open}
+            onOpen={openList}
+            onClose={() => setOpen(false)}
+            variant="standard"
+            disableUnderline
+            displayEmpty
+            fullWidth
+            value={shown}
+            onChange={(event) => props.onPick(event.target.value)}
+            renderValue={(id) =>
+              id === "" ? (
+                <Box component="span" sx={kHintTextStyle}>
+                  Enter your Server
+                </Box>
+              ) : (
+                labelOf(id)
+              )
+            }
+          >
+            {prov.databases.map((db) => (
+              <MenuItem key={db.idText()} value={db.idText()}>
+                {db.label()}
+              </MenuItem>
+            ))}
+          </Select>
+        </InputRow>
+      </Box>
+      <Menu
+        open={emptyOpen}
+        anchorEl={anchor.current}
+        onClose={() => setEmptyOpen(false)}
+        slotProps={{ list: { "aria-label": "Server list" } }}
+      >
+        <Typography role="status" sx={{ px: 2, py: 1.5 }}>
+          {asking ? askingForServers : noServerListed}
+        </Typography>
+        <MenuItem onClick={ask} disabled={asking} sx={{ minHeight: 48, fontWeight: "bold" }}>
+          Try again
+        </MenuItem>
+      </Menu>
     </Box>
   );
 }
@@ -249,9 +288,9 @@ export function LoginScreenNew(): JSX.Element {
   const { showDialog } = useDialogs();
   const username = useTextHolder();
   const password = useTextHolder();
-  // The choice held from before a logout still counts, but the drop-down starts on its hint.
+  // The choice held from before a logout still counts, and the drop-down shows it: on a shared
+  // tablet the next user sees which plant "Login" goes to.
   const [chosenId, setChosenId] = useState<string | undefined>(() => AppGlobal.IDDatabase);
-  const [shownId, setShownId] = useState("");
   const [busy, setBusy] = useState(false);
   const [requesting, setRequesting] = useState(false);
 
@@ -263,7 +302,6 @@ export function LoginScreenNew(): JSX.Element {
 
   const dropDBChange = (value: string) => {
     setChosenId(value);
-    setShownId(value);
   };
 
   const showError = (text: string) => showDialog({ title: "Error!", text, buttons: ["OK"] });
@@ -338,7 +376,7 @@ export function LoginScreenNew(): JSX.Element {
         <Divider sx={{ borderColor: "rgba(255, 255, 255, 0.6)" }} />
         <UsernameBlock holder={username} />
         <PasswordBlock holder={password} />
-        <ServerBlock shown={shownId} onPick={dropDBChange} />
+        <ServerBlock chosen={chosenId ?? ""} onPick={dropDBChange} />
         <Button
           type="submit"
           variant="contained"

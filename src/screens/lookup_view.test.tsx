@@ -6,7 +6,7 @@ import { LookupProv } from "../provider/lookupprov";
 import { useNavigator } from "../ui/navigator";
 import { TextHolder } from "../ui/textholder";
 import { Lookup, type LookupProps } from "./lookup_view";
-import { renderScreens, screenFixture } from "./screenharness";
+import { renderScreens, screenFixture } from "../testing/screenharness";
 
 const { server } = screenFixture({ session: { IDDatabase: "2" } });
 
@@ -45,7 +45,12 @@ function Caller(props: { lookup: LookupProps; onClosed: () => void }) {
   );
 }
 
-async function openWorkCenters(extra: Partial<LookupProps> = {}, answer: unknown = workCenters) {
+/** Opens the work-center pick list on `answer`; `later` answers the requests that follow it. */
+async function openWorkCenters(
+  extra: Partial<LookupProps> = {},
+  answer: unknown = workCenters,
+  ...later: unknown[]
+) {
   const fields = callerFields();
   const closed = { count: 0 };
   const lookup: LookupProps = {
@@ -57,7 +62,7 @@ async function openWorkCenters(extra: Partial<LookupProps> = {}, answer: unknown
     ...extra,
   };
   const rendered = renderScreens(<Caller lookup={lookup} onClosed={() => (closed.count += 1)} />);
-  server.answerJson(answer);
+  for (const json of [answer, ...later]) server.answerJson(json);
   await rendered.user.click(screen.getByRole("button", { name: "Pick" }));
   await screen.findByRole("option", { name: /WC-PRESS/ });
   return { ...rendered, fields, closed };
@@ -207,6 +212,21 @@ describe("paging", () => {
     await screen.findByRole("option", { name: /WC-PACK/ });
     expect(bodies().map((b) => b.offset)).toEqual(["0", "15"]);
     expect(screen.getAllByRole("option")).toHaveLength(4);
+  });
+
+  it("asks once for the page after a full one whose end is in view unscrolled, none after a short one", async () => {
+    const more = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => ({ ID: from + i, CODE: `WC-${from + i}`, NAME: "" }));
+    const { registry } = await openWorkCenters(
+      {},
+      [...workCenters, ...more(100, 12)],
+      more(200, 2),
+    );
+    await screen.findByRole("option", { name: /WC-201/ });
+    await waitFor(() => expect(registry.get(LookupProv).loading).toBe(false));
+    expect(bodies().map((b) => b.offset)).toEqual(["0", "15"]);
+    expect(registry.get(LookupProv).offset).toBe(15);
+    expect(screen.getAllByRole("option")).toHaveLength(17);
   });
 
   it("clears the loading flag instead of fetching when the end is reached during a fetch", async () => {

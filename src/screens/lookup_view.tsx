@@ -10,16 +10,18 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import type { UIEvent } from "react";
+import { useEffect, useRef, type UIEvent } from "react";
 import { colors } from "../constants";
 import { logError } from "../platform/log";
 import { LookupGlobal, LookupProv } from "../provider/lookupprov";
+import { useEndInView } from "../ui/endinview";
 import { LoadingColumn } from "../ui/loadingoverlay";
 import { useNavigator } from "../ui/navigator";
 import { Page, scrollingColumn } from "../ui/page";
 import { useHolder } from "../ui/registry";
 import { HolderTextField, useTextHolder } from "../ui/textfield";
 import type { TextHolder } from "../ui/textholder";
+import { pageOnInView } from "./pagedlistbody";
 import { useFirstShow } from "./usefirstshow";
 
 /** One row of a pick list as it is shown: its code and its name. */
@@ -31,6 +33,7 @@ export interface PickRow {
 /** The part of a pick-list holder the screen drives; both lookup holders have it. */
 export interface PickHolder {
   readonly loading: boolean;
+  readonly mayHaveMore: boolean;
   readonly tapidx: number;
   resetdata(): Promise<void>;
   nextPage(): Promise<void>;
@@ -68,6 +71,13 @@ export function PickList(props: PickListProps) {
   const { holder, rows } = props;
   const navigator = useNavigator();
   const searchField = useTextHolder("");
+  const listEl = useRef<HTMLElement>(null);
+  // All rows are drawn, so the end is in view when the list stands at its end or cannot scroll.
+  const checkEnd = useEndInView(
+    () => rows.length > 0 && listEl.current !== null && isAtEnd(listEl.current),
+    () => pageOnInView(holder),
+  );
+  useEffect(checkEnd);
 
   useFirstShow(() => {
     props.open();
@@ -94,15 +104,18 @@ export function PickList(props: PickListProps) {
   });
 
   const onScroll = (event: UIEvent<HTMLElement>) => {
-    if (!isAtEnd(event.currentTarget)) return;
-    void (async () => {
-      try {
-        if (!holder.loading) await holder.nextPage();
-        holder.setLoading(false);
-      } catch (error) {
-        logError(error);
-      }
-    })();
+    if (isAtEnd(event.currentTarget)) {
+      void (async () => {
+        try {
+          if (!holder.loading) await holder.nextPage();
+          holder.setLoading(false);
+        } catch (error) {
+          logError(error);
+        }
+      })();
+    }
+    // After the scroll's own paging, which has set the holder loading if it asked.
+    checkEnd();
   };
 
   const ok = () => {
@@ -144,6 +157,7 @@ export function PickList(props: PickListProps) {
           Go
         </Button>
         <Box
+          ref={listEl}
           role="listbox"
           aria-label={`${props.title} List`}
           onScroll={onScroll}

@@ -5,7 +5,7 @@ import { expect, it } from "vitest";
 import { useNavigator } from "../ui/navigator";
 import { TextHolder } from "../ui/textholder";
 import { LookupD } from "./lookupd_view";
-import { renderScreens, screenFixture } from "./screenharness";
+import { renderScreens, screenFixture } from "../testing/screenharness";
 
 const { server } = screenFixture({ session: { IDDatabase: "4" } });
 

@@ -11,7 +11,7 @@ import { serverFixture } from "../testing/serverfixture";
 import type { DialogSpec } from "../ui/dialogs";
 import type { Navigator } from "../ui/navigator";
 import { pressDetailButton, type DetailMode } from "./ocstart";
-import { orderCardJson } from "./screenharness";
+import { orderCardJson } from "../testing/screenharness";
 
 const { server, log } = serverFixture({
   session: { token: "tok-1", username: "joe", IDDatabase: "2" },

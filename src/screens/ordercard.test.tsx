@@ -9,7 +9,7 @@ import { useNavigator } from "../ui/navigator";
 import { useRegistry } from "../ui/registry";
 import type { DetailMode } from "./ocstart";
 import { DetailOrderCard } from "./ordercard";
-import { orderCardJson, renderScreens, screenFixture } from "./screenharness";
+import { orderCardJson, renderScreens, screenFixture } from "../testing/screenharness";
 import { popStates } from "../testing/popstates";
 
 const { server } = screenFixture({ session: { token: "tok", username: "joe", IDDatabase: "2" } });

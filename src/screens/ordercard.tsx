@@ -143,16 +143,20 @@ export function DetailOrderCard(props: DetailOrderCardProps) {
   };
 
   return (
-    <Page title="Detail Order Cards">
+    <Page
+      title="Detail Order Cards"
+      bottomBar={
+        <Button variant="contained" fullWidth onClick={press}>
+          {detailButtonLabel(mode)}
+        </Button>
+      }
+    >
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1, p: 1.5 }}>
         {card ? (
           <CardFields card={card} />
         ) : (
           <Typography role="status">This order card is no longer in its list.</Typography>
         )}
-        <Button variant="contained" fullWidth onClick={press} sx={{ mt: 1 }}>
-          {detailButtonLabel(mode)}
-        </Button>
       </Box>
     </Page>
   );

@@ -5,7 +5,7 @@ import { createRegistry } from "../holders";
 import { KPHGlobal } from "../provider/kphprov";
 import { OrdercardNew2Global, OrdercardNew2Prov } from "../provider/ordercardnew2prov";
 import { OrdercardNew2 } from "./ordercardnew2";
-import { orderCardJson, renderScreens, screenFixture } from "./screenharness";
+import { orderCardJson, renderScreens, screenFixture } from "../testing/screenharness";
 
 const { server } = screenFixture({
   session: { token: "tok", username: "joe", IDDatabase: "2" },

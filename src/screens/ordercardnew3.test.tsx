@@ -10,7 +10,7 @@ import { OrdercardDistinctGlobal, OrdercardDistinctProv } from "../provider/orde
 import { OrdercardNewGlobal } from "../provider/ordercardnewprov";
 import { useNavigator } from "../ui/navigator";
 import { OrdercardNew3, requestDay } from "./ordercardnew3";
-import { renderScreens, screenFixture } from "./screenharness";
+import { renderScreens, screenFixture } from "../testing/screenharness";
 
 const { server } = screenFixture({ session: { IDDatabase: "2" } });
 
@@ -111,6 +111,8 @@ describe("Go", () => {
     sent?: [string, string];
     /** The dates kept for a following pull-down when nothing is sent. */
     kept?: [string, string];
+    /** The date field that Go then says is missing. */
+    missing?: string;
   }> = [
     { name: "All ticked sends the whole range", sent: ["20000101", "22220101"] },
     { name: "picked days go as yyyyMMdd", from: "5", to: "20", sent: ["20310305", "20310320"] },
@@ -118,12 +120,23 @@ describe("Go", () => {
       name: "a missing To day stops with the From day kept",
       from: "5",
       kept: ["20310305", earlierUntil],
+      missing: "OC Date To",
     },
-    { name: "a missing From day stops first", to: "20", kept: [earlierFrom, earlierUntil] },
-    { name: "no day at all sends nothing", from: "", kept: [earlierFrom, earlierUntil] },
+    {
+      name: "a missing From day stops first",
+      to: "20",
+      kept: [earlierFrom, earlierUntil],
+      missing: "OC Date From",
+    },
+    {
+      name: "no day at all sends nothing",
+      from: "",
+      kept: [earlierFrom, earlierUntil],
+      missing: "OC Date From",
+    },
   ];
 
-  it.each(goCases)("$name", async ({ from, to, sent, kept }) => {
+  it.each(goCases)("$name", async ({ from, to, sent, kept, missing }) => {
     const { user } = await openSearch();
     const picking = from !== undefined || to !== undefined;
     if (picking) await user.click(allBox());
@@ -148,6 +161,9 @@ describe("Go", () => {
       return;
     }
     await user.click(screen.getByRole("button", { name: "Go" }));
+    const dialog = await screen.findByRole("dialog", { name: "Error!" });
+    expect(dialog.querySelector("p")?.textContent).toBe(`${missing} is missing: pick a day.`);
+    await user.click(within(dialog).getByRole("button", { name: "OK" }));
     // A fetch raises the loading flag at once; nothing raised it and nothing was sent.
     expect(screen.queryByLabelText("Loading")).toBeNull();
     expect(server.requests).toHaveLength(0);

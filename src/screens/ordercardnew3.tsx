@@ -61,11 +61,15 @@ export function refreshOrderCard(prov: OrdercardDistinctProv, orderCardId: strin
 }
 
 export const reversedRangeText = "The start date is after the end date.";
+export const fromLabel = "OC Date From";
+export const toLabel = "OC Date To";
+/** What "Go" says of a date field that holds no day. */
+export const missingDayText = (label: string) => `${label} is missing: pick a day.`;
 
 /**
  * "Go": the whole range while "All" is ticked, else the two picked days. A date field that holds
- * no date stops it there with nothing fetched; the From day is then already kept for a following
- * pull-down. A From day after the To day is refused aloud, since the server would answer that
+ * no date stops it there with nothing fetched, and says which one it is; the From day is then
+ * already kept for a following pull-down. A From day after the To day is refused aloud, since the server would answer that
  * range with an empty list that looks like "nothing found"; neither day is kept then.
  */
 export async function pressGo(
@@ -77,16 +81,23 @@ export async function pressGo(
     OrdercardDistinctGlobal.dariTglOC = allDates.from;
     OrdercardDistinctGlobal.sampaiTglOC = allDates.until;
   } else {
+    const refuse = (text: string) => showDialog({ title: "Error!", text, buttons: ["OK"] });
     const from = requestDay(fields.from.text);
-    if (from === undefined) return;
+    if (from === undefined) {
+      await refuse(missingDayText(fromLabel));
+      return;
+    }
     const until = requestDay(fields.to.text);
     // "yyyyMMdd" texts sort as the days they name.
     if (until !== undefined && from > until) {
-      await showDialog({ title: "Error!", text: reversedRangeText, buttons: ["OK"] });
+      await refuse(reversedRangeText);
       return;
     }
     OrdercardDistinctGlobal.dariTglOC = from;
-    if (until === undefined) return;
+    if (until === undefined) {
+      await refuse(missingDayText(toLabel));
+      return;
+    }
     OrdercardDistinctGlobal.sampaiTglOC = until;
   }
   refreshOrderCard(prov, fields.id.text);
@@ -232,8 +243,8 @@ function DateRow(props: {
   );
   return (
     <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1 }}>
-      {dateField(fields.from, "OC Date From")}
-      {dateField(fields.to, "OC Date To")}
+      {dateField(fields.from, fromLabel)}
+      {dateField(fields.to, toLabel)}
       <FormControlLabel
         label="All"
         sx={{ mr: 0 }}

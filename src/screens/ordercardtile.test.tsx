@@ -6,7 +6,7 @@ import { OrdercardNew2Prov } from "../provider/ordercardnew2prov";
 import { useNavigator, type Navigator } from "../ui/navigator";
 import { useHolder } from "../ui/registry";
 import { OrderCardTile } from "./ordercardtile";
-import { orderCardJson, renderScreens, screenFixture } from "./screenharness";
+import { orderCardJson, renderScreens, screenFixture } from "../testing/screenharness";
 
 const { server, log } = screenFixture();
 

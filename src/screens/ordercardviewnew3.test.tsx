@@ -7,7 +7,7 @@ import { KPHGlobal } from "../provider/kphprov";
 import { OrdercardDistinctGlobal } from "../provider/ordercarddistinctprov";
 import { OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewprov";
 import { afterKph, OrdercardViewNew3 } from "./ordercardviewnew3";
-import { renderScreens, screenFixture } from "./screenharness";
+import { renderScreens, screenFixture } from "../testing/screenharness";
 
 const { server } = screenFixture({ session: { IDDatabase: "2", token: "tok", username: "budi" } });
 

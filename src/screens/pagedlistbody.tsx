@@ -1,6 +1,7 @@
 import { Box, Button, Typography } from "@mui/material";
 import type { JSX, ReactNode } from "react";
 import type { PagedListHolder } from "../core/pagedlist";
+import { logError } from "../platform/log";
 import { PullList } from "../ui/listview";
 import { LoadingColumn } from "../ui/loadingoverlay";
 
@@ -21,6 +22,17 @@ export function GoButton(props: { onClick: () => void }): JSX.Element {
       Go
     </Button>
   );
+}
+
+/**
+ * The end of a paged list is in view: its next page, once per page. Not while the holder loads,
+ * and not after a page that came back short (empty, failed, or the last there is), so a list
+ * that has everything, or whose server fails, is not asked again and again; a pull-up still is.
+ */
+export function pageOnInView(
+  holder: Pick<PagedListHolder<unknown>, "mayHaveMore" | "nextPage">,
+): void {
+  if (holder.mayHaveMore) holder.nextPage().catch(logError);
 }
 
 export interface PagedListBodyProps<T> {
@@ -45,7 +57,7 @@ export interface PagedListBodyProps<T> {
 /**
  * The body of a screen over one paged list holder: a heading over the screen's fields and "Go",
  * then the holder's list, which a pull-down fetches again from its first page and a pull-up
- * continues. The whole body lies under a spinner while the holder loads.
+ * continues, as does its end coming into view. The whole body lies under a spinner while the holder loads.
  */
 export function PagedListBody<T>(props: PagedListBodyProps<T>): JSX.Element {
   const { holder } = props;
@@ -75,6 +87,7 @@ export function PagedListBody<T>(props: PagedListBodyProps<T>): JSX.Element {
           })
         }
         onLoadMore={() => holder.nextPage()}
+        onEndInView={() => pageOnInView(holder)}
       />
     </LoadingColumn>
   );

@@ -16,6 +16,7 @@ import {
   type UIEvent,
 } from "react";
 import { Virtuoso, type ItemProps, type ListProps } from "react-virtuoso";
+import { useEndInView } from "./endinview";
 import { LoadingOverlay } from "./loadingoverlay";
 import { usePullGesture, type PullEdge, type PullPhase, type PullState } from "./pullgesture";
 
@@ -36,6 +37,12 @@ export interface PullListProps<T> {
   refreshAtOnce?: boolean;
   /** Each time a scroll reaches the very end of the list. */
   onEndReached?: () => void;
+  /**
+   * Whenever the last item may have come into view, scrolled to or not (a list shorter than its
+   * viewport shows its end at once): after a scroll, each time the items are drawn, and when the
+   * page comes back to the top. Paged lists ask for their next page here, if one is wanted.
+   */
+  onEndInView?: () => void;
   /** grey overlay with a circular progress over the list while true */
   loading?: boolean;
   ariaLabel?: string;
@@ -79,7 +86,19 @@ export function PullList<T>(props: PullListProps<T>): JSX.Element {
     onLoadMore: props.onLoadMore,
     refreshAtOnce: props.refreshAtOnce,
   });
-  const onScrollCapture = useEndReached(scroller, props.onEndReached);
+  const endReached = useEndReached(scroller, props.onEndReached);
+  const itemCount = props.items.length;
+  const checkEnd = useEndInView(
+    () => lastItemInView(scrollerEl.current, itemCount),
+    props.onEndInView,
+  );
+  const onScrollCapture = useCallback(
+    (event: UIEvent<HTMLElement>) => {
+      endReached(event);
+      checkEnd();
+    },
+    [endReached, checkEnd],
+  );
   const setScroller = useCallback((el: HTMLElement | Window | null) => {
     scrollerEl.current = el instanceof HTMLElement ? el : null;
   }, []);
@@ -121,11 +140,19 @@ export function PullList<T>(props: PullListProps<T>): JSX.Element {
           header={props.header}
           empty={props.empty}
           scrollerRef={setScroller}
+          onDrawn={checkEnd}
         />
       </Box>
       <LoadingOverlay open={!!props.loading} />
     </Box>
   );
+}
+
+/** Whether the list's last item is drawn and reaches into the scroller's viewport. */
+function lastItemInView(el: HTMLElement | null, count: number): boolean {
+  if (!el || count === 0) return false;
+  const last = el.querySelector(`[data-index="${count - 1}"]`);
+  return last !== null && last.getBoundingClientRect().top <= el.getBoundingClientRect().bottom;
 }
 
 /**
@@ -158,12 +185,14 @@ interface VirtualItemsProps {
   header: ReactNode;
   empty: ReactNode;
   scrollerRef: (el: HTMLElement | Window | null) => void;
+  onDrawn: () => void;
 }
 
 interface ListContext {
   ariaLabel: string | undefined;
   header: ReactNode;
   empty: ReactNode;
+  onDrawn: () => void;
 }
 
 // Kept apart and memoised, so that a pull moving the indicator renders no item again.
@@ -173,6 +202,7 @@ const VirtualItems = memo(function VirtualItems(props: VirtualItemsProps) {
     ariaLabel: props.ariaLabel,
     header: props.header,
     empty: props.empty,
+    onDrawn: props.onDrawn,
   };
   return (
     <Virtuoso<unknown, ListContext>
@@ -191,6 +221,8 @@ const ItemList = forwardRef<HTMLDivElement, ListProps & { context: ListContext }
   { context, ...rest },
   ref,
 ) {
+  // After every drawing of the items, once they stand where they will be seen.
+  useEffect(() => context.onDrawn());
   return <div {...rest} ref={ref} role="list" aria-label={context.ariaLabel} />;
 });
 

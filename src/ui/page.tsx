@@ -21,6 +21,11 @@ export interface PageProps {
   children: ReactNode;
   /** false hides the back arrow even on a pushed page. */
   back?: boolean;
+  /**
+   * The page's main action buttons, in a bar under the body: it stays in view while the body
+   * scrolls, and the body ends above it, so it covers no field.
+   */
+  bottomBar?: ReactNode;
 }
 
 /**
@@ -39,7 +44,8 @@ const DrawerContext = createContext<{ close(): void }>({ close: () => {} });
 
 /**
  * A full-height page: the title bar, then the body, which fills the rest and scrolls when its
- * content does not fit (a list inside it scrolls by itself and fills the height instead).
+ * content does not fit (a list inside it scrolls by itself and fills the height instead), and
+ * under it the bar of the page's main actions, if it has one.
  */
 export function Page(props: PageProps): JSX.Element {
   const navigator = useNavigator();
@@ -88,6 +94,24 @@ export function Page(props: PageProps): JSX.Element {
       <Box component="main" sx={scrollingColumn}>
         {props.children}
       </Box>
+      {props.bottomBar !== undefined && (
+        <Box
+          role="toolbar"
+          aria-label="Actions"
+          sx={{
+            flexShrink: 0,
+            display: "flex",
+            gap: 1,
+            px: 2,
+            py: 1,
+            borderTop: 1,
+            borderColor: "divider",
+            bgcolor: "background.paper",
+          }}
+        >
+          {props.bottomBar}
+        </Box>
+      )}
       {props.drawer !== undefined && (
         <Drawer
           open={menuOpen}

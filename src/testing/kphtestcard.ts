@@ -2,7 +2,7 @@ import { OrderCardModel } from "../model/ordercardmodel";
 import { DDefectGlobal } from "../provider/ddefectprov";
 import { DRejectGlobal } from "../provider/drejectprov";
 import { KPHGlobal } from "../provider/kphprov";
-import type { SessionValues } from "../testing/serverfixture";
+import type { SessionValues } from "./serverfixture";
 
 const quantityKeys = [
   "OKQTYB",

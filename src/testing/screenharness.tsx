@@ -5,11 +5,7 @@ import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach } from "vitest";
 import type { StateRegistry } from "../core/stateregistry";
 import { createRegistry } from "../holders";
-import {
-  serverFixture,
-  type ServerFixture,
-  type ServerFixtureOptions,
-} from "../testing/serverfixture";
+import { serverFixture, type ServerFixture, type ServerFixtureOptions } from "./serverfixture";
 import { AppShell } from "../ui/appshell";
 import { NavigatorHost } from "../ui/navigator";
 
