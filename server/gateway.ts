@@ -1,7 +1,7 @@
 import compress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import Fastify, { LogController, type FastifyInstance } from "fastify";
-import { defaultRequestTimeoutSeconds, type GatewayConfig } from "./config";
+import { defaultRequestTimeoutSeconds, defaultTerminal, type GatewayConfig } from "./config";
 import { mesRoutes } from "./mesroutes";
 import { systemPing, type Pinger } from "./probe";
 import { acceptAnyBodyAsBytes } from "./rawbody";
@@ -24,6 +24,7 @@ function settingsOf(config: GatewayConfig) {
     pingHost: config.pingHost,
     initialToken: config.initialToken,
     requestTimeoutSeconds: timeoutOf(config),
+    terminal: config.terminal ?? defaultTerminal,
   };
 }
 
