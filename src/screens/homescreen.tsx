@@ -15,7 +15,6 @@ import { useState, type JSX, type ReactNode } from "react";
 import { AppGlobal } from "../config";
 import { logError } from "../platform/log";
 import { DashboardWCHGlobal } from "../provider/dashboardwchprov";
-import { OrdercardDistinctGlobal } from "../provider/ordercarddistinctprov";
 import { OrdercardNew2Global } from "../provider/ordercardnew2prov";
 import { OrdercardNewGlobal } from "../provider/ordercardnewprov";
 import { UserLoginProv } from "../provider/userloginprov";
@@ -26,7 +25,8 @@ import { useRegistry } from "../ui/registry";
 import { DashboardButton, DashboardNew, DashboardNewBody } from "./dashboard";
 import { KPHMtc } from "./kphmtc";
 import { OrdercardNew2 } from "./ordercardnew2";
-import { OrdercardNew3 } from "./ordercardnew3";
+import { openByNumber, OrdercardNew3, prepareByNumber } from "./ordercardnew3";
+import { useOrderCardScan } from "./scanopen";
 import { TentangAplikasi } from "./tentang_aplikasi";
 
 export const homeTitle = "VOKA(Production Execution System)";
@@ -44,11 +44,7 @@ const menu: readonly MenuEntry[] = [
   { title: "Dashboard", open: () => <DashboardNew /> },
   {
     title: "Order Card New By OC No",
-    prepare: () => {
-      OrdercardNewGlobal.tipeopen = 2;
-      OrdercardDistinctGlobal.tipefilter = 0;
-      OrdercardDistinctGlobal.freshloading = 0;
-    },
+    prepare: prepareByNumber,
     open: () => <OrdercardNew3 />,
   },
   {
@@ -154,6 +150,7 @@ export function HomePage(props: { loginScreen: () => ReactNode }): JSX.Element {
   const registry = useRegistry();
   const navigator = useNavigator();
   const { showDialog } = useDialogs();
+  useOrderCardScan((card) => openByNumber(navigator, card));
 
   const logOff = async () => {
     try {

@@ -11,8 +11,10 @@ import { useHolder } from "../ui/registry";
 import { HolderTextField, useTextHolder } from "../ui/textfield";
 import type { TextHolder } from "../ui/textholder";
 import { Lookup } from "./lookup_view";
+import { openByNumber } from "./ordercardnew3";
 import { OrderCardTile, tileKey } from "./ordercardtile";
 import { PagedListBody } from "./pagedlistbody";
+import { useOrderCardScan } from "./scanopen";
 import { useFirstShow } from "./usefirstshow";
 
 /**
@@ -111,6 +113,7 @@ export function OrdercardNew2() {
     OrdercardNew2Global.freshloading = 1;
     prov.clearOrdercardNew2();
   });
+  useOrderCardScan((card) => openByNumber(navigator, card));
 
   const go = () => {
     refreshOrderCard(prov, fields.id.text);
