@@ -20,6 +20,7 @@ import { KPHForm } from "./kphform";
 import { pressSave } from "./kphsave";
 import { Lookup } from "./lookup_view";
 import { readQty } from "./qtytext";
+import { useReportSlipPrinter } from "./reportslip";
 import { SearchButton } from "./roundiconbutton";
 import { useFirstShow } from "./usefirstshow";
 
@@ -93,6 +94,7 @@ export function CreateKPHOprNew(): JSX.Element {
   const [saving, setSaving] = useState(false);
   // The save hides its button only once the spinner is drawn; a second tap before that is void.
   const oneAtATime = useOneAtATime();
+  const slipPrinter = useReportSlipPrinter();
 
   useFirstShow(() => form.clearInput(registry));
 
@@ -123,7 +125,7 @@ export function CreateKPHOprNew(): JSX.Element {
     oneAtATime.run(async () => {
       setSaving(true);
       try {
-        await pressSave(form, { registry, showDialog, closeForm });
+        await pressSave(form, { registry, showDialog, closeForm, printSlip: slipPrinter.print });
       } finally {
         setSaving(false);
       }
@@ -132,6 +134,7 @@ export function CreateKPHOprNew(): JSX.Element {
 
   return (
     <Page title="Add KPH Operation" back={!saving}>
+      {slipPrinter.view}
       {busy.loading && (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <CircularProgress aria-label="Loading" />

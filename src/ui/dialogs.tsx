@@ -22,8 +22,10 @@ export interface DialogSpec {
   title: string;
   text: string;
   buttons: readonly string[];
-  /** Buttons that do nothing when pressed: the dialog stays open. */
+  /** Buttons that leave the dialog open when pressed; `onIdle` is told of the press. */
   idle?: readonly string[];
+  /** What a press of an idle button does, while the dialog stays (a print, say). */
+  onIdle?: (label: string) => void;
   /**
    * Work that a button starts while its dialog is still showing; the dialog closes, and the
    * promise of `showDialog` completes, when the work has ended.
@@ -92,7 +94,11 @@ function ModalDialog(props: { spec: DialogSpec; answer: (label: string) => void 
   const id = useId();
   const [busy, setBusy] = useState(false);
   const press = (label: string) => {
-    if (busy || spec.idle?.includes(label)) return;
+    if (busy) return;
+    if (spec.idle?.includes(label)) {
+      spec.onIdle?.(label);
+      return;
+    }
     if (!spec.action) {
       answer(label);
       return;
