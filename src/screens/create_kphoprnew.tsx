@@ -12,6 +12,7 @@ import { useOneAtATime } from "../ui/oneatatime";
 import { Page } from "../ui/page";
 import { useHolder, useRegistry } from "../ui/registry";
 import { HolderTextField, type HolderTextFieldProps } from "../ui/textfield";
+import { useUnsavedWork } from "../ui/unsavedwork";
 import type { TextHolder } from "../ui/textholder";
 import { DetailDefect } from "./create_ddefect";
 import { DetailReject } from "./create_dreject";
@@ -97,6 +98,7 @@ export function CreateKPHOprNew(): JSX.Element {
   const slipPrinter = useReportSlipPrinter();
 
   useFirstShow(() => form.clearInput(registry));
+  useUnsavedWork(() => form.hasEnteredValues(registry));
 
   const pickOperator = () => {
     void navigator.push(

@@ -19,6 +19,7 @@ import { OrdercardNew2Global } from "../provider/ordercardnew2prov";
 import { OrdercardNewGlobal } from "../provider/ordercardnewprov";
 import { UserLoginProv } from "../provider/userloginprov";
 import { useDialogs } from "../ui/dialogs";
+import { IdleLock } from "../ui/idlelock";
 import { useNavigator } from "../ui/navigator";
 import { Page, useDrawer } from "../ui/page";
 import { useRegistry } from "../ui/registry";
@@ -149,8 +150,13 @@ function HomeBody() {
 export function HomePage(props: { loginScreen: () => ReactNode }): JSX.Element {
   const registry = useRegistry();
   const navigator = useNavigator();
-  const { showDialog } = useDialogs();
+  const { showDialog, dismissAll } = useDialogs();
   useOrderCardScan((card) => openByNumber(navigator, card));
+
+  const logOut = async () => {
+    await registry.get(UserLoginProv).clearpref();
+    navigator.replaceAll(props.loginScreen());
+  };
 
   const logOff = async () => {
     try {
@@ -160,11 +166,16 @@ export function HomePage(props: { loginScreen: () => ReactNode }): JSX.Element {
         buttons: ["Yes", "No"],
       });
       if (answer !== "Yes") return;
-      await registry.get(UserLoginProv).clearpref();
-      navigator.replaceAll(props.loginScreen());
+      await logOut();
     } catch (error) {
       logError(error);
     }
+  };
+
+  // Nobody is there to answer a dialog left open, and none may stand over the login screen.
+  const idleLogOut = async () => {
+    dismissAll();
+    await logOut();
   };
 
   const logOffButton = (
@@ -177,6 +188,7 @@ export function HomePage(props: { loginScreen: () => ReactNode }): JSX.Element {
   return (
     <Page title={homeTitle} actions={logOffButton} drawer={<HomeMenu />}>
       <HomeBody />
+      <IdleLock minutes={AppGlobal.terminal.idleLogoutMinutes} onLogout={idleLogOut} />
     </Page>
   );
 }

@@ -46,6 +46,8 @@ interface DialogControl {
   showDialog: ShowDialog;
   /** Whether a dialog shows now; for event handlers, read at the moment they run. */
   isShowing: () => boolean;
+  /** Takes every dialog away unanswered: what they asked no longer stands (after a logout). */
+  dismissAll: () => void;
 }
 
 const DialogContext = createContext<DialogControl | undefined>(undefined);
@@ -77,7 +79,14 @@ export function DialogHost(props: { children: ReactNode }): JSX.Element {
     [book],
   );
   const isShowing = useCallback(() => book.showing.size > 0, [book]);
-  const value = useMemo(() => ({ showDialog, isShowing }), [showDialog, isShowing]);
+  const dismissAll = useCallback(() => {
+    book.showing.clear();
+    setOpen([]);
+  }, [book]);
+  const value = useMemo(
+    () => ({ showDialog, isShowing, dismissAll }),
+    [showDialog, isShowing, dismissAll],
+  );
 
   return (
     <DialogContext.Provider value={value}>
@@ -128,7 +137,7 @@ function ModalDialog(props: { spec: DialogSpec; answer: (label: string) => void 
   );
 }
 
-export function useDialogs(): { showDialog: ShowDialog } {
+export function useDialogs(): { showDialog: ShowDialog; dismissAll: () => void } {
   const dialogs = useContext(DialogContext);
   if (!dialogs) throw new Error("no DialogHost above this component");
   return dialogs;
