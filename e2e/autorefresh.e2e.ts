@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
+  firstStartable,
   login,
   openMenuEntry,
   pickFromList,
@@ -75,13 +76,8 @@ test("the order cards of a work center follow the server and keep their scroll p
   await pickWorkCenter(page, pressLine);
   await page.getByRole("button", { name: "Go" }).click();
   const list = page.getByRole("list", { name: "Order cards" });
-  const startable = list
-    .getByRole("article")
-    .filter({ has: page.getByRole("button", { name: "Start", exact: true }) })
-    .first();
-  await expect(startable).toBeVisible();
-  const name = (await startable.getAttribute("aria-label")) ?? "";
-  const tile = page.getByRole("article", { name, exact: true });
+  const tile = await firstStartable(page);
+  const name = (await tile.getAttribute("aria-label")) ?? "";
   await scroller(list).evaluate((element) => (element.scrollTop = 120));
 
   const other = await secondTablet(browser, demo.url);
