@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { loadConfig, parseConfig } from "./config";
+import { defaultTerminal, loadConfig, parseConfig } from "./config";
 
 const good = {
   listen: { host: "127.0.0.1", port: 8080 },
@@ -13,7 +13,33 @@ const good = {
 
 describe("parseConfig", () => {
   it("returns a good configuration as it is, with the request time-out of 30 s", () => {
-    expect(parseConfig(good)).toEqual({ ...good, requestTimeoutSeconds: 30 });
+    expect(parseConfig(good)).toEqual({
+      ...good,
+      requestTimeoutSeconds: 30,
+      terminal: { idleLogoutMinutes: 0, autoRefreshSeconds: 0, scanner: true },
+    });
+  });
+
+  it.each([
+    [{}, defaultTerminal],
+    [{ idleLogoutMinutes: 5 }, { ...defaultTerminal, idleLogoutMinutes: 5 }],
+    [
+      { idleLogoutMinutes: 0.5, autoRefreshSeconds: 20, scanner: false },
+      { idleLogoutMinutes: 0.5, autoRefreshSeconds: 20, scanner: false },
+    ],
+  ])("takes the terminal settings %j", (terminal, taken) => {
+    expect(parseConfig({ ...good, terminal }).terminal).toEqual(taken);
+  });
+
+  it.each([
+    [[], '"terminal" must be an object'],
+    [{ idleLogoutMinutes: -1 }, '"terminal.idleLogoutMinutes" must be'],
+    [{ idleLogoutMinutes: "5" }, '"terminal.idleLogoutMinutes" must be'],
+    [{ autoRefreshSeconds: Infinity }, '"terminal.autoRefreshSeconds" must be'],
+    [{ scanner: "yes" }, '"terminal.scanner" must be true or false'],
+    [{ autoRefreshSecs: 10 }, '"terminal.autoRefreshSecs" must be one of'],
+  ])("refuses the terminal settings %j, naming the key", (terminal, message) => {
+    expect(() => parseConfig({ ...good, terminal })).toThrow(message);
   });
 
   it.each([[5], [0.5], [120]])("takes a request time-out of %s s", (seconds) => {
@@ -129,7 +155,11 @@ describe("loadConfig", () => {
   it("reads and checks the file", () => {
     const path = join(dir, "gateway.json");
     writeFileSync(path, JSON.stringify(good));
-    expect(loadConfig(path)).toEqual({ ...good, requestTimeoutSeconds: 30 });
+    expect(loadConfig(path)).toEqual({
+      ...good,
+      requestTimeoutSeconds: 30,
+      terminal: defaultTerminal,
+    });
     writeFileSync(path, JSON.stringify({ ...good, pingHost: "-f" }));
     expect(() => loadConfig(path)).toThrow(/"pingHost"/);
   });

@@ -12,9 +12,27 @@ export interface GatewayConfig {
   requestTimeoutSeconds?: number;
   /** Time-outs and the connection bound of the gateway's clients; each has a default. */
   clients?: Partial<ClientLimits>;
+  /** The tablet's own features, each off or neutral unless set. */
+  terminal?: TerminalSettings;
 }
 
 export const defaultRequestTimeoutSeconds = 30;
+
+/** What the tablets of this gateway do on their own: idle logout, list refresh, scanner input. */
+export interface TerminalSettings {
+  /** Minutes without a touch or a key before a logged-in tablet logs out; 0 is never. */
+  idleLogoutMinutes: number;
+  /** Seconds between refreshes of the first page of the lists that refresh; 0 is never. */
+  autoRefreshSeconds: number;
+  /** Whether a barcode scan typed in with no field focused opens its order card. */
+  scanner: boolean;
+}
+
+export const defaultTerminal: TerminalSettings = {
+  idleLogoutMinutes: 0,
+  autoRefreshSeconds: 0,
+  scanner: true,
+};
 
 const hostLabel = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 
@@ -93,6 +111,31 @@ function parseClients(json: unknown): Partial<ClientLimits> {
   return clients;
 }
 
+function readNonNegative(from: Record<string, unknown>, key: keyof TerminalSettings): number {
+  const value = from[key] ?? defaultTerminal[key];
+  if (typeof value !== "number" || !Number.isFinite(value) || value < 0) {
+    fail(`terminal.${key}`, "a number of 0 or more (0 is off)");
+  }
+  return value;
+}
+
+const terminalKeys = new Set(Object.keys(defaultTerminal));
+
+function readTerminal(value: unknown): TerminalSettings {
+  if (value === undefined) return { ...defaultTerminal };
+  if (!isRecord(value)) fail("terminal", "an object");
+  // A misspelt key would otherwise be dropped without a word, and its feature stay off.
+  const unknown = Object.keys(value).find((key) => !terminalKeys.has(key));
+  if (unknown !== undefined) fail(`terminal.${unknown}`, "one of " + [...terminalKeys].join(", "));
+  const scanner = value.scanner ?? defaultTerminal.scanner;
+  if (typeof scanner !== "boolean") fail("terminal.scanner", "true or false");
+  return {
+    idleLogoutMinutes: readNonNegative(value, "idleLogoutMinutes"),
+    autoRefreshSeconds: readNonNegative(value, "autoRefreshSeconds"),
+    scanner,
+  };
+}
+
 /** Checks a parsed configuration file and returns it typed; throws naming the first bad key. */
 export function parseConfig(json: unknown): GatewayConfig {
   if (!isRecord(json)) fail("(file)", "a JSON object");
@@ -118,6 +161,7 @@ export function parseConfig(json: unknown): GatewayConfig {
     pingHost,
     initialToken,
     requestTimeoutSeconds: timeout,
+    terminal: readTerminal(json.terminal),
   };
   return json.clients === undefined ? config : { ...config, clients: parseClients(json.clients) };
 }

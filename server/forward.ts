@@ -7,9 +7,10 @@ const passedUpstream = ["authorization", "content-type"] as const;
 
 /**
  * The only answer headers that come back. Content-Encoding travels with the bytes it describes,
- * so a server that compresses anyway still gives the client a readable answer.
+ * so a server that compresses anyway still gives the client a readable answer; Date is the MES's
+ * clock, which the tablets measure running times against.
  */
-const passedBack = ["content-type", "content-encoding"] as const;
+const passedBack = ["content-type", "content-encoding", "date"] as const;
 
 /** A reason phrase Node will write back into a status line. */
 const printableReason = /^[\t\x20-\x7e]*$/;

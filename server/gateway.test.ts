@@ -175,6 +175,17 @@ describe("forwarding to the MES server", () => {
     },
   );
 
+  it("passes the MES's Date header back, so that the tablets can measure against its clock", async () => {
+    const mesDate = "Tue, 15 Jun 2027 07:55:00 GMT";
+    upstream.respond((_request, response) => {
+      response.setHeader("date", mesDate);
+      response.setHeader("content-type", "application/json");
+      response.end("[]");
+    });
+    const answer = await rawRequest(gateway.url, { path: "/mes/kphm", body: "{}" });
+    expect(answer.headers.date).toBe(mesDate);
+  });
+
   it.each([
     ["GET", "/mes/login"],
     ["PUT", "/mes/login"],
@@ -351,7 +362,8 @@ describe("what the gateway serves itself", () => {
     expect(answer.headers["content-type"]).toMatch(/^application\/json/);
     expect(answer.body.toString()).toBe(
       '{"serverAddress":"/mes/","pingHost":"plant-gw.example","initialToken":"demo-initial-token",' +
-        '"requestTimeoutSeconds":30}',
+        '"requestTimeoutSeconds":30,' +
+        '"terminal":{"idleLogoutMinutes":0,"autoRefreshSeconds":0,"scanner":true}}',
     );
   });
 

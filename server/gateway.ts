@@ -2,7 +2,7 @@ import compress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import Fastify, { LogController, type FastifyInstance } from "fastify";
 import { defaultClientLimits, limitConnectionsPerAddress, timeLimitOptions } from "./clientlimits";
-import { defaultRequestTimeoutSeconds, type GatewayConfig } from "./config";
+import { defaultRequestTimeoutSeconds, defaultTerminal, type GatewayConfig } from "./config";
 import { mesRoutes } from "./mesroutes";
 import { systemPing, type Pinger } from "./probe";
 import { acceptAnyBodyAsBytes } from "./rawbody";
@@ -28,6 +28,7 @@ function settingsOf(config: GatewayConfig) {
     pingHost: config.pingHost,
     initialToken: config.initialToken,
     requestTimeoutSeconds: timeoutOf(config),
+    terminal: config.terminal ?? defaultTerminal,
   };
 }
 

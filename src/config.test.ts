@@ -56,7 +56,30 @@ describe("session values", () => {
     {},
     { serverAddress: "/mes/", pingHost: "h" },
     { serverAddress: 1, pingHost: "h", initialToken: "t" },
+    { serverAddress: "/mes/", pingHost: "h", initialToken: "t", terminal: "on" },
+    { serverAddress: "/mes/", pingHost: "h", initialToken: "t", terminal: { scanner: 1 } },
+    {
+      serverAddress: "/mes/",
+      pingHost: "h",
+      initialToken: "t",
+      terminal: { autoRefreshSeconds: -5 },
+    },
   ])("refuse the settings %j", (json) => {
     expect(() => readSettings(json, "http://127.0.0.1")).toThrow();
+  });
+});
+
+describe("terminal settings", () => {
+  const base = { serverAddress: "/mes/", pingHost: "h", initialToken: "t" };
+  it.each([
+    [undefined, { idleLogoutMinutes: 0, autoRefreshSeconds: 0, scanner: true }],
+    [{ autoRefreshSeconds: 15 }, { idleLogoutMinutes: 0, autoRefreshSeconds: 15, scanner: true }],
+    [
+      { idleLogoutMinutes: 2, autoRefreshSeconds: 0, scanner: false },
+      { idleLogoutMinutes: 2, autoRefreshSeconds: 0, scanner: false },
+    ],
+  ])("are all off or neutral unless given: %j", (terminal, taken) => {
+    AppGlobal.applySettings(readSettings({ ...base, terminal }, "http://127.0.0.1"));
+    expect(AppGlobal.terminal).toEqual(taken);
   });
 });

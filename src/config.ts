@@ -1,3 +1,19 @@
+/** What a tablet does on its own; every feature is off or neutral unless the gateway sets it. */
+export interface TerminalSettings {
+  /** Minutes without a touch or a key before a logged-in tablet logs out; 0 is never. */
+  idleLogoutMinutes: number;
+  /** Seconds between quiet refreshes of the lists that refresh by themselves; 0 is never. */
+  autoRefreshSeconds: number;
+  /** Whether a barcode scan typed in with no field focused opens its order card. */
+  scanner: boolean;
+}
+
+export const defaultTerminal: TerminalSettings = Object.freeze({
+  idleLogoutMinutes: 0,
+  autoRefreshSeconds: 0,
+  scanner: true,
+});
+
 /** The gateway's time-out when its settings name none. */
 export const defaultRequestTimeoutSeconds = 30;
 const gatewayMarginSeconds = 2;
@@ -25,6 +41,8 @@ export class AppGlobal {
   static initialToken: string = "";
   /** How long the gateway waits for the MES before it gives up on a request. */
   static requestTimeoutSeconds: number = defaultRequestTimeoutSeconds;
+  /** The tablet's own features, each off or neutral unless the gateway turns it on. */
+  static terminal: TerminalSettings = defaultTerminal;
 
   /** Puts the settings in place and starts the session values from them. */
   static applySettings(settings: Settings): void {
@@ -33,6 +51,7 @@ export class AppGlobal {
     AppGlobal.initialToken = settings.initialToken;
     AppGlobal.requestTimeoutSeconds =
       settings.requestTimeoutSeconds ?? defaultRequestTimeoutSeconds;
+    AppGlobal.terminal = settings.terminal ?? defaultTerminal;
     AppGlobal.resetSession();
   }
 
@@ -66,6 +85,33 @@ export interface Settings {
   initialToken: string;
   /** The gateway's request time-out; its default when absent. */
   requestTimeoutSeconds?: number;
+  /** The terminal features; all off or neutral when absent. */
+  terminal?: TerminalSettings;
+}
+
+function readMinimum(
+  from: Record<string, unknown>,
+  key: "idleLogoutMinutes" | "autoRefreshSeconds",
+) {
+  const value = from[key] ?? defaultTerminal[key];
+  if (typeof value !== "number" || !Number.isFinite(value) || value < 0) {
+    throw new Error(`setting terminal.${key} is not a number of 0 or more`);
+  }
+  return value;
+}
+
+function readTerminal(value: unknown): TerminalSettings | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== "object" || value === null) throw new Error("setting terminal is no object");
+  const t = value as Record<string, unknown>;
+  const scanner = t.scanner ?? defaultTerminal.scanner;
+  if (typeof scanner !== "boolean")
+    throw new Error("setting terminal.scanner is not true or false");
+  return {
+    idleLogoutMinutes: readMinimum(t, "idleLogoutMinutes"),
+    autoRefreshSeconds: readMinimum(t, "autoRefreshSeconds"),
+    scanner,
+  };
 }
 
 function readTimeout(value: unknown): number | undefined {
@@ -93,5 +139,6 @@ export function readSettings(json: unknown, base?: string): Settings {
     pingHost: s.pingHost as string,
     initialToken: s.initialToken as string,
     requestTimeoutSeconds: readTimeout(s.requestTimeoutSeconds),
+    terminal: readTerminal(s.terminal),
   };
 }

@@ -7,7 +7,9 @@ import { failureText, mayHaveReached, UnreadableAnswer } from "./core/failure";
 import { SessionEnd } from "./core/sessionend";
 import { Helper } from "./helper";
 import { TransportError } from "./platform/http";
+import { requestsUnderWay } from "./platform/inflight";
 import { askGateway, setProbe } from "./platform/probe";
+import { resetServerClock, serverOffsetMs } from "./platform/serverclock";
 import { RecordingServer } from "./testing/recordingserver";
 import { serverFixture } from "./testing/serverfixture";
 
@@ -351,5 +353,29 @@ describe("direct request", () => {
 
   it.each(["Sukses", "[]", '{"a":1}'])("refuses %s as an action answer", (text) => {
     expect(() => Helper.parseAction(text)).toThrow();
+  });
+});
+
+describe("what the transport tells besides the answer", () => {
+  afterEach(() => resetServerClock());
+
+  it("takes the server's clock from the Date header of its answer", async () => {
+    const serverTime = new Date(Date.now() + 3 * 3600_000);
+    server.answer({
+      ...json([]),
+      headers: { ...json([]).headers, date: serverTime.toUTCString() },
+    });
+    await new Helper().getDataAPI("kphm", body([]));
+    expect(Math.abs(serverOffsetMs() - 3 * 3600_000)).toBeLessThan(5000);
+  });
+
+  it("counts a request as under way until its answer has come", async () => {
+    const later = server.answerJsonLater([]);
+    const call = new Helper().getDataAPI("kphm", body([]));
+    await expect.poll(() => server.requests.length).toBe(1);
+    expect(requestsUnderWay()).toBe(1);
+    later.release();
+    await call;
+    expect(requestsUnderWay()).toBe(0);
   });
 });

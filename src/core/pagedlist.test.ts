@@ -136,3 +136,82 @@ describe("paged list holder", () => {
     expect([prov.loading, notified]).toEqual([true, 1]);
   });
 });
+
+describe("quiet refresh of the first page", () => {
+  captureLog();
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+  /** A list of two pages, 1 to 30, scrolled on to its second page. */
+  async function twoPages() {
+    const prov = new RowsProv();
+    prov.answers = [rows(...range(1, 15)), rows(...range(16, 30))];
+    await prov.isiRowsProv();
+    await prov.nextPage();
+    return prov;
+  }
+
+  it("puts the new first page in place, keeps the later pages and the offset, without loading", async () => {
+    const prov = await twoPages();
+    const list = prov.all;
+    const loadingSeen: boolean[] = [];
+    prov.subscribe(() => loadingSeen.push(prov.loading));
+    // A card came in at the top, card 3 is gone, card 15 moved on to the second page.
+    prov.answers = [rows(99, 1, 2, ...range(4, 15), 16)];
+    await prov.refreshFirstPage();
+    expect(prov.asked).toEqual([0, 15, 0]);
+    expect(prov.all).toBe(list);
+    expect(prov.all.map((r) => r.ID)).toEqual([99, 1, 2, ...range(4, 30)]);
+    expect(prov.offset).toBe(15);
+    expect(loadingSeen).toEqual([false]);
+    // The next page goes on from where it was; what it repeats is dropped by its key.
+    prov.answers = [rows(30, 31)];
+    await prov.nextPage();
+    expect(prov.all.map((r) => r.ID).slice(-3)).toEqual([29, 30, 31]);
+  });
+
+  it("asks nothing while a fetch or another refresh of the list is under way", async () => {
+    const prov = new RowsProv();
+    let answer = (_rows: unknown[]) => {};
+    prov.answers = [new Promise((resolve) => (answer = resolve))];
+    const fetching = prov.isiRowsProv();
+    await prov.refreshFirstPage();
+    expect(prov.asked).toEqual([0]);
+    answer(rows(1));
+    await fetching;
+
+    prov.answers = [new Promise((resolve) => (answer = resolve))];
+    const refreshing = prov.refreshFirstPage();
+    await prov.refreshFirstPage();
+    expect(prov.busy).toBe(true);
+    answer(rows(1, 2));
+    await refreshing;
+    expect(prov.asked).toEqual([0, 0]);
+    expect(prov.all.map((r) => r.ID)).toEqual([1, 2]);
+    expect(prov.busy).toBe(false);
+  });
+
+  it.each([
+    ["a reset", (prov: RowsProv) => prov.resetdata()],
+    ["a next page", (prov: RowsProv) => prov.nextPage()],
+  ])("drops its answer when %s changed the list meanwhile", async (_name, change) => {
+    const prov = await twoPages();
+    let answer = (_rows: unknown[]) => {};
+    prov.answers = [new Promise((resolve) => (answer = resolve)), rows(...range(40, 42))];
+    const refreshing = prov.refreshFirstPage();
+    const changed = change(prov);
+    await changed;
+    const after = prov.all.map((r) => r.ID);
+    answer(rows(77));
+    await refreshing;
+    expect(prov.all.map((r) => r.ID)).toEqual(after);
+    expect(after).not.toContain(77);
+  });
+
+  it("keeps the list as it was when the answer cannot be read whole", async () => {
+    const prov = await twoPages();
+    prov.answers = [[...rows(50), { ID: "x" }]];
+    await prov.refreshFirstPage();
+    expect(prov.all.map((r) => r.ID)).toEqual(range(1, 30));
+  });
+});

@@ -15,10 +15,17 @@ export abstract class PagedListHolder<R> extends StateHolder {
   offset = 0;
   readonly pageSize = PAGE_SIZE;
   loading = false;
+  /** A quiet refresh of the first page is under way. */
+  private refreshing = false;
+  /** Moves on with every change of the list by a fetch, a reset or an emptying. */
+  private changes = 0;
 
   /** Whether `resetdata` fetches the first page after emptying the list. */
   protected abstract readonly fetchesOnReset: boolean;
-  /** Sends the request for the page at the current offset; completes with the list answer. */
+  /**
+   * Sends the request for the page at the current offset, which it reads as it is called;
+   * completes with the list answer.
+   */
   protected abstract request(): Promise<unknown[]>;
   protected abstract fromJson(json: JsonObject): R;
   protected abstract keyOf(record: R): string;
@@ -30,6 +37,7 @@ export abstract class PagedListHolder<R> extends StateHolder {
 
   /** Fetches the page at the current offset and appends the records that are new. */
   protected async fetchPage(): Promise<void> {
+    this.changes += 1;
     this.loading = true;
     try {
       this.notify();
@@ -75,6 +83,7 @@ export abstract class PagedListHolder<R> extends StateHolder {
 
   /** Offset 0 and a new empty list; no fetch, no notification. */
   protected clearList(): void {
+    this.changes += 1;
     this.offset = 0;
     this.records = [];
     this.keys = new Set();
@@ -86,6 +95,7 @@ export abstract class PagedListHolder<R> extends StateHolder {
    * subscribers told, and a subscriber that fails is logged rather than passed on.
    */
   protected emptyList(tell: boolean): void {
+    this.changes += 1;
     this.records.length = 0;
     this.keys.clear();
     if (!tell) return;
@@ -94,6 +104,63 @@ export abstract class PagedListHolder<R> extends StateHolder {
     } catch (error) {
       logError(error);
     }
+  }
+
+  /** Whether a fetch or a quiet refresh of this list is under way. */
+  get busy(): boolean {
+    return this.loading || this.refreshing;
+  }
+
+  /**
+   * Fetches the first page again without the loading flag, and puts it in place of the first
+   * page of the list, in the same list object: records that left the first page go, those of
+   * the pages after it stay (less any that the new first page now holds) and the offset stays,
+   * so a list scrolled down keeps its place and the next page goes on where it did. Nothing is
+   * fetched while a fetch or another refresh of the list is under way; an answer that comes after
+   * the list was fetched, reset or emptied in the meantime is dropped, as is one that cannot be
+   * read whole. Subscribers are told once the list has changed.
+   */
+  async refreshFirstPage(): Promise<void> {
+    if (this.busy) return;
+    this.refreshing = true;
+    const before = this.changes;
+    let fresh: R[];
+    try {
+      fresh = this.distinct((await this.requestAt(0)).map((e) => this.fromJson(asObject(e))));
+    } catch (error) {
+      logError(error);
+      return;
+    } finally {
+      this.refreshing = false;
+    }
+    if (this.changes !== before) return;
+    const freshKeys = new Set(fresh.map((record) => this.keyOf(record)));
+    const later = this.records.slice(this.pageSize).filter((r) => !freshKeys.has(this.keyOf(r)));
+    this.records.splice(0, this.records.length, ...fresh, ...later);
+    this.keys = new Set(this.records.map((record) => this.keyOf(record)));
+    this.notify();
+  }
+
+  /** The request of the page at `offset`; `request` reads the offset as it builds its body. */
+  private requestAt(offset: number): Promise<unknown[]> {
+    const kept = this.offset;
+    this.offset = offset;
+    try {
+      return this.request();
+    } finally {
+      this.offset = kept;
+    }
+  }
+
+  /** The records of one answer, each key once, in order. */
+  private distinct(records: R[]): R[] {
+    const seen = new Set<string>();
+    return records.filter((record) => {
+      const key = this.keyOf(record);
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
   }
 
   setLoading(flag: boolean): void {

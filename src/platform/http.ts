@@ -1,4 +1,7 @@
 import { decodeBody } from "./charset";
+import { now } from "./clock";
+import { counted } from "./inflight";
+import { noteServerDate } from "./serverclock";
 
 /** One answer of the server, its body already decoded to text. */
 export interface HttpAnswer {
@@ -86,17 +89,27 @@ function gatewayFailure(marker: string, text: string): TransportError {
  * answer within `timeoutMs`, or no answer at all, fails with a `TransportError`, as does the
  * gateway's own failure answer.
  */
-export async function httpPost(
+export function httpPost(
   url: string,
   body: string,
   authorization?: string,
   timeoutMs?: number,
+): Promise<HttpAnswer> {
+  return counted(() => post(url, body, authorization, timeoutMs));
+}
+
+async function post(
+  url: string,
+  body: string,
+  authorization: string | undefined,
+  timeoutMs: number | undefined,
 ): Promise<HttpAnswer> {
   const headers: Record<string, string> = {};
   if (authorization !== undefined) headers["Authorization"] = authorization;
   const signal = timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs);
   let bytes: Uint8Array;
   let answer: Response;
+  const sentAt = now().getTime();
   try {
     answer = await fetch(url, { method: "POST", headers, body, signal });
     bytes = new Uint8Array(await answer.arrayBuffer());
@@ -107,5 +120,7 @@ export async function httpPost(
   const text = decodeBody(bytes, contentType);
   const marker = answer.headers.get(gatewayFailureHeader);
   if (marker !== null) throw gatewayFailure(marker, text);
+  // The gateway's own failures carry its clock; only the server's answers tell the server's.
+  noteServerDate(answer.headers.get("date"), sentAt, now().getTime());
   return { status: answer.status, statusText: answer.statusText, contentType, text };
 }

@@ -12,6 +12,7 @@ import { useOneAtATime } from "../ui/oneatatime";
 import { Page } from "../ui/page";
 import { useHolder, useRegistry } from "../ui/registry";
 import { HolderTextField, type HolderTextFieldProps } from "../ui/textfield";
+import { useUnsavedWork } from "../ui/unsavedwork";
 import type { TextHolder } from "../ui/textholder";
 import { DetailDefect } from "./create_ddefect";
 import { DetailReject } from "./create_dreject";
@@ -20,6 +21,7 @@ import { KPHForm } from "./kphform";
 import { pressSave } from "./kphsave";
 import { Lookup } from "./lookup_view";
 import { readQty } from "./qtytext";
+import { useReportSlipPrinter } from "./reportslip";
 import { SearchButton } from "./roundiconbutton";
 import { useFirstShow } from "./usefirstshow";
 
@@ -93,8 +95,10 @@ export function CreateKPHOprNew(): JSX.Element {
   const [saving, setSaving] = useState(false);
   // The save hides its button only once the spinner is drawn; a second tap before that is void.
   const oneAtATime = useOneAtATime();
+  const slipPrinter = useReportSlipPrinter();
 
   useFirstShow(() => form.clearInput(registry));
+  useUnsavedWork(() => form.hasEnteredValues(registry));
 
   const pickOperator = () => {
     void navigator.push(
@@ -123,7 +127,7 @@ export function CreateKPHOprNew(): JSX.Element {
     oneAtATime.run(async () => {
       setSaving(true);
       try {
-        await pressSave(form, { registry, showDialog, closeForm });
+        await pressSave(form, { registry, showDialog, closeForm, printSlip: slipPrinter.print });
       } finally {
         setSaving(false);
       }
@@ -142,6 +146,7 @@ export function CreateKPHOprNew(): JSX.Element {
         )
       }
     >
+      {slipPrinter.view}
       {busy.loading && (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <CircularProgress aria-label="Loading" />

@@ -1,5 +1,6 @@
 import { Box, Button, Card, CardActionArea, CircularProgress, Typography } from "@mui/material";
 import { useState, type JSX } from "react";
+import { AppGlobal } from "../config";
 import { colors } from "../constants";
 import { compositeKey } from "../core/pagedlist";
 import type { DashboardWCH } from "../model/dashboardwchmodel";
@@ -8,6 +9,7 @@ import { formatDate } from "../platform/format";
 import { logError } from "../platform/log";
 import { DashboardItemHGlobal } from "../provider/dashboarditemprov";
 import { DashboardWCHGlobal, DashboardWCHProv } from "../provider/dashboardwchprov";
+import { useAutoRefresh } from "../ui/autorefresh";
 import { PullList } from "../ui/listview";
 import { useNavigator } from "../ui/navigator";
 import { Page } from "../ui/page";
@@ -190,6 +192,7 @@ export function DashboardNewBody(props: { mode: string | undefined }): JSX.Eleme
   const navigator = useNavigator();
   const day = useMadeDay();
   useFirstShow(() => void prov.resetdata());
+  useAutoRefresh(AppGlobal.terminal.autoRefreshSeconds, true, () => prov.refreshFirstPage());
   const list = prov.alldashboardwchs;
   const open = (wc: DashboardWCH) => {
     navigator.push(drillDown(wc, props.mode)).catch(logError);

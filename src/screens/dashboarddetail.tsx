@@ -75,6 +75,7 @@ function SearchBox(props: { title: string; field: TextHolder; onGo(): void }) {
       <Typography sx={{ fontWeight: "bold" }}>{props.title}</Typography>
       <HolderTextField
         holder={field}
+        onEnter={props.onGo}
         fullWidth
         size="small"
         slotProps={{

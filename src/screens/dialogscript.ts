@@ -2,8 +2,8 @@ import type { DialogSpec, ShowDialog } from "../ui/dialogs";
 
 /**
  * A stand-in for the user at the dialogs, for handler tests: it keeps every dialog shown and
- * presses the scripted buttons in turn (an idle button leaves its dialog showing, and the next
- * press goes to it); once the script has run out, the last button of each dialog ("OK",
+ * presses the scripted buttons in turn (an idle button does its own work and leaves its dialog
+ * showing, and the next press goes to it); once the script has run out, the last button of each dialog ("OK",
  * "Close", "No").
  */
 export class DialogScript {
@@ -18,7 +18,10 @@ export class DialogScript {
     this.shown.push(spec);
     for (;;) {
       const label = this.presses.shift() ?? spec.buttons[spec.buttons.length - 1] ?? "";
-      if (spec.idle?.includes(label)) continue;
+      if (spec.idle?.includes(label)) {
+        spec.onIdle?.(label);
+        continue;
+      }
       await spec.action?.(label);
       return label;
     }

@@ -15,18 +15,19 @@ import { useState, type JSX, type ReactNode } from "react";
 import { AppGlobal } from "../config";
 import { logError } from "../platform/log";
 import { DashboardWCHGlobal } from "../provider/dashboardwchprov";
-import { OrdercardDistinctGlobal } from "../provider/ordercarddistinctprov";
 import { OrdercardNew2Global } from "../provider/ordercardnew2prov";
 import { OrdercardNewGlobal } from "../provider/ordercardnewprov";
 import { UserLoginProv } from "../provider/userloginprov";
 import { useDialogs } from "../ui/dialogs";
+import { IdleLock } from "../ui/idlelock";
 import { useNavigator } from "../ui/navigator";
 import { Page, useDrawer } from "../ui/page";
 import { useRegistry } from "../ui/registry";
 import { DashboardButton, DashboardNew, DashboardNewBody } from "./dashboard";
 import { KPHMtc } from "./kphmtc";
 import { OrdercardNew2 } from "./ordercardnew2";
-import { OrdercardNew3 } from "./ordercardnew3";
+import { openByNumber, OrdercardNew3, prepareByNumber } from "./ordercardnew3";
+import { useOrderCardScan } from "./scanopen";
 import { TentangAplikasi } from "./tentang_aplikasi";
 
 export const homeTitle = "VOKA(Production Execution System)";
@@ -44,11 +45,7 @@ const menu: readonly MenuEntry[] = [
   { title: "Dashboard", open: () => <DashboardNew /> },
   {
     title: "Order Card New By OC No",
-    prepare: () => {
-      OrdercardNewGlobal.tipeopen = 2;
-      OrdercardDistinctGlobal.tipefilter = 0;
-      OrdercardDistinctGlobal.freshloading = 0;
-    },
+    prepare: prepareByNumber,
     open: () => <OrdercardNew3 />,
   },
   {
@@ -153,7 +150,13 @@ function HomeBody() {
 export function HomePage(props: { loginScreen: () => ReactNode }): JSX.Element {
   const registry = useRegistry();
   const navigator = useNavigator();
-  const { showDialog } = useDialogs();
+  const { showDialog, dismissAll } = useDialogs();
+  useOrderCardScan((card) => openByNumber(navigator, card));
+
+  const logOut = async () => {
+    await registry.get(UserLoginProv).clearpref();
+    navigator.replaceAll(props.loginScreen());
+  };
 
   const logOff = async () => {
     try {
@@ -163,11 +166,16 @@ export function HomePage(props: { loginScreen: () => ReactNode }): JSX.Element {
         buttons: ["Yes", "No"],
       });
       if (answer !== "Yes") return;
-      await registry.get(UserLoginProv).clearpref();
-      navigator.replaceAll(props.loginScreen());
+      await logOut();
     } catch (error) {
       logError(error);
     }
+  };
+
+  // Nobody is there to answer a dialog left open, and none may stand over the login screen.
+  const idleLogOut = async () => {
+    dismissAll();
+    await logOut();
   };
 
   const logOffButton = (
@@ -180,6 +188,7 @@ export function HomePage(props: { loginScreen: () => ReactNode }): JSX.Element {
   return (
     <Page title={homeTitle} actions={logOffButton} drawer={<HomeMenu />}>
       <HomeBody />
+      <IdleLock minutes={AppGlobal.terminal.idleLogoutMinutes} onLogout={idleLogOut} />
     </Page>
   );
 }

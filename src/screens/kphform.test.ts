@@ -174,3 +174,27 @@ describe("quantity texts", () => {
     expect(readWholeNumber(text)).toBe(value);
   });
 });
+
+describe("values entered in the KPH form", () => {
+  it.each<[string, (form: KPHForm, registry: ReturnType<typeof createRegistry>) => void, boolean]>([
+    ["none", () => {}, false],
+    ["an operator", (form) => (form.operatorName.text = "Agus"), true],
+    ["a KPH quantity", (form) => (form.kphQty.text = "12"), true],
+    ["a remark", (form) => (form.remark.text = "x"), true],
+    ["another KPH date", (form) => (form.kphDate.text = "13-Mar-2026"), true],
+    [
+      "a defect line",
+      (_form, registry) =>
+        registry
+          .get(DDefectProv)
+          .addDDefect(new DDefectKPH({ CODE: "D", NAME: "N", QTY: 1, REMARK: "" })),
+      true,
+    ],
+  ])("%s: unsaved %s", (_name, enter, unsaved) => {
+    const { form, registry } = openedForm();
+    enter(form, registry);
+    expect(form.hasEnteredValues(registry)).toBe(unsaved);
+    form.clearInput(registry);
+    expect(form.hasEnteredValues(registry)).toBe(false);
+  });
+});

@@ -48,6 +48,8 @@ export class KPHForm {
    * card is asked for again before the form saves once more.
    */
   mayBeBooked = false;
+  /** Every text as `clearInput` left it, to tell values the user has entered since. */
+  private cleared = new Map<TextHolder, string>();
 
   /**
    * Starts a new report for the order card in `KPHGlobal`: the line holders are emptied (they
@@ -81,6 +83,17 @@ export class KPHForm {
     this.qtyDefect.text = "0";
     this.qtyReject.text = "0";
     this.startTime.text = shownStartTime(KPHGlobal.starttime);
+    const texts = Object.values(this).filter((value) => value instanceof TextHolder);
+    this.cleared = new Map(texts.map((holder) => [holder, holder.text]));
+  }
+
+  /** Whether the user has entered anything, a defect or reject line included, since the start. */
+  hasEnteredValues(registry: StateRegistry): boolean {
+    for (const [holder, text] of this.cleared) if (holder.text !== text) return true;
+    return (
+      registry.get(DDefectProv).allddefects.length > 0 ||
+      registry.get(DRejectProv).alldrejects.length > 0
+    );
   }
 }
 

@@ -2,6 +2,7 @@ import AddIcon from "@mui/icons-material/Add";
 import StopIcon from "@mui/icons-material/Stop";
 import { Box, Button, Card, Typography } from "@mui/material";
 import { useReducer, useState, type JSX } from "react";
+import { AppGlobal } from "../config";
 import { colors } from "../constants";
 import { compositeKey } from "../core/pagedlist";
 import type { KPHM } from "../model/kphmmodel";
@@ -9,6 +10,7 @@ import { now } from "../platform/clock";
 import { formatDate } from "../platform/format";
 import { logError } from "../platform/log";
 import { KPHMGlobal, KPHMProv } from "../provider/kphmprov";
+import { useAutoRefresh } from "../ui/autorefresh";
 import { useDialogs } from "../ui/dialogs";
 import { useNavigator, useTopPageCheck } from "../ui/navigator";
 import { useOneAtATime } from "../ui/oneatatime";
@@ -112,10 +114,14 @@ export function KPHMtc(): JSX.Element {
   const navigator = useNavigator();
   // A reset empties the list without telling anybody; the screen draws the empty list itself.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  // The list refreshes by itself once "Go" has filled it.
+  const [listed, setListed] = useState(false);
+  useAutoRefresh(AppGlobal.terminal.autoRefreshSeconds, listed, () => prov.refreshFirstPage());
 
   const go = () => {
     prov.resetdata().catch(logError);
     prov.refreshKPHProv().catch(logError);
+    setListed(true);
   };
 
   const openForm = (values?: KPHMValues) => {

@@ -16,6 +16,7 @@ import { DialogScript } from "./dialogscript";
 import { KPHForm } from "./kphform";
 import { handOverCard, kphSession, kphTime } from "../testing/kphtestcard";
 import { bookedAlreadyText, orderCardClosedText, kphSavedText, pressSave } from "./kphsave";
+import type { ReportSlip } from "./reportslip";
 
 const { server, log } = serverFixture({ session: kphSession, now: kphTime });
 let registry: StateRegistry;
@@ -49,11 +50,12 @@ function filledForm(): KPHForm {
   return form;
 }
 
-async function save(form: KPHForm, dialogs: DialogScript): Promise<void> {
+async function save(form: KPHForm, dialogs: DialogScript, printed: ReportSlip[] = []) {
   await pressSave(form, {
     registry,
     showDialog: dialogs.showDialog,
     closeForm: () => (closed += 1),
+    printSlip: (slip) => printed.push(slip),
   });
 }
 
@@ -284,6 +286,40 @@ describe("Close of a finished order card", () => {
     expect(KPHGlobal.freshloading).toBe(1);
     expect(closed).toBe(1);
   });
+});
+
+describe("Print of the success dialogs", () => {
+  it.each([
+    ["Sukses|x|250", kphSavedText, "250.00"],
+    ["Sukses|x|0", orderCardClosedText, "0.00"],
+    ["Sukses", orderCardClosedText, "0.00"],
+  ])(
+    "prints the slip of the booked report and keeps %j's dialog until Close",
+    async (answer, text, remain) => {
+      answers(answer);
+      const printed: ReportSlip[] = [];
+      const dialogs = new DialogScript("Print", "Print", "Close");
+      await save(filledForm(), dialogs, printed);
+
+      expect(dialogs.texts).toEqual([`Success: ${text}`]);
+      expect(dialogs.shown[0]?.buttons).toEqual(["Print", "Close"]);
+      expect(printed).toHaveLength(2);
+      expect(printed[0]).toMatchObject({
+        orderCard: KPHGlobal.ordercardNo?.trim(),
+        operator: "OP-07 - Agus Salim",
+        kphQty: "1,250.50",
+        defectQty: "5.50",
+        defects: [
+          { code: " A1", name: "Scratch", qty: "2.00" },
+          { code: "B2", name: "Dent", qty: "3.50" },
+        ],
+        rejectQty: "1.00",
+        rejects: [{ code: "R1", name: "Crack", qty: "1.00" }],
+        remainQty: remain,
+      });
+      expect(closed).toBe(1);
+    },
+  );
 });
 
 describe("a save that may have reached the server", () => {

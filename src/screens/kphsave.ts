@@ -15,6 +15,7 @@ import { OrdercardNew2Global, OrdercardNew2Prov } from "../provider/ordercardnew
 import { ordercardBody, OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewprov";
 import type { ShowDialog } from "../ui/dialogs";
 import { checkKPHForm, hundredths, type KPHForm, type KPHQuantities } from "./kphform";
+import { reportSlipOf, type ReportSlip } from "./reportslip";
 
 /** What the save of the KPH form works with besides the form itself. */
 export interface KPHSaveContext {
@@ -23,6 +24,8 @@ export interface KPHSaveContext {
   /** Takes the KPH form off the stack. */
   closeForm: () => void;
   helper?: Helper;
+  /** Prints the slip of a booked report ("Print" of the success dialogs). */
+  printSlip?: (slip: ReportSlip) => void;
 }
 
 export const kphSavedText = "Add KPH Operation successfully.";
@@ -139,22 +142,28 @@ export async function saveKPH(
     return;
   }
 
+  // Taken now, while the form and its lines still hold what was booked; "Print" prints it and
+  // leaves the dialog showing until "Close".
+  const slip = reportSlipOf(form, quantities, remaining, registry);
+  const print = () => context.printSlip?.(slip);
   // A remaining quantity that is not a number is taken as "some left": the card stays open.
   if (remaining > 0 || Number.isNaN(remaining)) {
     await showDialog({
       title: "Success",
       text: kphSavedText,
-      buttons: ["Close"],
+      buttons: ["Print", "Close"],
+      idle: ["Print"],
+      onIdle: print,
       action: () => stopWithQtyLeft(form, context, helper),
     });
     await closeWithQtyLeft(form, context, helper);
   } else {
-    // "Print" has nothing to print on this device: the dialog stays until "Close".
     await showDialog({
       title: "Success",
       text: orderCardClosedText,
       buttons: ["Print", "Close"],
       idle: ["Print"],
+      onIdle: print,
       action: () => stopFinished(form, context, helper),
     });
     context.closeForm();

@@ -140,6 +140,7 @@ export function PickList(props: PickListProps) {
         <HolderTextField
           holder={searchField}
           label={props.searchLabel}
+          onEnter={go}
           fullWidth
           slotProps={{
             input: {

@@ -9,6 +9,7 @@ import { useOneAtATime } from "../ui/oneatatime";
 import { Page } from "../ui/page";
 import { useRegistry, useSubscription } from "../ui/registry";
 import { detailButtonLabel, pressDetailButton, type DetailMode } from "./ocstart";
+import { elapsedText, useServerSecond, useStartTime } from "./runningtimer";
 import { shownDate } from "./showndate";
 
 export interface DetailOrderCardProps {
@@ -66,10 +67,21 @@ function Heading(props: { text: string }) {
   );
 }
 
+/** How long the running card has run, ticking; nothing for a card whose start is unreadable. */
+function RunningTimeField(props: { start: string | undefined }) {
+  const start = useStartTime(props.start);
+  const now = useServerSecond();
+  if (start === undefined) return null;
+  return (
+    <ReadOnlyField label="Running Time" value={elapsedText(now.getTime() - start.getTime())} />
+  );
+}
+
 function CardFields(props: { card: OrderCardModel }) {
   const { card } = props;
   return (
     <>
+      {card.STARTFG === 1 && <RunningTimeField start={card.STARTDT} />}
       <Row>
         <ReadOnlyField label="OC Date" value={shownDate(card.OKDATE)} />
         <ReadOnlyField label="Target Finish Date" value={shownDate(card.VHFIDT)} />

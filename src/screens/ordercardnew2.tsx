@@ -1,18 +1,23 @@
 import ClearIcon from "@mui/icons-material/Clear";
 import SearchIcon from "@mui/icons-material/Search";
 import { Box, IconButton, InputAdornment } from "@mui/material";
+import { useState } from "react";
+import { AppGlobal } from "../config";
 import { now } from "../platform/clock";
 import { formatDate } from "../platform/format";
 import { logError } from "../platform/log";
 import { OrdercardNew2Global, OrdercardNew2Prov } from "../provider/ordercardnew2prov";
+import { useAutoRefresh } from "../ui/autorefresh";
 import { useNavigator } from "../ui/navigator";
 import { Page } from "../ui/page";
 import { useHolder } from "../ui/registry";
 import { HolderTextField, useTextHolder } from "../ui/textfield";
 import type { TextHolder } from "../ui/textholder";
 import { Lookup } from "./lookup_view";
+import { openByNumber } from "./ordercardnew3";
 import { OrderCardTile, tileKey } from "./ordercardtile";
 import { PagedListBody } from "./pagedlistbody";
+import { useOrderCardScan } from "./scanopen";
 import { useFirstShow } from "./usefirstshow";
 
 /**
@@ -111,10 +116,15 @@ export function OrdercardNew2() {
     OrdercardNew2Global.freshloading = 1;
     prov.clearOrdercardNew2();
   });
+  useOrderCardScan((card) => openByNumber(navigator, card));
+  // The list refreshes by itself once "Go" has filled it, until it is emptied again.
+  const [listed, setListed] = useState(false);
+  useAutoRefresh(AppGlobal.terminal.autoRefreshSeconds, listed, () => prov.refreshFirstPage());
 
   const go = () => {
     refreshOrderCard(prov, fields.id.text);
     OrdercardNew2Global.freshloading = 1;
+    setListed(true);
   };
 
   const clear = () => {
@@ -122,6 +132,7 @@ export function OrdercardNew2() {
     fields.code.text = "";
     fields.name.text = "";
     prov.clearOrdercardNew2();
+    setListed(false);
   };
 
   const search = () => {
@@ -137,7 +148,10 @@ export function OrdercardNew2() {
           searchColumn="PWWCNO"
         />,
       )
-      .then(() => afterWorkCenterPick(prov, fields.id.text))
+      .then(() => {
+        if (fields.id.text !== OrdercardNew2Global.workcenter) setListed(false);
+        afterWorkCenterPick(prov, fields.id.text);
+      })
       .catch(logError);
   };
 

@@ -12,6 +12,7 @@ import {
 } from "@mui/material";
 import { useState, type JSX } from "react";
 import { colors } from "../constants";
+import type { MstLookup } from "../model/lookupmodel";
 import type { OrderCardDistinctModel } from "../model/ordercarddistinctmodel";
 import { dateFormField } from "../mycomponent/dateformfield";
 import { formatDate, parseDate } from "../platform/format";
@@ -19,7 +20,7 @@ import { logError } from "../platform/log";
 import { OrdercardDistinctGlobal, OrdercardDistinctProv } from "../provider/ordercarddistinctprov";
 import { OrdercardNewGlobal } from "../provider/ordercardnewprov";
 import { useDialogs, type ShowDialog } from "../ui/dialogs";
-import { useNavigator } from "../ui/navigator";
+import { useNavigator, type Navigator } from "../ui/navigator";
 import { Page } from "../ui/page";
 import { useHolder } from "../ui/registry";
 import { HolderTextField, useTextHolder } from "../ui/textfield";
@@ -30,6 +31,7 @@ import { PagedListBody } from "./pagedlistbody";
 import { shownDatePattern } from "./showndate";
 import { TileCard, TileFigures } from "./tilecard";
 import { SearchButton } from "./roundiconbutton";
+import { findOrderCard, useOrderCardScan } from "./scanopen";
 import { useFirstShow } from "./usefirstshow";
 
 /** The date range sent while "All" is ticked: every order card. */
@@ -53,11 +55,24 @@ export interface SearchFields {
   to: TextHolder;
 }
 
+/** The hand-over values of the search by number, set just before it is opened. */
+export function prepareByNumber(): void {
+  OrdercardNewGlobal.tipeopen = 2;
+  OrdercardDistinctGlobal.tipefilter = 0;
+  OrdercardDistinctGlobal.freshloading = 0;
+}
+
+/** Opens the search by number as the home menu does, showing the order card `found`. */
+export function openByNumber(navigator: Navigator, found: MstLookup): void {
+  prepareByNumber();
+  navigator.push(<OrdercardNew3 found={found} />).catch(logError);
+}
+
 /** Fetches the distinct order cards of `orderCardId` ("" for all) from the first page. */
-export function refreshOrderCard(prov: OrdercardDistinctProv, orderCardId: string): void {
+export function refreshOrderCard(prov: OrdercardDistinctProv, orderCardId: string): Promise<void> {
   OrdercardDistinctGlobal.workcenter = "";
   OrdercardDistinctGlobal.ordercard = orderCardId;
-  void prov.resetdata();
+  return prov.resetdata();
 }
 
 export const reversedRangeText = "The start date is after the end date.";
@@ -100,8 +115,9 @@ export async function pressGo(
     }
     OrdercardDistinctGlobal.sampaiTglOC = until;
   }
-  refreshOrderCard(prov, fields.id.text);
+  const fetched = refreshOrderCard(prov, fields.id.text);
   OrdercardDistinctGlobal.freshloading = 1;
+  await fetched;
 }
 
 /** Ticking "All" empties both date fields; the body is drawn again either way. */
@@ -189,13 +205,19 @@ export function OrderCardDistinctTile(props: {
   );
 }
 
-function OrderCardRow(props: { fields: SearchFields; onClear(): void; onSearch(): void }) {
+function OrderCardRow(props: {
+  fields: SearchFields;
+  onClear(): void;
+  onSearch(): void;
+  onEnter(): void;
+}) {
   const { fields } = props;
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
       <HolderTextField
         holder={fields.code}
         label="Order Card No"
+        onEnter={props.onEnter}
         sx={{ flex: 1, minWidth: 0 }}
         slotProps={{
           input: {
@@ -264,9 +286,11 @@ function DateRow(props: {
 
 /**
  * Order cards found by number or by a range of order-card dates, one tile per card; a tile opens
- * the operations of its card. The list stays empty until "Go" or a pull-down.
+ * the operations of its card. The list stays empty until "Go" or a pull-down, unless the screen
+ * is opened with an order card `found` (a scan), which it then shows as if the user had picked
+ * it, ticked "All" and pressed "Go", and opens its operations.
  */
-export function OrdercardNew3(): JSX.Element {
+export function OrdercardNew3(props: { found?: MstLookup }): JSX.Element {
   const prov = useHolder(OrdercardDistinctProv);
   const navigator = useNavigator();
   const { showDialog } = useDialogs();
@@ -285,11 +309,33 @@ export function OrdercardNew3(): JSX.Element {
     OrdercardDistinctGlobal.checkval = true;
     OrdercardDistinctGlobal.freshloading = 1;
     prov.clearOrdercardNew();
+    if (props.found !== undefined) showFound(props.found).catch(logError);
   });
 
   const tick = (ticked: boolean) => {
     setAllTicked(ticked);
     tickAll(prov, fields, ticked);
+  };
+
+  const go = () => pressGo(prov, fields, showDialog);
+
+  /** The card as picked, over all dates, then its operations. */
+  const showFound = async (card: MstLookup) => {
+    fields.id.text = card.ID === undefined ? "" : String(card.ID);
+    fields.code.text = card.CODE ?? "";
+    fields.name.text = card.NAME ?? "";
+    tick(true);
+    await go();
+    const listed = prov.allordercarddistinct.find((c) => c.OKOKNOIY === card.ID);
+    if (listed !== undefined) open(listed);
+  };
+  useOrderCardScan((card) => void showFound(card).catch(logError));
+
+  /** Enter in "Order Card No": the card of that exact number; with the field empty, "Go". */
+  const enterNumber = async () => {
+    if (fields.code.text.trim() === "") return go();
+    const card = await findOrderCard(fields.code.text, showDialog);
+    if (card !== undefined) await showFound(card);
   };
 
   const clear = () => {
@@ -329,11 +375,16 @@ export function OrdercardNew3(): JSX.Element {
         heading="Order Card"
         controls={
           <>
-            <OrderCardRow fields={fields} onClear={clear} onSearch={search} />
+            <OrderCardRow
+              fields={fields}
+              onClear={clear}
+              onSearch={search}
+              onEnter={() => void enterNumber().catch(logError)}
+            />
             <DateRow fields={fields} allTicked={allTicked} onTick={tick} />
           </>
         }
-        onGo={() => void pressGo(prov, fields, showDialog).catch(logError)}
+        onGo={() => void go().catch(logError)}
         holder={prov}
         items={prov.allordercarddistinct}
         ariaLabel="Order cards"

@@ -13,6 +13,7 @@ import { useNavigator } from "../ui/navigator";
 import { CreateKPHOprNew } from "./create_kphoprnew";
 import { startMode, stopMode, viewMode } from "./ocstart";
 import { DetailOrderCard } from "./ordercard";
+import { RunningTimer } from "./runningtimer";
 import { TileCard, TileFigures } from "./tilecard";
 
 export interface OrderCardTileProps {
@@ -154,6 +155,7 @@ export function OrderCardTile(props: OrderCardTileProps) {
             alignSelf: "stretch",
             borderRadius: 1,
             display: "flex",
+            flexDirection: "column",
             alignItems: "center",
             justifyContent: "center",
             textAlign: "center",
@@ -162,6 +164,7 @@ export function OrderCardTile(props: OrderCardTileProps) {
           }}
         >
           {isRunning ? "Running Production" : "Not Started"}
+          {isRunning && <RunningTimer start={card.STARTDT} />}
         </Box>
         <Box sx={{ display: "flex", flexDirection: "column", gap: 0.5, minWidth: 80 }}>
           <BadgeBox badge={partial} />

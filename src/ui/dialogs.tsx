@@ -22,8 +22,10 @@ export interface DialogSpec {
   title: string;
   text: string;
   buttons: readonly string[];
-  /** Buttons that do nothing when pressed: the dialog stays open. */
+  /** Buttons that leave the dialog open when pressed; `onIdle` is told of the press. */
   idle?: readonly string[];
+  /** What a press of an idle button does, while the dialog stays (a print, say). */
+  onIdle?: (label: string) => void;
   /**
    * Work that a button starts while its dialog is still showing; the dialog closes, and the
    * promise of `showDialog` completes, when the work has ended.
@@ -44,6 +46,8 @@ interface DialogControl {
   showDialog: ShowDialog;
   /** Whether a dialog shows now; for event handlers, read at the moment they run. */
   isShowing: () => boolean;
+  /** Takes every dialog away unanswered: what they asked no longer stands (after a logout). */
+  dismissAll: () => void;
 }
 
 const DialogContext = createContext<DialogControl | undefined>(undefined);
@@ -75,7 +79,14 @@ export function DialogHost(props: { children: ReactNode }): JSX.Element {
     [book],
   );
   const isShowing = useCallback(() => book.showing.size > 0, [book]);
-  const value = useMemo(() => ({ showDialog, isShowing }), [showDialog, isShowing]);
+  const dismissAll = useCallback(() => {
+    book.showing.clear();
+    setOpen([]);
+  }, [book]);
+  const value = useMemo(
+    () => ({ showDialog, isShowing, dismissAll }),
+    [showDialog, isShowing, dismissAll],
+  );
 
   return (
     <DialogContext.Provider value={value}>
@@ -92,7 +103,11 @@ function ModalDialog(props: { spec: DialogSpec; answer: (label: string) => void 
   const id = useId();
   const [busy, setBusy] = useState(false);
   const press = (label: string) => {
-    if (busy || spec.idle?.includes(label)) return;
+    if (busy) return;
+    if (spec.idle?.includes(label)) {
+      spec.onIdle?.(label);
+      return;
+    }
     if (!spec.action) {
       answer(label);
       return;
@@ -122,7 +137,7 @@ function ModalDialog(props: { spec: DialogSpec; answer: (label: string) => void 
   );
 }
 
-export function useDialogs(): { showDialog: ShowDialog } {
+export function useDialogs(): { showDialog: ShowDialog; dismissAll: () => void } {
   const dialogs = useContext(DialogContext);
   if (!dialogs) throw new Error("no DialogHost above this component");
   return dialogs;

@@ -1,5 +1,11 @@
 import { TextField, type TextFieldProps } from "@mui/material";
-import { useCallback, useState, useSyncExternalStore, type ChangeEvent } from "react";
+import {
+  useCallback,
+  useState,
+  useSyncExternalStore,
+  type ChangeEvent,
+  type KeyboardEvent,
+} from "react";
 import { TextHolder } from "./textholder";
 
 /** A text holder owned by the calling component, made once at its first render. */
@@ -30,15 +36,24 @@ export type HolderTextFieldProps = { holder: TextHolder } & Omit<
 > & {
     /** Called after the user's edit has been written to the holder. */
     onTextChange?: (text: string) => void;
+    /** Enter in the field (a search field's "Go"); a scanner ends its code with Enter too. */
+    onEnter?: () => void;
   };
 
 /** An MUI text field whose value is the holder's text. */
 export function HolderTextField(props: HolderTextFieldProps) {
-  const { holder, onTextChange, ...fieldProps } = props;
+  const { holder, onTextChange, onEnter, ...fieldProps } = props;
   const text = useHolderText(holder);
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     holder.text = event.target.value;
     onTextChange?.(event.target.value);
   };
-  return <TextField {...fieldProps} value={text} onChange={onChange} />;
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    fieldProps.onKeyDown?.(event);
+    // An Enter that ends a word being composed (an input method) is not the user's Enter.
+    if (!onEnter || event.key !== "Enter" || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    onEnter();
+  };
+  return <TextField {...fieldProps} value={text} onChange={onChange} onKeyDown={onKeyDown} />;
 }

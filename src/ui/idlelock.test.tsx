@@ -1,0 +1,102 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { counted } from "../platform/inflight";
+import { IdleLock, idleWarningTitle, stayButton, unsavedText } from "./idlelock";
+import { useUnsavedWork } from "./unsavedwork";
+
+let logouts: number;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  logouts = 0;
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const seconds = (n: number) => act(() => vi.advanceTimersByTime(n * 1000));
+const warning = () => screen.queryByRole("dialog", { name: idleWarningTitle });
+
+function Tablet(props: { minutes: number; unsaved?: boolean }) {
+  return (
+    <>
+      {props.unsaved !== undefined && <Form unsaved={props.unsaved} />}
+      <IdleLock minutes={props.minutes} onLogout={() => void (logouts += 1)} />
+    </>
+  );
+}
+
+function Form(props: { unsaved: boolean }) {
+  useUnsavedWork(() => props.unsaved);
+  return null;
+}
+
+describe("the idle logout", () => {
+  it("warns after the idle minutes, counts down 30 s and logs out once", async () => {
+    render(<Tablet minutes={1} />);
+    await seconds(59);
+    expect(warning()).toBeNull();
+    await seconds(1);
+    expect(warning()?.textContent).toContain("logs out in 30 s");
+    expect(screen.queryByRole("alert")).toBeNull();
+    await seconds(10);
+    expect(warning()?.textContent).toContain("logs out in 20 s");
+    await seconds(20);
+    expect(warning()).toBeNull();
+    expect(logouts).toBe(1);
+    await seconds(120);
+    expect(logouts).toBe(1);
+  });
+
+  it("starts over on a touch or a key, and after Stay logged in", async () => {
+    render(<Tablet minutes={1} />);
+    await seconds(50);
+    fireEvent.pointerDown(document.body);
+    await seconds(50);
+    fireEvent.keyDown(window, { key: "a" });
+    await seconds(50);
+    expect(warning()).toBeNull();
+    await seconds(10);
+    // Once the warning shows, only its button keeps the tablet logged in.
+    fireEvent.pointerDown(document.body);
+    expect(warning()).not.toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: stayButton }));
+    expect(warning()).toBeNull();
+    await seconds(89);
+    expect(logouts).toBe(0);
+    await seconds(1);
+    expect(logouts).toBe(1);
+  });
+
+  it("stands still while a request is under way", async () => {
+    render(<Tablet minutes={1} />);
+    let answer = () => {};
+    const request = counted(() => new Promise<void>((resolve) => (answer = resolve)));
+    await seconds(300);
+    expect(warning()).toBeNull();
+    answer();
+    await act(() => request);
+    await seconds(60);
+    expect(warning()).not.toBeNull();
+  });
+
+  it.each([
+    [true, [unsavedText]],
+    [false, []],
+  ])("says so when a form holds unsaved values (%s)", async (unsaved, alerts) => {
+    render(<Tablet minutes={0.5} unsaved={unsaved} />);
+    await seconds(30);
+    expect(warning()).not.toBeNull();
+    expect(screen.queryAllByRole("alert").map((a) => a.textContent)).toEqual(alerts);
+  });
+
+  it("does nothing with 0 minutes", async () => {
+    render(<Tablet minutes={0} />);
+    await seconds(24 * 3600);
+    expect(warning()).toBeNull();
+    expect(logouts).toBe(0);
+  });
+});
