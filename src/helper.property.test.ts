@@ -1,6 +1,10 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { UnreadableAnswer } from "./core/failure";
 import { Helper } from "./helper";
+
+/** Any JSON value as it comes back from the wire: JSON has no -0, so it arrives as 0. */
+const wireJson = fc.jsonValue().map((json) => JSON.parse(JSON.stringify(json)) as unknown);
 
 const runs = { numRuns: 200 };
 
@@ -24,10 +28,13 @@ const anyBody = fc.oneof(
 describe("Helper.parseList", () => {
   it("gives a JSON array back as it is, and refuses anything else as no list", () => {
     fc.assert(
-      fc.property(fc.jsonValue(), (json) => {
+      fc.property(wireJson, (json) => {
         const result = outcome(Helper.parseList, JSON.stringify(json));
         if (Array.isArray(json)) expect(result).toEqual({ value: json });
-        else expect(result).toEqual({ error: new Error("answer is not a list") });
+        else
+          expect(result).toEqual({
+            error: new UnreadableAnswer(undefined, "answer is not a list"),
+          });
       }),
       runs,
     );
@@ -57,14 +64,18 @@ describe.each([
     (v: unknown) => typeof v === "string",
   ],
 ])("Helper.%s", (_name, parse: (text: string) => unknown, refusal, accepts) => {
-  it("fails on any body only as a JSON syntax error or with its own refusal", () => {
+  it("fails on any body only as an unreadable answer: no JSON, or its own refusal", () => {
     fc.assert(
       fc.property(anyBody, (text) => {
         const result = outcome(parse, text);
-        if ("value" in result) expect(accepts(JSON.parse(text))).toBe(true);
-        else if (!(result.error instanceof SyntaxError)) {
-          expect(result.error).toEqual(new Error(refusal));
+        if ("value" in result) {
+          expect(accepts(JSON.parse(text))).toBe(true);
+          return;
         }
+        expect(result.error).toBeInstanceOf(UnreadableAnswer);
+        const { message, cause } = result.error as UnreadableAnswer;
+        if (cause instanceof SyntaxError) expect(message).toMatch(/^answer is not JSON: /);
+        else expect(message).toBe(refusal);
       }),
       runs,
     );

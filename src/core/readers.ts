@@ -24,6 +24,8 @@ export function asObject(value: unknown): JsonObject {
 function describe(value: unknown): string {
   if (value === null) return "null";
   if (Array.isArray(value)) return "an array";
+  // An answer's object may carry its own "toString" key, which String() would try to call.
+  if (typeof value === "object") return "an object";
   return typeof value === "string" ? `"${value}"` : `${typeof value} ${String(value)}`;
 }
 

@@ -2,6 +2,9 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { decodeBody } from "./charset";
 
+/** Any JSON value as it comes back from the wire: JSON has no -0, so it arrives as 0. */
+const wireJson = fc.jsonValue().map((json) => JSON.parse(JSON.stringify(json)) as unknown);
+
 const runs = { numRuns: 150 };
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const bom = Uint8Array.from([0xef, 0xbb, 0xbf]);
@@ -31,7 +34,7 @@ describe("decodeBody", () => {
 
   it("parses any JSON answer sent as UTF-8 with a byte-order mark and no charset", () => {
     fc.assert(
-      fc.property(fc.jsonValue(), (json) => {
+      fc.property(wireJson, (json) => {
         const body = withBom(utf8(JSON.stringify(json)));
         expect(JSON.parse(decodeBody(body, "application/json"))).toEqual(json);
       }),
