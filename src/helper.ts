@@ -41,7 +41,7 @@ export class Helper {
     return reachable;
   }
 
-  private async send(endpoint: string, text: string, auth: boolean): Promise<HttpAnswer> {
+  protected async send(endpoint: string, text: string, auth: boolean): Promise<HttpAnswer> {
     const url = AppGlobal.ipAddress + endpoint;
     debugLog(`POST ${url} ${loggable(text)}`);
     const authorization = auth ? "Bearer " + (AppGlobal.token ?? "") : undefined;
@@ -51,13 +51,16 @@ export class Helper {
   /**
    * Sends with the token. A 401 means the server did nothing, so with a refresh token that is
    * not "" (unset counts as usable) the token is refreshed once and the request repeated once,
-   * unchanged; the second answer takes the place of the first. When a refresh has finished
+   * unchanged; the second answer takes the place of the first. The refresh request itself is
+   * never repeated. When a refresh has finished
    * while this request was on its way, its new token is used without another refresh.
    */
   private async sendRenewing(endpoint: string, text: string): Promise<HttpAnswer> {
     const sentWith = AppGlobal.token;
     const answer = await this.send(endpoint, text, true);
-    if (answer.status !== 401 || AppGlobal.refreshtoken === "") return answer;
+    if (answer.status !== 401 || AppGlobal.refreshtoken === "" || endpoint === "refresh") {
+      return answer;
+    }
     if (AppGlobal.token === sentWith) await this.getrefreshToken();
     return this.send(endpoint, text, true);
   }
