@@ -12,8 +12,18 @@ const good = {
 };
 
 describe("parseConfig", () => {
-  it("returns a good configuration as it is, with the request time-out of 30 s", () => {
-    expect(parseConfig(good)).toEqual({ ...good, requestTimeoutSeconds: 30 });
+  it("returns a good configuration as it is, with the request time-out of 30 s and a 32 MiB answer cap", () => {
+    expect(parseConfig(good)).toEqual({
+      ...good,
+      requestTimeoutSeconds: 30,
+      maxAnswerBytes: 32 * 1024 * 1024,
+    });
+  });
+
+  it.each([[0], [-1], [1.5], ["32MB"]])("refuses an answer cap of %j", (bytes) => {
+    expect(() => parseConfig({ ...good, maxAnswerBytes: bytes })).toThrow(
+      /"maxAnswerBytes" must be/,
+    );
   });
 
   it.each([[5], [0.5], [120]])("takes a request time-out of %s s", (seconds) => {
@@ -129,7 +139,11 @@ describe("loadConfig", () => {
   it("reads and checks the file", () => {
     const path = join(dir, "gateway.json");
     writeFileSync(path, JSON.stringify(good));
-    expect(loadConfig(path)).toEqual({ ...good, requestTimeoutSeconds: 30 });
+    expect(loadConfig(path)).toEqual({
+      ...good,
+      requestTimeoutSeconds: 30,
+      maxAnswerBytes: 32 * 1024 * 1024,
+    });
     writeFileSync(path, JSON.stringify({ ...good, pingHost: "-f" }));
     expect(() => loadConfig(path)).toThrow(/"pingHost"/);
   });

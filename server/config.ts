@@ -10,11 +10,14 @@ export interface GatewayConfig {
   initialToken: string;
   /** How long the MES may take over one answer before the gateway gives up; 30 unless set. */
   requestTimeoutSeconds?: number;
+  /** The largest MES answer the gateway passes on, in bytes; 32 MiB unless set. */
+  maxAnswerBytes?: number;
   /** Time-outs and the connection bound of the gateway's clients; each has a default. */
   clients?: Partial<ClientLimits>;
 }
 
 export const defaultRequestTimeoutSeconds = 30;
+export const defaultMaxAnswerBytes = 32 * 1024 * 1024;
 
 const hostLabel = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 
@@ -112,12 +115,17 @@ export function parseConfig(json: unknown): GatewayConfig {
   if (typeof timeout !== "number" || !Number.isFinite(timeout) || timeout <= 0) {
     fail("requestTimeoutSeconds", "a number of seconds above 0");
   }
+  const maxAnswerBytes = json.maxAnswerBytes ?? defaultMaxAnswerBytes;
+  if (!Number.isSafeInteger(maxAnswerBytes) || (maxAnswerBytes as number) <= 0) {
+    fail("maxAnswerBytes", "a whole number of bytes above 0");
+  }
   const config = {
     listen: { host, port: listen.port },
     serverAddress,
     pingHost,
     initialToken,
     requestTimeoutSeconds: timeout,
+    maxAnswerBytes: maxAnswerBytes as number,
   };
   return json.clients === undefined ? config : { ...config, clients: parseClients(json.clients) };
 }
