@@ -2,27 +2,42 @@ import { test as base } from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { startMes, type RunningMes } from "../mes/server";
-import type { TerminalSettings } from "../server/config";
+import { startMes, type MesOptions, type RunningMes } from "../mes/server";
+import type { GatewayConfig, TerminalSettings } from "../server/config";
 import { startGateway } from "../server/gateway";
 
 export interface Demo {
   /** The gateway's address, where the app is served. */
   url: string;
   mes: RunningMes;
+  /** Moves the demo MES's clock on, so that the tokens it gave out expire. */
+  advanceClock(seconds: number): void;
+}
+
+/** What a test file sets up differently with `test.use({ demoSetup })`. */
+export interface DemoSetup {
+  mes?: Pick<MesOptions, "accessTokenSeconds" | "refreshTokenSeconds" | "faults">;
+  gateway?: Pick<GatewayConfig, "requestTimeoutSeconds">;
 }
 
 /**
  * Each test gets its own demo MES on a fresh database and a gateway in front of it, both on
  * free loopback ports, so tests neither share state nor depend on their order.
  */
-export const test = base.extend<{ demo: Demo; terminal: TerminalSettings | undefined }>({
+export const test = base.extend<{
+  demoSetup: DemoSetup;
+  demo: Demo;
+  terminal: TerminalSettings | undefined;
+}>({
+  demoSetup: [{}, { option: true }],
   /** The gateway's terminal settings; a file of tests sets them with `test.use`. */
   terminal: [undefined, { option: true }],
   demo: [
-    async ({ terminal }, use) => {
+    async ({ demoSetup, terminal }, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), "voka-e2e-"));
-      const mes = await startMes({ dataDir, port: 0 });
+      let aheadMs = 0;
+      const now = () => new Date(Date.now() + aheadMs);
+      const mes = await startMes({ dataDir, port: 0, now, ...demoSetup.mes });
       const gateway = await startGateway(
         {
           listen: { host: "127.0.0.1", port: 0 },
@@ -30,10 +45,12 @@ export const test = base.extend<{ demo: Demo; terminal: TerminalSettings | undef
           pingHost: "127.0.0.1",
           initialToken: mes.initialToken,
           terminal,
+          ...demoSetup.gateway,
         },
         { staticDir: join(import.meta.dirname, "..", "dist") },
       );
-      await use({ url: gateway.url, mes });
+      const advanceClock = (seconds: number) => (aheadMs += seconds * 1000);
+      await use({ url: gateway.url, mes, advanceClock });
       await gateway.close();
       await mes.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -89,6 +89,14 @@ export function recordDeviations(type: RecordType, element: unknown): string[] {
 /** The client's Helper, keeping every answer and reading list answers without a refresh. */
 class RecordingHelper extends Helper {
   last: HttpAnswer | undefined;
+  /** Every answer on the wire, a refresh and a repetition included. */
+  readonly sent: { endpoint: string; answer: HttpAnswer }[] = [];
+
+  protected override async send(endpoint: string, text: string, auth: boolean) {
+    const answer = await super.send(endpoint, text, auth);
+    this.sent.push({ endpoint, answer });
+    return answer;
+  }
 
   /** Without `param` the body is the JSON text null, as the data call sends it. */
   override async direct(
@@ -242,6 +250,25 @@ function firstId(answer: HttpAnswer | undefined, key: string): string | undefine
   }
 }
 
+/**
+ * What went wrong when a list was asked with an invalid token: the client refreshes only on
+ * 401, then repeats the request once with the new token, which must then be answered.
+ */
+function invalidTokenDeviations(exchange: { endpoint: string; answer: HttpAnswer }[]): string[] {
+  const [first, refresh, repeat] = exchange;
+  if (first === undefined) return ["no answer: the request failed"];
+  if (first.answer.status !== 401) {
+    return [`status ${first.answer.status}, not 401: the client refreshes only on 401`];
+  }
+  if (refresh?.endpoint !== "refresh") return ["no refresh followed the 401"];
+  if (refresh.answer.status !== 201) {
+    return [`the refresh after the 401 was answered ${refresh.answer.status}, not 201`];
+  }
+  if (repeat === undefined) return ["the request was not repeated after the refresh"];
+  if (repeat.answer.status === 401) return ["the repeated request was refused with 401 again"];
+  return [];
+}
+
 /** Runs every check in order and gives the report's rows. */
 export async function checkServer(options: CheckOptions): Promise<CheckRow[]> {
   const config = loadConfig(options.configPath);
@@ -297,13 +324,12 @@ export async function checkServer(options: CheckOptions): Promise<CheckRow[]> {
 
   const token = AppGlobal.token;
   AppGlobal.token = "not-a-valid-token";
+  const before = helper.sent.length;
   await new KPHMProv(helper).isiKPHMProv();
-  AppGlobal.token = token;
-  const status = helper.last?.status;
-  row(
-    "kphm with an invalid token",
-    status === 401 ? [] : [`status ${status}, not 401: the client refreshes only on 401`],
-  );
+  if (AppGlobal.token === "not-a-valid-token") AppGlobal.token = token;
+  const exchange = helper.sent.slice(before);
+  helper.last = exchange[0]?.answer;
+  row("kphm with an invalid token", invalidTokenDeviations(exchange));
 
   if (options.actions) {
     await checkActions(helper, row).catch((error: unknown) =>

@@ -12,10 +12,11 @@ const good = {
 };
 
 describe("parseConfig", () => {
-  it("returns a good configuration as it is, with the request time-out of 30 s", () => {
+  it("returns a good configuration as it is, with the request time-out of 30 s and a 32 MiB answer cap", () => {
     expect(parseConfig(good)).toEqual({
       ...good,
       requestTimeoutSeconds: 30,
+      maxAnswerBytes: 32 * 1024 * 1024,
       terminal: { idleLogoutMinutes: 0, autoRefreshSeconds: 0, scanner: true },
     });
   });
@@ -40,6 +41,12 @@ describe("parseConfig", () => {
     [{ autoRefreshSecs: 10 }, '"terminal.autoRefreshSecs" must be one of'],
   ])("refuses the terminal settings %j, naming the key", (terminal, message) => {
     expect(() => parseConfig({ ...good, terminal })).toThrow(message);
+  });
+
+  it.each([[0], [-1], [1.5], ["32MB"]])("refuses an answer cap of %j", (bytes) => {
+    expect(() => parseConfig({ ...good, maxAnswerBytes: bytes })).toThrow(
+      /"maxAnswerBytes" must be/,
+    );
   });
 
   it.each([[5], [0.5], [120]])("takes a request time-out of %s s", (seconds) => {
@@ -159,6 +166,7 @@ describe("loadConfig", () => {
       ...good,
       requestTimeoutSeconds: 30,
       terminal: defaultTerminal,
+      maxAnswerBytes: 32 * 1024 * 1024,
     });
     writeFileSync(path, JSON.stringify({ ...good, pingHost: "-f" }));
     expect(() => loadConfig(path)).toThrow(/"pingHost"/);

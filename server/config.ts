@@ -10,6 +10,8 @@ export interface GatewayConfig {
   initialToken: string;
   /** How long the MES may take over one answer before the gateway gives up; 30 unless set. */
   requestTimeoutSeconds?: number;
+  /** The largest MES answer the gateway passes on, in bytes; 32 MiB unless set. */
+  maxAnswerBytes?: number;
   /** Time-outs and the connection bound of the gateway's clients; each has a default. */
   clients?: Partial<ClientLimits>;
   /** The tablet's own features, each off or neutral unless set. */
@@ -17,6 +19,7 @@ export interface GatewayConfig {
 }
 
 export const defaultRequestTimeoutSeconds = 30;
+export const defaultMaxAnswerBytes = 32 * 1024 * 1024;
 
 /** What the tablets of this gateway do on their own: idle logout, list refresh, scanner input. */
 export interface TerminalSettings {
@@ -155,12 +158,17 @@ export function parseConfig(json: unknown): GatewayConfig {
   if (typeof timeout !== "number" || !Number.isFinite(timeout) || timeout <= 0) {
     fail("requestTimeoutSeconds", "a number of seconds above 0");
   }
+  const maxAnswerBytes = json.maxAnswerBytes ?? defaultMaxAnswerBytes;
+  if (!Number.isSafeInteger(maxAnswerBytes) || (maxAnswerBytes as number) <= 0) {
+    fail("maxAnswerBytes", "a whole number of bytes above 0");
+  }
   const config = {
     listen: { host, port: listen.port },
     serverAddress,
     pingHost,
     initialToken,
     requestTimeoutSeconds: timeout,
+    maxAnswerBytes: maxAnswerBytes as number,
     terminal: readTerminal(json.terminal),
   };
   return json.clients === undefined ? config : { ...config, clients: parseClients(json.clients) };

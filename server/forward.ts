@@ -1,6 +1,5 @@
 import { request as httpRequest, type IncomingHttpHeaders, type IncomingMessage } from "node:http";
 import { request as httpsRequest } from "node:https";
-import { buffer } from "node:stream/consumers";
 
 /** The only request headers that reach the MES server; everything else the client sent stays here. */
 const passedUpstream = ["authorization", "content-type"] as const;
@@ -15,12 +14,26 @@ const passedBack = ["content-type", "content-encoding", "date"] as const;
 /** A reason phrase Node will write back into a status line. */
 const printableReason = /^[\t\x20-\x7e]*$/;
 
-/** The MES server's answer, as it came: status line, the passed-back headers, body bytes. */
+/**
+ * The MES server's answer: status line, the passed-back headers, and its body, either whole
+ * (`rest` undefined) or as its first bytes with the rest still coming.
+ */
 export interface UpstreamAnswer {
   status: number;
   reason: string | undefined;
   headers: Partial<Record<(typeof passedBack)[number], string>>;
-  body: Buffer;
+  /** The body's first bytes: the whole body when `rest` is undefined. */
+  head: Buffer;
+  /** The rest of the body, paused until it is read; it fails when it breaks off. */
+  rest: IncomingMessage | undefined;
+}
+
+/** How much of an answer is held before it is passed on, and how much may pass in all. */
+export interface AnswerLimits {
+  /** An answer up to this size comes in whole, so that a cut in it is still told as such. */
+  heldBytes: number;
+  /** Beyond this the answer is given up as too large. */
+  maxBytes: number;
 }
 
 function pick<K extends string>(
@@ -35,25 +48,67 @@ function pick<K extends string>(
   return picked;
 }
 
-async function readAnswer(answer: IncomingMessage): Promise<UpstreamAnswer> {
-  const body = await buffer(answer);
-  if (!answer.complete) throw new Error("the MES answer was cut off");
+/**
+ * Reads an answer up to `limits.heldBytes`. An answer that ends before that comes back whole;
+ * a longer one comes back with its first bytes and the rest paused, so that it is passed on as
+ * fast as the client takes it and never held whole. An answer that says it is larger than
+ * `limits.maxBytes` is refused before a byte of it is read.
+ */
+function readAnswer(answer: IncomingMessage, limits: AnswerLimits): Promise<UpstreamAnswer> {
   const status = answer.statusCode ?? 0;
-  if (status < 200 || status > 599) throw new Error(`the MES answered status ${status}`);
+  if (status < 200 || status > 599) {
+    return Promise.reject(new Error(`the MES answered status ${status}`));
+  }
+  const declared = Number(answer.headers["content-length"]);
+  if (declared > limits.maxBytes) {
+    answer.destroy();
+    return Promise.reject(tooLarge(limits.maxBytes));
+  }
   const reason = answer.statusMessage;
-  return {
+  const start = {
     status,
     reason: reason !== undefined && printableReason.test(reason) ? reason : undefined,
     headers: pick(answer.headers, passedBack),
-    body,
   };
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const settle = (rest: IncomingMessage | undefined) => {
+      answer.off("data", onData).off("end", onEnd).off("error", onError);
+      // Whoever reads the rest learns of its failure from the reading; until then a break
+      // must not bring the process down as an unheard error.
+      if (rest !== undefined) rest.on("error", () => undefined);
+      resolve({ ...start, head: Buffer.concat(chunks), rest });
+    };
+    const onData = (chunk: Buffer) => {
+      chunks.push(chunk);
+      size += chunk.length;
+      if (size > limits.maxBytes) {
+        answer.off("error", onError).destroy();
+        reject(tooLarge(limits.maxBytes));
+      } else if (size >= limits.heldBytes) {
+        answer.pause();
+        settle(answer);
+      }
+    };
+    const onEnd = () => {
+      if (answer.complete) settle(undefined);
+      else reject(new Error("the MES answer was cut off"));
+    };
+    const onError = (error: Error) => reject(error);
+    answer.on("data", onData).on("end", onEnd).on("error", onError);
+  });
+}
+
+function tooLarge(maxBytes: number): ForwardFailure {
+  return new ForwardFailure("too large", "may have reached", `answer over ${maxBytes} bytes`);
 }
 
 /** Whether a request that failed may have reached the MES: only a connection never made did not. */
 export type Delivery = "not sent" | "may have reached";
 
 /** Why the MES gave no usable answer: unreachable, too slow, or an answer that broke off. */
-export type ForwardFailureKind = "unreachable" | "timeout" | "cut";
+export type ForwardFailureKind = "unreachable" | "timeout" | "cut" | "too large";
 
 /** The MES gave no usable answer; the gateway answers this with a failure of its own. */
 export class ForwardFailure extends Error {
@@ -68,11 +123,12 @@ export class ForwardFailure extends Error {
 
 /**
  * POSTs `body` to `target` with the client's `Authorization` and `Content-Type` and returns the
- * whole answer, or fails with a `ForwardFailure` that says how far the request got. An answer
- * that has not come in whole within `timeoutMs` is given up, so a hung MES does not hang the
- * tablet; the client's disconnect aborts `signal` too. Each request opens its own connection,
- * because a POST cannot be repeated safely when a kept-alive socket turns out to have been closed
- * by the server in the meantime.
+ * answer (see `readAnswer`), or fails with a `ForwardFailure` that says how far the request got.
+ * An answer that has not come in whole within `timeoutMs` is given up, so a hung MES does not
+ * hang the tablet: before its start is returned that is a failure, after it the rest breaks off.
+ * The client's disconnect aborts `signal` too. Each request opens its own connection, because a
+ * POST cannot be repeated safely when a kept-alive socket turns out to have been closed by the
+ * server in the meantime.
  */
 export function forward(
   target: URL,
@@ -80,6 +136,7 @@ export function forward(
   body: Buffer,
   signal: AbortSignal,
   timeoutMs: number,
+  limits: AnswerLimits,
 ): Promise<UpstreamAnswer> {
   const send = target.protocol === "https:" ? httpsRequest : httpRequest;
   const headers = { ...pick(clientHeaders, passedUpstream), "content-length": String(body.length) };
@@ -88,14 +145,16 @@ export function forward(
     let timedOut = false;
     const fail = (error: Error) => {
       clearTimeout(timer);
+      if (error instanceof ForwardFailure) return reject(error);
       const delivery: Delivery = connected ? "may have reached" : "not sent";
       if (timedOut) reject(new ForwardFailure("timeout", delivery, `no answer in ${timeoutMs} ms`));
       else reject(new ForwardFailure(connected ? "cut" : "unreachable", delivery, error.message));
     };
     const request = send(target, { method: "POST", headers, agent: false, signal }, (answer) => {
-      readAnswer(answer).then((whole) => {
-        clearTimeout(timer);
-        resolve(whole);
+      readAnswer(answer, limits).then((read) => {
+        if (read.rest === undefined) clearTimeout(timer);
+        else read.rest.once("close", () => clearTimeout(timer));
+        resolve(read);
       }, fail);
     });
     const timer = setTimeout(() => {

@@ -2,7 +2,12 @@ import compress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import Fastify, { LogController, type FastifyInstance } from "fastify";
 import { defaultClientLimits, limitConnectionsPerAddress, timeLimitOptions } from "./clientlimits";
-import { defaultRequestTimeoutSeconds, defaultTerminal, type GatewayConfig } from "./config";
+import {
+  defaultMaxAnswerBytes,
+  defaultRequestTimeoutSeconds,
+  defaultTerminal,
+  type GatewayConfig,
+} from "./config";
 import { mesRoutes } from "./mesroutes";
 import { systemPing, type Pinger } from "./probe";
 import { acceptAnyBodyAsBytes } from "./rawbody";
@@ -69,6 +74,7 @@ export async function buildGateway(
   await app.register(mesRoutes, {
     serverAddress: config.serverAddress,
     requestTimeoutSeconds: timeoutOf(config),
+    maxAnswerBytes: config.maxAnswerBytes ?? defaultMaxAnswerBytes,
   });
   if (options.staticDir !== undefined) {
     // A dot file (".env", ".git/") is nothing the app needs and may hold what it must not show.

@@ -1,7 +1,7 @@
 import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { mesEndpoints } from "./endpoints";
-import { forward, ForwardFailure, type UpstreamAnswer } from "./forward";
+import { forward, ForwardFailure, type AnswerLimits, type UpstreamAnswer } from "./forward";
 import { acceptAnyBodyAsBytes } from "./rawbody";
 
 export interface MesRoutesOptions {
@@ -9,7 +9,15 @@ export interface MesRoutesOptions {
   serverAddress: string;
   /** How long the MES may take over one answer. */
   requestTimeoutSeconds: number;
+  /** The largest MES answer passed on; a larger one is the gateway's failure. */
+  maxAnswerBytes: number;
 }
+
+/**
+ * An answer up to this size is held whole before it is passed on, so that one cut off midway
+ * still gets the gateway's failure answer; a longer one is streamed through.
+ */
+const heldAnswerBytes = 64 * 1024;
 
 /**
  * The header that marks an answer as the gateway's own failure, never one of the MES; its value
@@ -22,6 +30,7 @@ const failureAnswers = {
   unreachable: { status: 502, text: "MES server unreachable" },
   timeout: { status: 504, text: "MES server did not answer in time" },
   cut: { status: 502, text: "MES server answer was cut off" },
+  "too large": { status: 502, text: "MES server answer was too large" },
 } as const;
 
 function sendFailure(error: unknown, request: FastifyRequest, reply: FastifyReply) {
@@ -52,19 +61,40 @@ function exactTarget(path: string) {
 }
 
 /**
+ * The rest of a streamed answer, counted as it passes: beyond `maxBytes` it breaks off, and so
+ * the client's connection, since its status has gone out already.
+ */
+async function* capped(answer: UpstreamAnswer & { rest: Readable }, maxBytes: number) {
+  let size = answer.head.length;
+  yield answer.head;
+  for await (const chunk of answer.rest as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > maxBytes) throw new Error(`MES server answer over ${maxBytes} bytes, cut off`);
+    yield chunk;
+  }
+}
+
+/**
  * The body to send back. Fastify labels a bare Buffer "application/octet-stream", so an answer
  * that came without a Content-Type goes back as a stream, which keeps it without one.
  */
-function payloadOf(answer: UpstreamAnswer, reply: FastifyReply): Buffer | Readable | undefined {
-  if (answer.body.length === 0) return undefined;
-  if (answer.headers["content-type"] !== undefined) return answer.body;
-  reply.header("content-length", answer.body.length);
-  return Readable.from([answer.body]);
+function payloadOf(
+  answer: UpstreamAnswer,
+  reply: FastifyReply,
+  maxBytes: number,
+): Buffer | Readable | undefined {
+  const { head, rest } = answer;
+  if (rest !== undefined) return Readable.from(capped({ ...answer, rest }, maxBytes));
+  if (head.length === 0) return undefined;
+  if (answer.headers["content-type"] !== undefined) return head;
+  reply.header("content-length", head.length);
+  return Readable.from([head]);
 }
 
 async function relay(
   target: URL,
   timeoutMs: number,
+  limits: AnswerLimits,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply> {
@@ -74,10 +104,17 @@ async function relay(
   });
   const body = Buffer.isBuffer(request.body) ? request.body : noBody;
   try {
-    const answer = await forward(target, request.headers, body, clientGone.signal, timeoutMs);
+    const answer = await forward(
+      target,
+      request.headers,
+      body,
+      clientGone.signal,
+      timeoutMs,
+      limits,
+    );
     reply.code(answer.status).headers(answer.headers);
     if (answer.reason !== undefined) reply.raw.statusMessage = answer.reason;
-    return reply.send(payloadOf(answer, reply));
+    return reply.send(payloadOf(answer, reply, limits.maxBytes));
   } catch (error) {
     return sendFailure(error, request, reply);
   }
@@ -87,6 +124,7 @@ async function relay(
 export async function mesRoutes(app: FastifyInstance, options: MesRoutesOptions): Promise<void> {
   acceptAnyBodyAsBytes(app);
   const timeoutMs = options.requestTimeoutSeconds * 1000;
+  const limits = { heldBytes: heldAnswerBytes, maxBytes: options.maxAnswerBytes };
   for (const endpoint of mesEndpoints) {
     const path = `/mes/${endpoint}`;
     const target = new URL(options.serverAddress + endpoint);
@@ -94,7 +132,7 @@ export async function mesRoutes(app: FastifyInstance, options: MesRoutesOptions)
       path,
       // The answer goes back byte for byte: no compressing it, no unpacking the request.
       { compress: false, decompress: false, onRequest: exactTarget(path) },
-      (request, reply) => relay(target, timeoutMs, request, reply),
+      (request, reply) => relay(target, timeoutMs, limits, request, reply),
     );
   }
 }

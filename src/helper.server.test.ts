@@ -10,7 +10,7 @@ import { TransportError } from "./platform/http";
 import { requestsUnderWay } from "./platform/inflight";
 import { askGateway, setProbe } from "./platform/probe";
 import { resetServerClock, serverOffsetMs } from "./platform/serverclock";
-import { RecordingServer } from "./testing/recordingserver";
+import { RecordingServer, type QueuedAnswer } from "./testing/recordingserver";
 import { serverFixture } from "./testing/serverfixture";
 
 const { server, log } = serverFixture({ initialToken: "T0" });
@@ -228,7 +228,7 @@ describe("failed connections", () => {
       { status: 500, body: "Internal Server Error" },
       "The server's answer could not be read (HTTP 500).",
     ],
-    [json({ message: "expired" }, 401), "The server's answer could not be read (HTTP 401)."],
+    [json({ message: "forbidden" }, 403), "The server's answer could not be read (HTTP 403)."],
     [json(["Sukses"]), "The server's answer could not be read (HTTP 200)."],
   ])("an answer %j that is no status text is told as %j", async (answer, text) => {
     server.answer(answer);
@@ -310,6 +310,132 @@ describe("the gateway probe", () => {
     } finally {
       await silent.close();
     }
+  });
+});
+
+/** Answers that wait until `release`: requests that are under way together at the server. */
+function heldAnswers() {
+  let release = () => {};
+  const after = new Promise<void>((resolve) => (release = resolve));
+  return { hold: (answer: QueuedAnswer): QueuedAnswer => ({ ...answer, after }), release };
+}
+
+/** Waits until the server has taken `count` requests. */
+async function arrived(count: number) {
+  while (server.requests.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+const newTokens = json({ access_token: "new", refresh_token: "r2" }, 201);
+
+describe("one token refresh for the whole client", () => {
+  const calls: [string, (helper: Helper) => Promise<unknown>, string, unknown][] = [
+    ["kphadd", (h) => h.directAction("kphadd", body([["qty", "5"]])), '{"qty":"5"}', "Sukses|x|1"],
+    ["ocstart", (h) => h.directAction("ocstart", body([["Tipe", "1"]])), '{"Tipe":"1"}', "Sukses"],
+    ["kphmadd", (h) => h.directAction("kphmadd", body([["Tipe", "0"]])), '{"Tipe":"0"}', "Sukses"],
+    ["kphm", (h) => h.directList("kphm", body([["offset", "0"]])), '{"offset":"0"}', []],
+    ["dashboardwc", (h) => h.directList("dashboardwc", body([["a", null]])), '{"a":null}', []],
+  ];
+
+  it.each(calls)(
+    "%s answered 401 refreshes once and is repeated once, unchanged, with the new token",
+    async (endpoint, call, text, answer) => {
+      AppGlobal.token = "old";
+      AppGlobal.refreshtoken = "r1";
+      server.answer(json("expired", 401), newTokens, json(answer));
+      await call(new Helper());
+      expect(server.requests.map((r) => [r.url, r.headers.authorization, r.body])).toEqual([
+        [`/${endpoint}`, "Bearer old", text],
+        ["/refresh", "Bearer old", '{"refresh_token":"r1"}'],
+        [`/${endpoint}`, "Bearer new", text],
+      ]);
+    },
+  );
+
+  it("concurrent 401s of different holders refresh once and each repeats its own request", async () => {
+    AppGlobal.token = "old";
+    AppGlobal.refreshtoken = "r1";
+    const { hold, release } = heldAnswers();
+    server.answer(hold(json("expired", 401)), hold(json("expired", 401)));
+    server.answer(hold(json("expired", 401)), newTokens);
+    server.answer(json([{ N: 1 }]), json([{ N: 1 }]), json("Sukses"));
+    const page = body([["offset", "0"]]);
+    const calls = [
+      new Helper().getDataAPI("dashboarditemh", page),
+      new Helper().getDataAPI("dashboarditemh", page),
+      new Helper().directAction("ocstart", body([["Tipe", "1"]])),
+    ];
+    await arrived(3);
+    release();
+    const results = await Promise.all(calls);
+    expect(results).toEqual([[{ N: 1 }], [{ N: 1 }], ["Sukses"]]);
+    const refreshes = server.requests.filter((r) => r.url === "/refresh");
+    expect(refreshes.map((r) => r.body)).toEqual(['{"refresh_token":"r1"}']);
+    const repeats = server.requests.slice(4);
+    expect(repeats.map((r) => r.headers.authorization)).toEqual(Array(3).fill("Bearer new"));
+    expect(repeats.map((r) => r.url).sort()).toEqual([
+      "/dashboarditemh",
+      "/dashboarditemh",
+      "/ocstart",
+    ]);
+    expect([AppGlobal.token, AppGlobal.refreshtoken]).toEqual(["new", "r2"]);
+  });
+
+  it("a 401 that arrives after the refresh has finished repeats without another refresh", async () => {
+    AppGlobal.token = "old";
+    AppGlobal.refreshtoken = "r1";
+    const early = heldAnswers();
+    const late = heldAnswers();
+    server.answer(early.hold(json("expired", 401)), late.hold(json("expired", 401)), newTokens);
+    server.answer(json([]), json("Sukses"));
+    const first = new Helper().getDataAPI("kphm");
+    await arrived(1);
+    const second = new Helper().directAction("kphadd", body([["qty", "5"]]));
+    await arrived(2);
+    early.release();
+    await first;
+    late.release();
+    await second;
+    expect(server.requests.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ["/kphm", "Bearer old"],
+      ["/kphadd", "Bearer old"],
+      ["/refresh", "Bearer old"],
+      ["/kphm", "Bearer new"],
+      ["/kphadd", "Bearer new"],
+    ]);
+  });
+
+  it("concurrent 401s with a refused refresh send one refresh and end the session once", async () => {
+    let told = 0;
+    const stop = SessionEnd.listen(() => (told += 1));
+    try {
+      AppGlobal.refreshtoken = "r1";
+      const { hold, release } = heldAnswers();
+      server.answer(hold(json("expired", 401)), hold(json("expired", 401)));
+      server.answer(json({ message: "refused" }, 401));
+      const calls = [
+        failureOf(new Helper().directAction("kphadd", body([["qty", "5"]]))),
+        failureOf(new Helper().getDataAPI("ordercard")),
+      ];
+      await arrived(2);
+      release();
+      const errors = await Promise.all(calls);
+      expect(errors.every((error) => error instanceof Error)).toBe(true);
+      expect(told).toBe(1);
+      expect(server.requests.map((r) => r.url).sort()).toEqual([
+        "/kphadd",
+        "/ordercard",
+        "/refresh",
+      ]);
+    } finally {
+      stop();
+    }
+  });
+
+  it("the login is never repeated", async () => {
+    server.answer(json("no", 401));
+    const answer = await new Helper().direct("login", body([["username", "a"]]), false);
+    expect(answer.status).toBe(401);
+    expect(server.requests.map((r) => r.url)).toEqual(["/login"]);
   });
 });
 

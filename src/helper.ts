@@ -19,6 +19,13 @@ function loggable(text: string): string {
   return text.replace(secretValue, '$1"***"');
 }
 
+/**
+ * The one token refresh under way for the whole client. Every 401 that meets it waits for it
+ * instead of starting its own: the server rotates refresh tokens, so a second refresh with the
+ * same token would be a replay, which ends the session.
+ */
+let refreshing: Promise<void> | undefined;
+
 /** The server client: probe, data call with token refresh, direct requests, date formatting. */
 export class Helper {
   /** Probes the configured host; the base address is the server's whatever the outcome. */
@@ -34,7 +41,7 @@ export class Helper {
     return reachable;
   }
 
-  private async send(endpoint: string, text: string, auth: boolean): Promise<HttpAnswer> {
+  protected async send(endpoint: string, text: string, auth: boolean): Promise<HttpAnswer> {
     const url = AppGlobal.ipAddress + endpoint;
     debugLog(`POST ${url} ${loggable(text)}`);
     const authorization = auth ? "Bearer " + (AppGlobal.token ?? "") : undefined;
@@ -42,18 +49,27 @@ export class Helper {
   }
 
   /**
-   * The data call: on 401 with a refresh token that is not "" (unset counts as usable), one
-   * refresh and one repetition. Completes with the JSON array of the answer.
+   * Sends with the token. A 401 means the server did nothing, so with a refresh token that is
+   * not "" (unset counts as usable) the token is refreshed once and the request repeated once,
+   * unchanged; the second answer takes the place of the first. The refresh request itself is
+   * never repeated. When a refresh has finished
+   * while this request was on its way, its new token is used without another refresh.
    */
+  private async sendRenewing(endpoint: string, text: string): Promise<HttpAnswer> {
+    const sentWith = AppGlobal.token;
+    const answer = await this.send(endpoint, text, true);
+    if (answer.status !== 401 || AppGlobal.refreshtoken === "" || endpoint === "refresh") {
+      return answer;
+    }
+    if (AppGlobal.token === sentWith) await this.getrefreshToken();
+    return this.send(endpoint, text, true);
+  }
+
+  /** The data call: the token refreshed on 401. Completes with the JSON array of the answer. */
   async getDataAPI(endpoint: string, param?: RequestBody): Promise<unknown[]> {
     try {
       await this.cekInternet();
-      const text = bodyText(param);
-      let answer = await this.send(endpoint, text, true);
-      if (answer.status === 401 && AppGlobal.refreshtoken !== "") {
-        await this.getrefreshToken();
-        answer = await this.send(endpoint, text, true);
-      }
+      const answer = await this.sendRenewing(endpoint, bodyText(param));
       return Helper.parseList(answer.text, answer.status);
     } catch (error) {
       logError(error);
@@ -61,8 +77,18 @@ export class Helper {
     }
   }
 
-  /** Replaces both tokens from a refresh answered 201; any other status fails. */
-  async getrefreshToken(): Promise<void> {
+  /**
+   * Replaces both tokens from a refresh answered 201; any other status fails. A refresh already
+   * under way, started by any `Helper`, is joined instead of sending another.
+   */
+  getrefreshToken(): Promise<void> {
+    refreshing ??= this.refreshOnce().finally(() => {
+      refreshing = undefined;
+    });
+    return refreshing;
+  }
+
+  private async refreshOnce(): Promise<void> {
     try {
       await this.cekInternet();
       const text = JSON.stringify({ refresh_token: AppGlobal.refreshtoken ?? null });
@@ -87,12 +113,15 @@ export class Helper {
   }
 
   /**
-   * The direct request of holders and screens: probe, then POST without token refresh. The
-   * login request sends no `Authorization` header (`auth` false). Failures go to the caller.
+   * The direct request of holders and screens: probe, then POST. A request with the token is
+   * repeated once after a refresh when answered 401, as the data call is; the login request
+   * sends no `Authorization` header (`auth` false) and is never repeated. Failures go to the
+   * caller.
    */
   async direct(endpoint: string, param: JsonBody, auth = true): Promise<HttpAnswer> {
     await this.cekInternet();
-    return this.send(endpoint, bodyText(param), auth);
+    const text = bodyText(param);
+    return auth ? this.sendRenewing(endpoint, text) : this.send(endpoint, text, false);
   }
 
   /** A direct request read as a list answer. */

@@ -54,6 +54,10 @@ describe.each([
     expect(outcome(read, null)).toEqual({ error: expect.any(RecordTypeError) });
     expect(nullable(read)({ K: null }, "K")).toBeUndefined();
   });
+
+  it('refuses an object with its own "toString" key with its own error', () => {
+    expect(outcome(read, { toString: 0 })).toEqual({ error: expect.any(RecordTypeError) });
+  });
 });
 
 describe("readNumber", () => {

@@ -71,16 +71,23 @@ describe("DashboardWCHProv", () => {
     expect(prov.alldashboardwchs.map((w) => w.PWORTL)).toEqual([19]);
   });
 
-  it("does not refresh the token on 401: the list stays as it was", async () => {
+  it("refreshes the token once on 401 and repeats the page with the new one", async () => {
     server.answerJson([workCenterJson()]);
     server.answerJson({ message: "token expired" }, 401);
+    server.answerJson({ access_token: "acc2", refresh_token: "ref2" }, 201);
+    server.answerJson([workCenterJson({ PWWCNOIY: 13 })]);
     const prov = new DashboardWCHProv();
     await prov.isiDashboardWCHProv();
     await prov.nextPage();
-    expect(server.requests.map((r) => r.url)).toEqual(["/dashboardwc", "/dashboardwc"]);
-    expect(prov.alldashboardwchs).toHaveLength(1);
-    expect([prov.loading, AppGlobal.token]).toEqual([false, "acc"]);
-    expect(log).toContain("error caught: answer is not a list");
+    expect(sent().map(([url, auth]) => [url, auth])).toEqual([
+      ["/dashboardwc", "Bearer acc"],
+      ["/dashboardwc", "Bearer acc"],
+      ["/refresh", "Bearer acc"],
+      ["/dashboardwc", "Bearer acc2"],
+    ]);
+    expect(sent()[3]?.[2]).toBe(sent()[1]?.[2]);
+    expect(prov.alldashboardwchs).toHaveLength(2);
+    expect([prov.loading, AppGlobal.token]).toEqual([false, "acc2"]);
   });
 });
 

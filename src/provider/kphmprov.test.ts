@@ -29,15 +29,30 @@ describe("KPHMProv", () => {
     ]);
   });
 
-  it("makes no refresh of the token on 401: the list stays as it was", async () => {
+  it("refreshes the token once on 401 and repeats the page; a refused refresh keeps the list", async () => {
     const prov = new KPHMProv();
     server.answerJson([kphmJson(7)]);
     await prov.isiKPHMProv();
     server.answerJson({ message: "token expired" }, 401);
+    server.answerJson({ access_token: "tok-5", refresh_token: "r5" }, 201);
+    server.answerJson([kphmJson(8)]);
     await prov.nextPage();
-    expect(server.requests.map((r) => r.url)).toEqual(["/kphm", "/kphm"]);
-    expect(statuses(prov)).toEqual([[7, "05"]]);
-    expect(log).toContain("error caught: answer is not a list");
+    server.answerJson({ message: "token expired" }, 401);
+    server.answerJson({ message: "refused" }, 401);
+    await prov.nextPage();
+    expect(server.requests.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ["/kphm", "Bearer tok-4"],
+      ["/kphm", "Bearer tok-4"],
+      ["/refresh", "Bearer tok-4"],
+      ["/kphm", "Bearer tok-5"],
+      ["/kphm", "Bearer tok-5"],
+      ["/refresh", "Bearer tok-5"],
+    ]);
+    expect(statuses(prov)).toEqual([
+      [7, "05"],
+      [8, "05"],
+    ]);
+    expect(log.some((line) => line.startsWith("error caught: "))).toBe(true);
     expect(prov.loading).toBe(false);
   });
 
