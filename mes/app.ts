@@ -3,7 +3,7 @@ import { setTimeout as sleep } from "node:timers/promises";
 import { Refusal, refusalAnswer, unauthorized, type Answer } from "./answer";
 import type { Access, Services } from "./endpoint";
 import { endpoints } from "./endpoints";
-import { malform, type FaultSwitches } from "./faults";
+import { html500Page, malform, type FaultSwitches } from "./faults";
 import type { RequestJournal } from "./journal";
 import type { TokenHolder, TokenKind } from "./tokens";
 
@@ -83,9 +83,14 @@ export function buildApp(
     };
     if (faults.takeCutOff()) return cut();
     if (faults.delayMs > 0) await sleep(faults.delayMs);
+    if (faults.takeHtml500()) {
+      return reply.code(500).header("content-type", "text/html; charset=utf-8").send(html500Page);
+    }
     const answer = faults.takeFail500()
       ? { status: 500, json: { message: "the server failed (fault switch)" } }
-      : await answerFor(services, faults, name, raw, request.headers.authorization);
+      : faults.takeForbidden()
+        ? { status: 403, json: { message: "forbidden (fault switch)" } }
+        : await answerFor(services, faults, name, raw, request.headers.authorization);
     // Done and stored, but the answer is lost on its way back.
     if (faults.takeStoreThenCut()) return cut();
     return send(reply, answer);
