@@ -54,12 +54,12 @@ async function answerFor(
  */
 export function buildApp(
   services: Services,
-  faults: FaultSwitches,
+  allFaults: FaultSwitches,
   journal: RequestJournal | undefined,
 ): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true });
   // A Buffer, because Fastify adds a charset to the Content-Type of a text payload.
-  const send = (reply: FastifyReply, answer: Answer) => {
+  const send = (reply: FastifyReply, answer: Answer, faults: FaultSwitches) => {
     const json = JSON.stringify(answer.json);
     return reply
       .code(answer.status)
@@ -75,6 +75,7 @@ export function buildApp(
 
   app.post<{ Params: { endpoint: string } }>("/:endpoint", async (request, reply) => {
     const name = request.params.endpoint;
+    const faults = allFaults.for(name);
     const raw = typeof request.body === "string" ? request.body : "";
     journal?.record(name, request.headers, raw);
     const cut = () => {
@@ -93,14 +94,18 @@ export function buildApp(
         : await answerFor(services, faults, name, raw, request.headers.authorization);
     // Done and stored, but the answer is lost on its way back.
     if (faults.takeStoreThenCut()) return cut();
-    return send(reply, answer);
+    return send(reply, answer, faults);
   });
 
   app.setNotFoundHandler((request, reply) =>
-    send(reply, { status: 404, json: { message: `no ${request.method} ${request.url}` } }),
+    send(
+      reply,
+      { status: 404, json: { message: `no ${request.method} ${request.url}` } },
+      allFaults,
+    ),
   );
   app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) =>
-    send(reply, { status: error.statusCode ?? 500, json: { message: error.message } }),
+    send(reply, { status: error.statusCode ?? 500, json: { message: error.message } }, allFaults),
   );
   return app;
 }

@@ -39,6 +39,16 @@ describe("fault switches", () => {
     },
   );
 
+  it("acts on the named endpoints only, whose requests alone use up a counted switch", async () => {
+    t = await TestMes.start({ faults: { endpoints: ["kphm"], fail500: 1, malformed: true } });
+    const token = await t.login();
+    const entries = await dbasename();
+    expect([entries.status, Array.isArray(entries.json)]).toEqual([200, true]);
+    expect((await t.post("kphm", bodies.kphm(), token)).status).toBe(500);
+    const cutShort = await t.post("kphm", bodies.kphm(), token);
+    expect([cutShort.status, cutShort.json]).toEqual([200, undefined]);
+  });
+
   it("cuts the next N connections off without an answer", async () => {
     t = await TestMes.start();
     t.mes.setFaults({ cutOff: 1 });

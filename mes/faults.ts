@@ -12,6 +12,12 @@ export class FaultSwitches {
     this.faults = { ...faults };
   }
 
+  /** The switches in force for a request to `endpoint`: none for an endpoint left out. */
+  for(endpoint: string): FaultSwitches {
+    const { endpoints } = this.faults;
+    return endpoints === undefined || endpoints.includes(endpoint) ? this : noFaults;
+  }
+
   get delayMs(): number {
     return this.faults.delayMs ?? 0;
   }
@@ -55,6 +61,8 @@ export class FaultSwitches {
     return true;
   }
 }
+
+const noFaults = new FaultSwitches({});
 
 /** The error page of a web server in front of the MES, as the `html500` switch answers it. */
 export const html500Page =

@@ -1,5 +1,10 @@
 /** Switches that make the server misbehave on purpose, for tests of the client's failure paths. */
 export interface MesFaults {
+  /**
+   * The endpoints the switches act on; the others are answered as usual, and do not use up a
+   * counted switch. All endpoints when unset.
+   */
+  endpoints?: string[];
   /** Delay before every answer. */
   delayMs?: number;
   /** The next N answers are 500 with a short JSON message. */
