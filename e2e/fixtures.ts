@@ -12,6 +12,10 @@ export interface Demo {
   mes: RunningMes;
   /** Moves the demo MES's clock on, so that the tokens it gave out expire. */
   advanceClock(seconds: number): void;
+  /** Stops the demo MES, as a plant server that is down: the gateway finds nobody listening. */
+  stopMes(): Promise<void>;
+  /** Starts it again at the same address on the same data, its tokens still good. */
+  restartMes(): Promise<void>;
 }
 
 /** What a test file sets up differently with `test.use({ demoSetup })`. */
@@ -37,22 +41,41 @@ export const test = base.extend<{
       const dataDir = mkdtempSync(join(tmpdir(), "voka-e2e-"));
       let aheadMs = 0;
       const now = () => new Date(Date.now() + aheadMs);
-      const mes = await startMes({ dataDir, port: 0, now, ...demoSetup.mes });
+      const options = { dataDir, now, ...demoSetup.mes };
+      let mes: RunningMes | undefined = await startMes({ ...options, port: 0 });
+      const first = mes;
+      const port = Number(new URL(mes.url).port);
       const gateway = await startGateway(
         {
           listen: { host: "127.0.0.1", port: 0 },
-          serverAddress: mes.url,
+          serverAddress: first.url,
           pingHost: "127.0.0.1",
-          initialToken: mes.initialToken,
+          initialToken: first.initialToken,
           terminal,
           ...demoSetup.gateway,
         },
         { staticDir: join(import.meta.dirname, "..", "dist") },
       );
       const advanceClock = (seconds: number) => (aheadMs += seconds * 1000);
-      await use({ url: gateway.url, mes, advanceClock });
+      const stopMes = async () => {
+        await mes?.close();
+        mes = undefined;
+      };
+      const restartMes = async () => {
+        mes ??= await startMes({ ...options, port });
+      };
+      await use({
+        url: gateway.url,
+        get mes() {
+          if (!mes) throw new Error("the demo MES is stopped");
+          return mes;
+        },
+        advanceClock,
+        stopMes,
+        restartMes,
+      });
       await gateway.close();
-      await mes.close();
+      await stopMes();
       rmSync(dataDir, { recursive: true, force: true });
     },
     { scope: "test" },

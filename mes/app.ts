@@ -3,7 +3,7 @@ import { setTimeout as sleep } from "node:timers/promises";
 import { Refusal, refusalAnswer, unauthorized, type Answer } from "./answer";
 import type { Access, Services } from "./endpoint";
 import { endpoints } from "./endpoints";
-import { malform, type FaultSwitches } from "./faults";
+import { html500Page, malform, type FaultSwitches } from "./faults";
 import type { RequestJournal } from "./journal";
 import type { TokenHolder, TokenKind } from "./tokens";
 
@@ -54,12 +54,12 @@ async function answerFor(
  */
 export function buildApp(
   services: Services,
-  faults: FaultSwitches,
+  allFaults: FaultSwitches,
   journal: RequestJournal | undefined,
 ): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true });
   // A Buffer, because Fastify adds a charset to the Content-Type of a text payload.
-  const send = (reply: FastifyReply, answer: Answer) => {
+  const send = (reply: FastifyReply, answer: Answer, faults: FaultSwitches) => {
     const json = JSON.stringify(answer.json);
     return reply
       .code(answer.status)
@@ -75,6 +75,7 @@ export function buildApp(
 
   app.post<{ Params: { endpoint: string } }>("/:endpoint", async (request, reply) => {
     const name = request.params.endpoint;
+    const faults = allFaults.for(name);
     const raw = typeof request.body === "string" ? request.body : "";
     journal?.record(name, request.headers, raw);
     const cut = () => {
@@ -83,19 +84,28 @@ export function buildApp(
     };
     if (faults.takeCutOff()) return cut();
     if (faults.delayMs > 0) await sleep(faults.delayMs);
+    if (faults.takeHtml500()) {
+      return reply.code(500).header("content-type", "text/html; charset=utf-8").send(html500Page);
+    }
     const answer = faults.takeFail500()
       ? { status: 500, json: { message: "the server failed (fault switch)" } }
-      : await answerFor(services, faults, name, raw, request.headers.authorization);
+      : faults.takeForbidden()
+        ? { status: 403, json: { message: "forbidden (fault switch)" } }
+        : await answerFor(services, faults, name, raw, request.headers.authorization);
     // Done and stored, but the answer is lost on its way back.
     if (faults.takeStoreThenCut()) return cut();
-    return send(reply, answer);
+    return send(reply, answer, faults);
   });
 
   app.setNotFoundHandler((request, reply) =>
-    send(reply, { status: 404, json: { message: `no ${request.method} ${request.url}` } }),
+    send(
+      reply,
+      { status: 404, json: { message: `no ${request.method} ${request.url}` } },
+      allFaults,
+    ),
   );
   app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) =>
-    send(reply, { status: error.statusCode ?? 500, json: { message: error.message } }),
+    send(reply, { status: error.statusCode ?? 500, json: { message: error.message } }, allFaults),
   );
   return app;
 }

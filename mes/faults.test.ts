@@ -15,6 +15,40 @@ describe("fault switches", () => {
     expect(statuses).toEqual([500, 500, 200]);
   });
 
+  it.each([
+    ["html500", 500, "text/html; charset=utf-8"],
+    ["forbidden", 403, "application/json; charset=utf-8"],
+  ] as const)(
+    "%s answers the next N requests with %i in %s and does nothing",
+    async (fault, status, contentType) => {
+      t = await TestMes.start();
+      const token = await t.login();
+      const before = await t.operation(token, "OC-2612-0103", 10);
+      const operator = await t.lookupId(token, "Operator", "EPEPNO", "OP001");
+      t.mes.setFaults({ [fault]: 2 });
+      const report = bodies.kphadd(before, { qty: "80.00", operator });
+      const refused = [await t.post("kphadd", report, token), await dbasename()];
+      expect(refused.map((r) => [r.status, r.contentType])).toEqual([
+        [status, contentType],
+        [status, contentType],
+      ]);
+      if (fault === "html500") expect(refused[0]?.text).toMatch(/^<!DOCTYPE html>/);
+      expect((await dbasename()).status).toBe(200);
+      const after = await t.operation(token, "OC-2612-0103", 10);
+      expect(after.OPQTYS).toBe(before.OPQTYS);
+    },
+  );
+
+  it("acts on the named endpoints only, whose requests alone use up a counted switch", async () => {
+    t = await TestMes.start({ faults: { endpoints: ["kphm"], fail500: 1, malformed: true } });
+    const token = await t.login();
+    const entries = await dbasename();
+    expect([entries.status, Array.isArray(entries.json)]).toEqual([200, true]);
+    expect((await t.post("kphm", bodies.kphm(), token)).status).toBe(500);
+    const cutShort = await t.post("kphm", bodies.kphm(), token);
+    expect([cutShort.status, cutShort.json]).toEqual([200, undefined]);
+  });
+
   it("cuts the next N connections off without an answer", async () => {
     t = await TestMes.start();
     t.mes.setFaults({ cutOff: 1 });

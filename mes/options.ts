@@ -1,9 +1,21 @@
 /** Switches that make the server misbehave on purpose, for tests of the client's failure paths. */
 export interface MesFaults {
+  /**
+   * The endpoints the switches act on; the others are answered as usual, and do not use up a
+   * counted switch. All endpoints when unset.
+   */
+  endpoints?: string[];
   /** Delay before every answer. */
   delayMs?: number;
   /** The next N answers are 500 with a short JSON message. */
   fail500?: number;
+  /**
+   * The next N answers are 500 with an HTML page instead of JSON, as a web server or proxy in
+   * front of the MES answers when the MES behind it fails. Nothing is done.
+   */
+  html500?: number;
+  /** The next N requests are refused with 403 (a JSON message), and nothing is done. */
+  forbidden?: number;
   /** The next N requests get their connection destroyed without an answer. */
   cutOff?: number;
   /**

@@ -12,7 +12,7 @@ import { checkServer, recordDeviations, reportTable } from "./checkserver";
 const folder = mkdtempSync(join(tmpdir(), "voka-check-"));
 const configPath = join(folder, "gateway.json");
 let mes: RunningMes;
-captureLog();
+const log = captureLog();
 
 beforeAll(async () => {
   mes = await startMes({ dataDir: ":memory:", port: 0, now: () => new Date(2026, 5, 15, 9, 30) });
@@ -63,7 +63,25 @@ describe("checkServer against the demo MES", () => {
       ["ordercard by number and date", 200],
       ["ordercarddistinct", 200],
       ["kphm", 200],
+      ["dashboardwc FlagList 1", 200],
+      ["dashboardwc FlagList 2", 200],
+      ["dashboarditemh", 200],
       ["kphm with an invalid token", 401],
+    ]);
+    // The item list is asked for the first work center the dashboard by item number listed.
+    const sent = (endpoint: string) =>
+      log
+        .filter((line) => line.includes(`/${endpoint} `))
+        .map((line) => JSON.parse(line.slice(line.indexOf("{"))) as Record<string, unknown>);
+    expect(sent("dashboardwc").map((b) => b.FlagList)).toEqual(["1", "2"]);
+    expect(sent("dashboarditemh")).toEqual([
+      {
+        workcenter: expect.stringMatching(/^\d+$/),
+        item: "",
+        offset: "0",
+        perpage: "15",
+        iddatabase: "1",
+      },
     ]);
     expect(reportTable(rows)).toMatch(/^check +status +deviations\ndbasename +200 +ok\n/);
   });
@@ -99,6 +117,36 @@ describe("checkServer against the demo MES", () => {
       check: "login",
       deviations: [expect.stringMatching(/^the body is not JSON/)],
     });
+  });
+
+  it.each([
+    [
+      "an HTML error page for the dashboard by order card",
+      { endpoints: ["dashboardwc"], html500: 1 },
+      "dashboardwc FlagList 1",
+      500,
+      /^the body is not JSON: "<!DOCTYPE html>/,
+    ],
+    [
+      "an item list cut short",
+      { endpoints: ["dashboarditemh"], malformed: true },
+      "dashboarditemh",
+      200,
+      /^the body is not JSON: /,
+    ],
+    [
+      "a refused item list",
+      { endpoints: ["dashboarditemh"], forbidden: 1 },
+      "dashboarditemh",
+      403,
+      /^the answer is not a JSON array$/,
+    ],
+  ])("reports %s, and nothing else", async (_name, faults, check, status, deviation) => {
+    mes.setFaults(faults);
+    const rows = await checkServer({ ...budi, today });
+    expect(deviating(rows)).toEqual([
+      { check, status, deviations: [expect.stringMatching(deviation)] },
+    ]);
   });
 
   it("reports a 500 answer to the first list request", async () => {

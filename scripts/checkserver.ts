@@ -9,6 +9,8 @@ import { AppGlobal } from "../src/config";
 import type { JsonBody, RequestBody } from "../src/core/body";
 import { asObject, RecordTypeError, type JsonObject } from "../src/core/readers";
 import { Helper } from "../src/helper";
+import { DashboardItemHModel } from "../src/model/dashboarditemmodel";
+import { DashboardWCH } from "../src/model/dashboardwchmodel";
 import { KPHM } from "../src/model/kphmmodel";
 import { MstLookupD } from "../src/model/lookupdmodel";
 import { MstLookup } from "../src/model/lookupmodel";
@@ -17,6 +19,8 @@ import { OrderCardDistinctModel } from "../src/model/ordercarddistinctmodel";
 import { OrderCardModel } from "../src/model/ordercardmodel";
 import type { HttpAnswer } from "../src/platform/http";
 import { setProbe } from "../src/platform/probe";
+import { DashboardItemHGlobal, DashboardItemHProv } from "../src/provider/dashboarditemprov";
+import { DashboardWCHGlobal, DashboardWCHProv } from "../src/provider/dashboardwchprov";
 import { KPHMProv } from "../src/provider/kphmprov";
 import { LookupDGlobal, LookupDProv } from "../src/provider/lookupdprov";
 import { LookupGlobal, LookupProv } from "../src/provider/lookupprov";
@@ -163,6 +167,16 @@ interface ListCheck {
   check: string;
   type: RecordType;
   fetch(helper: RecordingHelper): Promise<unknown>;
+  /** Takes from the answer what a later check asks with. */
+  after?(answer: HttpAnswer | undefined): void;
+}
+
+/** Ids that later lists are asked for, taken from the first record of earlier answers. */
+interface FirstIds {
+  /** Of the "Workcenter" pick list, for the order cards of a work center. */
+  workcenter?: string;
+  /** Of the dashboard by item number, whose work centers open the item list. */
+  dashboardWorkcenter?: string;
 }
 
 const lookups: [tipe: string, searchfield: string][] = [
@@ -173,7 +187,7 @@ const lookups: [tipe: string, searchfield: string][] = [
   ["Timeout", "TSSYCD"],
 ];
 
-function listChecks(today: Date, workcenter: () => string | undefined): ListCheck[] {
+function listChecks(today: Date, firsts: FirstIds): ListCheck[] {
   const day = format(today, "yyyyMMdd");
   const yearAgo = format(
     new Date(today.getFullYear() - 1, today.getMonth(), today.getDate()),
@@ -187,6 +201,10 @@ function listChecks(today: Date, workcenter: () => string | undefined): ListChec
         Object.assign(LookupGlobal, { url: "lookup", tipe, searchfield, search: "" });
         return new LookupProv(helper).isiLookupProv();
       },
+      after:
+        tipe === "Workcenter"
+          ? (answer: HttpAnswer | undefined) => (firsts.workcenter = firstId(answer, "ID"))
+          : undefined,
     })),
     ...["DetailD", "DetailR"].map((tipe) => ({
       check: `lookupd ${tipe}`,
@@ -202,7 +220,7 @@ function listChecks(today: Date, workcenter: () => string | undefined): ListChec
       fetch: (helper) => {
         Object.assign(OrdercardNew2Global, {
           dariTgl: day,
-          workcenter: workcenter(),
+          workcenter: firsts.workcenter,
           ordercard: "",
           ordercardfilter: "",
           item: "",
@@ -237,10 +255,32 @@ function listChecks(today: Date, workcenter: () => string | undefined): ListChec
       },
     },
     { check: "kphm", type: KPHM, fetch: (helper) => new KPHMProv(helper).isiKPHMProv() },
+    // The dashboard's two modes: "1" work centers by order card, "2" by item number.
+    ...["1", "2"].map((flag) => ({
+      check: `dashboardwc FlagList ${flag}`,
+      type: DashboardWCH,
+      fetch: (helper: RecordingHelper) => {
+        DashboardWCHGlobal.flaglist = flag;
+        return new DashboardWCHProv(helper).isiDashboardWCHProv();
+      },
+      after:
+        flag === "2"
+          ? (answer: HttpAnswer | undefined) =>
+              (firsts.dashboardWorkcenter = firstId(answer, "PWWCNOIY"))
+          : undefined,
+    })),
+    {
+      check: "dashboarditemh",
+      type: DashboardItemHModel,
+      fetch: (helper) => {
+        Object.assign(DashboardItemHGlobal, { workcenter: firsts.dashboardWorkcenter, item: "" });
+        return new DashboardItemHProv(helper).isiDashboardItemHProv();
+      },
+    },
   ];
 }
 
-/** The first work center id of the "Workcenter" pick list's answer, for the work-center list. */
+/** The value of `key` in the first record of a list answer, in decimal, for a later request. */
 function firstId(answer: HttpAnswer | undefined, key: string): string | undefined {
   try {
     const first = asObject((JSON.parse(answer?.text ?? "") as unknown[])[0]);
@@ -315,11 +355,10 @@ export async function checkServer(options: CheckOptions): Promise<CheckRow[]> {
     AppGlobal.refreshtoken = pair.refresh_token;
   }
 
-  let workcenter: string | undefined;
-  for (const list of listChecks(options.today ?? new Date(), () => workcenter)) {
+  for (const list of listChecks(options.today ?? new Date(), {})) {
     await list.fetch(helper);
     row(list.check, helper.last ? listDeviations(helper.last, list.type) : unanswered());
-    if (list.check === "lookup Workcenter") workcenter = firstId(helper.last, "ID");
+    list.after?.(helper.last);
   }
 
   const token = AppGlobal.token;

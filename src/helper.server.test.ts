@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { AppGlobal } from "./config";
 import { body } from "./core/body";
 import { failureText, mayHaveReached, UnreadableAnswer } from "./core/failure";
-import { SessionEnd } from "./core/sessionend";
+import { SessionEnd, SessionEnded } from "./core/sessionend";
 import { Helper } from "./helper";
 import { TransportError } from "./platform/http";
 import { requestsUnderWay } from "./platform/inflight";
@@ -419,7 +419,9 @@ describe("one token refresh for the whole client", () => {
       await arrived(2);
       release();
       const errors = await Promise.all(calls);
-      expect(errors.every((error) => error instanceof Error)).toBe(true);
+      // Each request was answered 401, so none of them did anything on the server.
+      expect(errors.every((error) => error instanceof SessionEnded)).toBe(true);
+      expect(errors.some(mayHaveReached)).toBe(false);
       expect(told).toBe(1);
       expect(server.requests.map((r) => r.url).sort()).toEqual([
         "/kphadd",

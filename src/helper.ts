@@ -1,7 +1,7 @@
 import { AppGlobal } from "./config";
 import { bodyText, type JsonBody, type RequestBody } from "./core/body";
 import { UnreadableAnswer } from "./core/failure";
-import { SessionEnd } from "./core/sessionend";
+import { SessionEnd, SessionEnded } from "./core/sessionend";
 import { formatDate, parseIsoDateTime } from "./platform/format";
 import { httpPost, type HttpAnswer } from "./platform/http";
 import { debugLog, logError } from "./platform/log";
@@ -94,7 +94,12 @@ export class Helper {
       const text = JSON.stringify({ refresh_token: AppGlobal.refreshtoken ?? null });
       const answer = await this.send("refresh", text, true);
       // A refusal (4xx) means the server will not renew this session: the user must log in.
-      if (answer.status >= 400 && answer.status < 500) SessionEnd.report();
+      if (answer.status >= 400 && answer.status < 500) {
+        SessionEnd.report();
+        throw new SessionEnded(
+          `refresh refused: ${answer.statusText || `status ${answer.status}`}`,
+        );
+      }
       const json: unknown = JSON.parse(answer.text);
       if (answer.status !== 201) throw new Error(answer.statusText || `status ${answer.status}`);
       const { access_token: access, refresh_token: refresh } = (json ?? {}) as Record<

@@ -1,4 +1,5 @@
 import { TransportError } from "../platform/http";
+import { SessionEnded } from "./sessionend";
 
 /**
  * An answer of the server that is not of the shape its request expects: not JSON, not a list,
@@ -21,9 +22,22 @@ export class UnreadableAnswer extends Error {
 export const unreachableText = "The server could not be reached.";
 const requestFailedText = "The request could not be completed.";
 
-/** Whether a failed request may have reached the server: nothing known says it did not. */
+/**
+ * Whether a failed request may have reached the server: nothing known says it did not. One that
+ * was never sent did not, nor did one that ended with the session: it was answered 401.
+ */
 export function mayHaveReached(error: unknown): boolean {
+  if (error instanceof SessionEnded) return false;
   return !(error instanceof TransportError && error.delivery === "not sent");
+}
+
+/**
+ * Whether the operator is to be told of a failed request where it failed. A session that has
+ * ended is told once by its own notice, which leads back to the login; a dialog of the request
+ * on top of it would only say the same less clearly.
+ */
+export function tellsFailure(error: unknown): boolean {
+  return !(error instanceof SessionEnded);
 }
 
 /**

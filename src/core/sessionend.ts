@@ -29,3 +29,12 @@ export const SessionEnd = {
     listener();
   },
 };
+
+/**
+ * A request that failed because the server refused to renew the session: it was answered 401,
+ * so the server did nothing with it, and the session's own notice tells the operator. The refresh
+ * throws it to every request that waited for it.
+ */
+export class SessionEnded extends Error {
+  override readonly name = "SessionEnded";
+}

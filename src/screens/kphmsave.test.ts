@@ -225,3 +225,17 @@ describe("the form's values", () => {
     expect(form.transactionId).toBe("41");
   });
 });
+
+describe("a save whose session has ended", () => {
+  it.each<KPHMMode>(["Add", "Stop"])(
+    "%s shows no Failed dialog: the session's notice tells it",
+    async (mode) => {
+      server.answerJson({ message: "expired" }, 401);
+      server.answerJson({ message: "refused" }, 401);
+      const dialogs = await save(forms[mode]());
+      expect(dialogs.texts).toEqual([]);
+      expect(server.requests.map((r) => r.url)).toEqual(["/kphmadd", "/refresh"]);
+      expect(closed).toBe(0);
+    },
+  );
+});

@@ -1,5 +1,6 @@
 import { AppGlobal } from "../config";
 import { body, type RequestBody } from "../core/body";
+import { tellsFailure } from "../core/failure";
 import type { StateRegistry } from "../core/stateregistry";
 import { Helper } from "../helper";
 import type { KPHM } from "../model/kphmmodel";
@@ -141,20 +142,23 @@ export interface KPHMSaveContext {
  * "Save" or "Stop" of the maintenance form: sends the start or the stop and tells how it went.
  * Whatever keeps the answer from being "Sukses" (a refusal, no connection, an answer that cannot
  * be read) shows the mode's "Failed" dialog and leaves the form as it was, so the operator
- * always knows whether the work center changed. After a success the list is emptied and fetched
+ * always knows whether the work center changed; only a session that has ended is left to its own
+ * notice. After a success the list is emptied and fetched
  * again from its first page, and the form closes.
  */
 export async function saveKPHM(form: KPHMForm, context: KPHMSaveContext): Promise<void> {
   const helper = context.helper ?? new Helper();
   const { saved, failed } = dialogs[form.mode];
   let status: string | undefined;
+  let failure: unknown;
   try {
     [status] = await helper.directAction("kphmadd", kphmAddBody(form));
   } catch (error) {
     logError(error);
+    failure = error;
   }
   if (status !== "Sukses") {
-    await context.showDialog(failed);
+    if (tellsFailure(failure)) await context.showDialog(failed);
     return;
   }
   await context.showDialog(saved);

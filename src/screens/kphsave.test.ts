@@ -448,3 +448,22 @@ describe("a save that may have reached the server", () => {
     expect(endpoints()[1]).toBe("kphadd");
   });
 });
+
+describe("a save whose session has ended", () => {
+  it("leaves the telling to the session's own notice and asks for no card: a 401 stored nothing", async () => {
+    server.answerJson({ message: "expired" }, 401);
+    server.answerJson({ message: "refused" }, 401);
+    const form = filledForm();
+    const dialogs = new DialogScript();
+    await save(form, dialogs);
+
+    expect(dialogs.texts).toEqual([]);
+    expect(endpoints()).toEqual(["kphadd", "refresh"]);
+    expect([form.kphQty.text, form.mayBeBooked, closed, loading()]).toEqual([
+      "1,250.5",
+      false,
+      0,
+      false,
+    ]);
+  });
+});

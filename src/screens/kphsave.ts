@@ -4,7 +4,7 @@ import type { StateRegistry } from "../core/stateregistry";
 import { Helper } from "../helper";
 import { OrderCardModel } from "../model/ordercardmodel";
 import { formatQty, formatQtyPlain } from "../platform/format";
-import { failureText, mayHaveReached, UnreadableAnswer } from "../core/failure";
+import { mayHaveReached, UnreadableAnswer } from "../core/failure";
 import { asObject } from "../core/readers";
 import { logError } from "../platform/log";
 import { DDefectProv } from "../provider/ddefectprov";
@@ -14,6 +14,7 @@ import { KPHGlobal } from "../provider/kphprov";
 import { OrdercardNew2Global, OrdercardNew2Prov } from "../provider/ordercardnew2prov";
 import { ordercardBody, OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewprov";
 import type { ShowDialog } from "../ui/dialogs";
+import { showFailure } from "./failuredialog";
 import { checkKPHForm, hundredths, type KPHForm, type KPHQuantities } from "./kphform";
 import { reportSlipOf, type ReportSlip } from "./reportslip";
 
@@ -133,7 +134,7 @@ export async function saveKPH(
     remaining = remainingQty(pieces, answer.status);
   } catch (error) {
     logError(error);
-    await showDialog({ title: "Error", text: failureText(error), buttons: ["OK"] });
+    await showFailure(showDialog, error);
     if (mayHaveReached(error)) {
       form.mayBeBooked = true;
       if ((await recheckCard(form, context, helper, false)) === "closed") return;
@@ -216,9 +217,7 @@ async function recheckCard(
     remaining = operation.remainQty();
   } catch (error) {
     logError(error);
-    if (tellUnknown) {
-      await context.showDialog({ title: "Error", text: failureText(error), buttons: ["OK"] });
-    }
+    if (tellUnknown) await showFailure(context.showDialog, error);
     return "unknown";
   }
   form.mayBeBooked = false;

@@ -219,3 +219,15 @@ describe("a send that fails", () => {
     expect(log.at(-1)).toMatch(/^error caught: /);
   });
 });
+
+describe("a send whose session has ended", () => {
+  it("shows no dialog of its own: the session's notice tells it and leads to the login", async () => {
+    const { requests } = await pressAfter(1, () => {
+      server.answerJson({ message: "expired" }, 401);
+      server.answerJson({ message: "refused" }, 401);
+    });
+    expect(shown).toEqual([]);
+    expect(events).toEqual([]);
+    expect(requests.map((r) => r.url)).toEqual(["/ocstart", "/refresh"]);
+  });
+});

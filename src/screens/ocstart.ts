@@ -1,6 +1,5 @@
 import { AppGlobal } from "../config";
 import { body, type RequestBody } from "../core/body";
-import { failureText } from "../core/failure";
 import type { StateRegistry } from "../core/stateregistry";
 import { Helper } from "../helper";
 import type { OrderCardModel } from "../model/ordercardmodel";
@@ -11,6 +10,7 @@ import { OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewpr
 import { TodayProv } from "../provider/todayprov";
 import type { DialogSpec, ShowDialog } from "../ui/dialogs";
 import type { Navigator } from "../ui/navigator";
+import { showFailure } from "./failuredialog";
 
 /** How the detail screen was opened: -1 only shows the card, 1 starts it, 0 stops it. */
 export type DetailMode = -1 | 0 | 1;
@@ -125,7 +125,7 @@ export async function pressDetailButton(context: DetailContext): Promise<void> {
   } catch (error) {
     logError(error);
     // The operator must not take a start or stop that got no answer for one that was done.
-    await context.showDialog({ title: "Error", text: failureText(error), buttons: ["OK"] });
+    await showFailure(context.showDialog, error);
     return;
   }
   const [status = "", detail = ""] = pieces;

@@ -55,4 +55,12 @@ describe("finding a scanned order card", () => {
     expect(await findOrderCard("OC-7", dialogs.showDialog)).toBeUndefined();
     expect(dialogs.shown.map((d) => d.title)).toEqual(["Error"]);
   });
+
+  it("leaves an ended session to the session's own notice", async () => {
+    server.answerJson({ message: "expired" }, 401);
+    server.answerJson({ message: "refused" }, 401);
+    const dialogs = new DialogScript();
+    expect(await findOrderCard("OC-7", dialogs.showDialog)).toBeUndefined();
+    expect(dialogs.shown).toEqual([]);
+  });
 });

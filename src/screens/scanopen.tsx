@@ -1,12 +1,12 @@
 import { useRef } from "react";
 import { AppGlobal } from "../config";
-import { failureText } from "../core/failure";
 import type { MstLookup } from "../model/lookupmodel";
 import { logError } from "../platform/log";
 import { exactLookup } from "../provider/lookupprov";
 import { useDialogs, type ShowDialog } from "../ui/dialogs";
 import { useIsTopPage } from "../ui/navigator";
 import { useScanner } from "../ui/scanner";
+import { showFailure } from "./failuredialog";
 
 export const cardNotFoundText = (code: string) => `Order card ${code} was not found.`;
 export const cardFoundOftenText = (code: string, times: number) =>
@@ -26,7 +26,7 @@ export async function findOrderCard(
     found = await exactLookup("OrdercardNew", "OKOKNO", number);
   } catch (error) {
     logError(error);
-    await showDialog({ title: "Error", text: failureText(error), buttons: ["OK"] });
+    await showFailure(showDialog, error);
     return undefined;
   }
   const [card] = found;
