@@ -1,10 +1,12 @@
 /**
- * `npm start`: the demo MES on 127.0.0.1:8201 with its data in .data/mes, the demo gateway
- * configuration written beside it, and the gateway serving the built app in front of it.
+ * `npm start`: the demo MES on 127.0.0.1:8201 with its data in .data/mes, in a worker thread of
+ * its own, the demo gateway configuration written beside it, and the gateway serving the built
+ * app in front of it on this thread.
  */
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { startMes, writeDemoGatewayConfig } from "../mes/server";
+import { startMesInWorker } from "../mes/inworker";
+import { writeDemoGatewayConfig } from "../mes/server";
 import { loadConfig } from "../server/config";
 import { startGateway } from "../server/gateway";
 
@@ -15,7 +17,7 @@ const mesPort = Number(process.env.MES_PORT ?? 8201);
 const appPort = Number(process.env.PORT ?? 8200);
 
 mkdirSync(dataDir, { recursive: true });
-const mes = await startMes({ dataDir, port: mesPort });
+const mes = await startMesInWorker({ dataDir, port: mesPort });
 writeDemoGatewayConfig(configPath, mes, { host: "127.0.0.1", port: appPort });
 const gateway = await startGateway(loadConfig(configPath), { staticDir: join(root, "dist") });
 
@@ -23,7 +25,8 @@ console.log(`Demo MES server:   ${mes.url}`);
 console.log(`Gateway config:    ${configPath}`);
 console.log(`\nOpen VOKA at       ${gateway.url}/\n`);
 console.log("Demo logins (user / password):");
-for (const user of mes.demoUsers) console.log(`  ${user.username} / ${user.password}   ${user.note}`);
+for (const user of mes.demoUsers)
+  console.log(`  ${user.username} / ${user.password}   ${user.note}`);
 
 const stop = async () => {
   await gateway.close();

@@ -9,6 +9,11 @@ export interface GatewayConfig {
   initialToken: string;
   /** How long the MES may take over one answer before the gateway gives up; 30 unless set. */
   requestTimeoutSeconds?: number;
+  /**
+   * Serve over HTTPS with this certificate and key (PEM files): a browser installs the app only
+   * from a secure origin, or from the device itself. Plain HTTP when absent.
+   */
+  https?: { certFile: string; keyFile: string };
 }
 
 export const defaultRequestTimeoutSeconds = 30;
@@ -85,13 +90,24 @@ export function parseConfig(json: unknown): GatewayConfig {
   if (typeof timeout !== "number" || !Number.isFinite(timeout) || timeout <= 0) {
     fail("requestTimeoutSeconds", "a number of seconds above 0");
   }
-  return {
+  const config: GatewayConfig = {
     listen: { host, port: listen.port },
     serverAddress,
     pingHost,
     initialToken,
     requestTimeoutSeconds: timeout,
   };
+  if (json.https !== undefined) config.https = readHttps(json.https);
+  return config;
+}
+
+function readHttps(https: unknown): { certFile: string; keyFile: string } {
+  const expected = 'an object with the PEM files "certFile" and "keyFile"';
+  if (!isRecord(https)) fail("https", expected);
+  const certFile = readText(https, "certFile", "https.certFile");
+  const keyFile = readText(https, "keyFile", "https.keyFile");
+  if (certFile === "" || keyFile === "") fail("https", expected);
+  return { certFile, keyFile };
 }
 
 /** Reads and checks the configuration file at `path`. */

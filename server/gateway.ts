@@ -1,11 +1,12 @@
+import { readFileSync } from "node:fs";
 import compress from "@fastify/compress";
-import fastifyStatic from "@fastify/static";
 import Fastify, { LogController, type FastifyInstance } from "fastify";
 import { defaultRequestTimeoutSeconds, type GatewayConfig } from "./config";
 import { mesRoutes } from "./mesroutes";
 import { systemPing, type Pinger } from "./probe";
 import { acceptAnyBodyAsBytes } from "./rawbody";
 import { addSecurityHeaders } from "./securityheaders";
+import { serveBuiltClient } from "./staticfiles";
 
 export interface GatewayOptions {
   /** The built client; without it the gateway serves only its own routes. */
@@ -31,6 +32,12 @@ function timeoutOf(config: GatewayConfig): number {
   return config.requestTimeoutSeconds ?? defaultRequestTimeoutSeconds;
 }
 
+/** The certificate and key of an HTTPS gateway, read once at start; null for plain HTTP. */
+function tlsOf(config: GatewayConfig): { cert: Buffer; key: Buffer } | null {
+  if (config.https === undefined) return null;
+  return { cert: readFileSync(config.https.certFile), key: readFileSync(config.https.keyFile) };
+}
+
 function probeRoute(app: FastifyInstance, host: string, ping: Pinger): void {
   app.register(async (scope) => {
     acceptAnyBodyAsBytes(scope);
@@ -45,6 +52,7 @@ export async function buildGateway(
   options: GatewayOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
+    https: tlsOf(config),
     bodyLimit,
     // Closing must not wait for a browser to drop its idle keep-alive connections.
     forceCloseConnections: true,
@@ -52,7 +60,7 @@ export async function buildGateway(
     // logged, so request logging stays off and only the gateway's own warnings are written.
     logger: { level: "warn" },
     logController: new LogController({ disableRequestLogging: true }),
-  });
+  }) as unknown as FastifyInstance;
   app.addHook("onSend", addSecurityHeaders);
   await app.register(compress);
   app.get("/settings.json", async () => settingsOf(config));
@@ -61,9 +69,7 @@ export async function buildGateway(
     serverAddress: config.serverAddress,
     requestTimeoutSeconds: timeoutOf(config),
   });
-  if (options.staticDir !== undefined) {
-    await app.register(fastifyStatic, { root: options.staticDir });
-  }
+  if (options.staticDir !== undefined) await serveBuiltClient(app, options.staticDir);
   return app;
 }
 
@@ -77,5 +83,6 @@ export async function startGateway(
   const address = app.server.address();
   if (address === null || typeof address === "string") throw new Error("gateway has no port");
   const host = address.family === "IPv6" ? `[${address.address}]` : address.address;
-  return { url: `http://${host}:${address.port}`, close: () => app.close() };
+  const scheme = config.https === undefined ? "http" : "https";
+  return { url: `${scheme}://${host}:${address.port}`, close: () => app.close() };
 }

@@ -1,7 +1,13 @@
 import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { mesEndpoints } from "./endpoints";
-import { forward, ForwardFailure, type UpstreamAnswer } from "./forward";
+import {
+  forward,
+  ForwardFailure,
+  keptConnections,
+  type MesConnections,
+  type UpstreamAnswer,
+} from "./forward";
 import { acceptAnyBodyAsBytes } from "./rawbody";
 
 export interface MesRoutesOptions {
@@ -65,6 +71,7 @@ function payloadOf(answer: UpstreamAnswer, reply: FastifyReply): Buffer | Readab
 async function relay(
   target: URL,
   timeoutMs: number,
+  connections: MesConnections,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply> {
@@ -74,7 +81,14 @@ async function relay(
   });
   const body = Buffer.isBuffer(request.body) ? request.body : noBody;
   try {
-    const answer = await forward(target, request.headers, body, clientGone.signal, timeoutMs);
+    const answer = await forward(
+      target,
+      request.headers,
+      body,
+      clientGone.signal,
+      timeoutMs,
+      connections,
+    );
     reply.code(answer.status).headers(answer.headers);
     if (answer.reason !== undefined) reply.raw.statusMessage = answer.reason;
     return reply.send(payloadOf(answer, reply));
@@ -83,18 +97,21 @@ async function relay(
   }
 }
 
-/** `POST /mes/<endpoint>` for the known endpoints only, forwarded to the MES server. */
+/**
+ * `POST /mes/<endpoint>` for the known endpoints only, forwarded to the MES server over kept-alive
+ * connections. The request body goes on as it came; the answer comes back with the same bytes,
+ * compressed on the way when the browser accepts it and the MES has not compressed it already.
+ */
 export async function mesRoutes(app: FastifyInstance, options: MesRoutesOptions): Promise<void> {
   acceptAnyBodyAsBytes(app);
   const timeoutMs = options.requestTimeoutSeconds * 1000;
+  const connections = keptConnections();
+  app.addHook("onClose", async () => connections.close());
   for (const endpoint of mesEndpoints) {
     const path = `/mes/${endpoint}`;
     const target = new URL(options.serverAddress + endpoint);
-    app.post(
-      path,
-      // The answer goes back byte for byte: no compressing it, no unpacking the request.
-      { compress: false, decompress: false, onRequest: exactTarget(path) },
-      (request, reply) => relay(target, timeoutMs, request, reply),
+    app.post(path, { decompress: false, onRequest: exactTarget(path) }, (request, reply) =>
+      relay(target, timeoutMs, connections, request, reply),
     );
   }
 }

@@ -25,6 +25,11 @@ export class AppGlobal {
   static initialToken: string = "";
   /** How long the gateway waits for the MES before it gives up on a request. */
   static requestTimeoutSeconds: number = defaultRequestTimeoutSeconds;
+  /**
+   * Settles once the settings are in place. The app is drawn before they arrive, so every
+   * request waits for this first; where the settings are applied directly it is settled at once.
+   */
+  static settingsLoaded: Promise<void> = Promise.resolve();
 
   /** Puts the settings in place and starts the session values from them. */
   static applySettings(settings: Settings): void {

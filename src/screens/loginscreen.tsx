@@ -16,6 +16,8 @@ import {
 } from "@mui/material";
 import type { SystemStyleObject, Theme } from "@mui/system";
 import {
+  lazy,
+  Suspense,
   useEffect,
   useId,
   useRef,
@@ -36,7 +38,6 @@ import { useNavigator } from "../ui/navigator";
 import { useHolder, useRegistry } from "../ui/registry";
 import { HolderTextField, useTextHolder } from "../ui/textfield";
 import type { TextHolder } from "../ui/textholder";
-import { HomePage } from "./homescreen";
 import { SessionEndedNotice } from "./sessionended";
 
 export const missingFields = "Username, Password or Server doesn't exist!";
@@ -229,13 +230,45 @@ function rememberServer(prov: UserLoginProv, id: string): void {
 
 const newLoginScreen = () => <LoginScreenNew />;
 
+/**
+ * The home screen and everything behind it come in a part of the app of their own, which the
+ * login page fetches once it has been drawn, so that it is at hand when the login succeeds.
+ */
+const loadHome = () => import("./homescreen");
+const HomePage = lazy(() => loadHome().then((module) => ({ default: module.HomePage })));
+
+/** Fetches the home screen's part once the browser has drawn the login page. */
+function useHomeFetchedAfterPaint(): void {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void loadHome().catch(logError), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+}
+
 /** What a successful login puts in place of the login screen: home, and the session's end. */
 function LoggedIn(): JSX.Element {
   return (
     <>
       <SessionEndedNotice loginScreen={newLoginScreen} />
-      <HomePage loginScreen={newLoginScreen} />
+      <Suspense fallback={<HomeLoading />}>
+        <HomePage loginScreen={newLoginScreen} />
+      </Suspense>
     </>
+  );
+}
+
+/** Shown for the moment the home screen's part may still be on its way. */
+function HomeLoading(): JSX.Element {
+  return (
+    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
   );
 }
 
@@ -254,6 +287,7 @@ export function LoginScreenNew(): JSX.Element {
   const [shownId, setShownId] = useState("");
   const [busy, setBusy] = useState(false);
   const [requesting, setRequesting] = useState(false);
+  useHomeFetchedAfterPaint();
 
   useEffect(() => {
     const prov = registry.get(UserLoginProv);
