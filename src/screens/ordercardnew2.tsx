@@ -1,13 +1,14 @@
 import ClearIcon from "@mui/icons-material/Clear";
 import SearchIcon from "@mui/icons-material/Search";
 import { Box, IconButton, InputAdornment } from "@mui/material";
+import { useCallback } from "react";
 import { now } from "../platform/clock";
 import { formatDate } from "../platform/format";
 import { logError } from "../platform/log";
 import { OrdercardNew2Global, OrdercardNew2Prov } from "../provider/ordercardnew2prov";
 import { useNavigator } from "../ui/navigator";
 import { Page } from "../ui/page";
-import { useHolder } from "../ui/registry";
+import { useRegistry } from "../ui/registry";
 import { HolderTextField, useTextHolder } from "../ui/textfield";
 import type { TextHolder } from "../ui/textholder";
 import { Lookup } from "./lookup_view";
@@ -100,7 +101,8 @@ function WorkCenterRow(props: { fields: WorkCenterFields; onClear(): void; onSea
  * operation, from which a card is started, stopped, looked at or reported on.
  */
 export function OrdercardNew2() {
-  const prov = useHolder(OrdercardNew2Prov);
+  // The list body follows the holder itself; the screen shows nothing else of it.
+  const prov = useRegistry().get(OrdercardNew2Prov);
   const navigator = useNavigator();
   const fields: WorkCenterFields = {
     id: useTextHolder(""),
@@ -111,6 +113,15 @@ export function OrdercardNew2() {
     OrdercardNew2Global.freshloading = 1;
     prov.clearOrdercardNew2();
   });
+
+  // The same two callbacks for every tile and every drawing, so that a tile is drawn again only
+  // when its card changes.
+  const workCenter = fields.id;
+  const startStopClosed = useCallback(
+    () => afterStartStop(prov, workCenter.text),
+    [prov, workCenter],
+  );
+  const kphClosed = useCallback(() => afterKph(prov, workCenter.text), [prov, workCenter]);
 
   const go = () => {
     refreshOrderCard(prov, fields.id.text);
@@ -148,7 +159,7 @@ export function OrdercardNew2() {
         controls={<WorkCenterRow fields={fields} onClear={clear} onSearch={search} />}
         onGo={go}
         holder={prov}
-        items={prov.allordercardnews2}
+        items={() => prov.allordercardnews2}
         ariaLabel="Order cards"
         itemKey={tileKey}
         renderItem={(card, index) => (
@@ -157,8 +168,8 @@ export function OrdercardNew2() {
             index={index}
             holder={prov}
             new2flag={1}
-            onStartStopClosed={() => afterStartStop(prov, fields.id.text)}
-            onKphClosed={() => afterKph(prov, fields.id.text)}
+            onStartStopClosed={startStopClosed}
+            onKphClosed={kphClosed}
           />
         )}
       />
