@@ -142,7 +142,7 @@ export function forward(
       // A socket handed over already connected (a kept-alive one, or TLS after its handshake)
       // counts as connected: whatever fails on it from now on may have reached the MES.
       if (!socket.connecting) connected = true;
-      socket.once("connect", () => (connected = true));
+      else socket.once("connect", () => (connected = true));
     });
     request.on("error", fail);
     request.end(body);
