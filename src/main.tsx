@@ -8,6 +8,7 @@ import "@fontsource/roboto/latin-500.css";
 import "@fontsource/roboto/latin-ext-500.css";
 import "@fontsource/roboto/latin-700.css";
 import "@fontsource/roboto/latin-ext-700.css";
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { AppGlobal, readSettings } from "./config";
 import { MyApp } from "./myapp";
@@ -26,7 +27,9 @@ export function main(): void {
   const root = createRoot(document.getElementById("root")!);
   const settings = loadSettings();
   AppGlobal.settingsLoaded = settings;
-  root.render(<MyApp />);
+  // Drawn as a transition, so that React yields to the browser while it builds the first page
+  // instead of holding the main thread for the whole of it.
+  startTransition(() => root.render(<MyApp />));
   settings.catch((error: unknown) => {
     root.render(
       <p role="alert">VOKA cannot start: the settings could not be loaded ({String(error)}).</p>,

@@ -169,8 +169,13 @@ function ServerBlock(props: { shown: string; onPick: (id: string) => void }) {
   const labelId = useId();
   const prov = useHolder(UserLoginProv);
   const [open, setOpen] = useState(false);
+  // The list is as wide as the field. The field is measured when the list opens: a measure while
+  // drawing would make the browser lay the page out in the middle of its first drawing.
+  const field = useRef<HTMLDivElement>(null);
+  const [listWidth, setListWidth] = useState<number | undefined>(undefined);
   const labelOf = (id: string) => prov.databases.find((db) => db.idText() === id)?.label() ?? "";
   const openList = () => {
+    setListWidth(field.current?.clientWidth);
     setOpen(true);
     if (prov.databases.length === 0) void prov.isiDatabase();
   };
@@ -179,12 +184,15 @@ function ServerBlock(props: { shown: string; onPick: (id: string) => void }) {
       <FieldLabel id={labelId}>Server</FieldLabel>
       <InputRow icon={<ComputerIcon />} onPress={openList}>
         <Select
+          ref={field}
           labelId={labelId}
           open={open}
           onOpen={openList}
           onClose={() => setOpen(false)}
           variant="standard"
           disableUnderline
+          autoWidth
+          MenuProps={{ slotProps: { paper: { style: { minWidth: listWidth } } } }}
           displayEmpty
           fullWidth
           value={props.shown}
