@@ -136,7 +136,7 @@ export const OrderCardTile = memo(function OrderCardTile(props: OrderCardTilePro
           <AddIcon />
         </KphButton>
         <div
-          className={styles.status}
+          className={`${styles.centred} ${styles.status}`}
           style={{ backgroundColor: isRunning ? colors.running : colors.notStarted }}
         >
           {isRunning ? "Running Production" : "Not Started"}
