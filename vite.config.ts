@@ -1,6 +1,8 @@
 import { readFileSync } from "node:fs";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { precompress } from "./scripts/precompress";
+import { serviceWorker } from "./scripts/serviceworkerplugin";
 
 const { version } = JSON.parse(
   readFileSync(new URL("./package.json", import.meta.url), "utf8"),
@@ -9,8 +11,9 @@ const { version } = JSON.parse(
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), serviceWorker(), precompress()],
   // The version text the login screen shows is the package's own.
   define: { __APP_VERSION__: JSON.stringify(version) },
-  build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 2000 },
+  // The budgets of what the login page and the whole app load are held by a test of their own.
+  build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 1000 },
 });

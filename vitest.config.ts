@@ -10,6 +10,8 @@ export default defineConfig({
       "scripts/**/*.test.ts",
     ],
     environment: "node",
+    // Worker threads start faster than processes, which the many screen test files pay for.
+    pool: "threads",
     testTimeout: 20000,
   },
 });

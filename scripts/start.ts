@@ -1,9 +1,11 @@
 /**
- * `npm start`: the demo MES on 127.0.0.1:8201 with its data in .data/mes, the demo gateway
- * configuration written beside it, and the gateway serving the built app in front of it.
+ * `npm start`: the demo MES on 127.0.0.1:8201 with its data in .data/mes, in a worker thread of
+ * its own, the demo gateway configuration written beside it, and the gateway serving the built
+ * app in front of it on this thread.
  */
 import { join, resolve } from "node:path";
-import { startMes, writeDemoGatewayConfig } from "../mes/server";
+import { startMesInWorker } from "../mes/inworker";
+import { writeDemoGatewayConfig } from "../mes/server";
 import { loadConfig } from "../server/config";
 import { startGateway } from "../server/gateway";
 
@@ -13,7 +15,7 @@ const configPath = join(root, ".data", "gateway.json");
 const mesPort = Number(process.env.MES_PORT ?? 8201);
 const appPort = Number(process.env.PORT ?? 8200);
 
-const mes = await startMes({ dataDir, port: mesPort });
+const mes = await startMesInWorker({ dataDir, port: mesPort });
 writeDemoGatewayConfig(configPath, mes, { host: "127.0.0.1", port: appPort });
 const gateway = await startGateway(loadConfig(configPath), { staticDir: join(root, "dist") });
 

@@ -150,6 +150,21 @@ describe("parseConfig", () => {
     expect(() => parseConfig({ ...good, clients })).toThrow(message);
   });
 
+  it("takes a certificate and key to serve HTTPS", () => {
+    const https = { certFile: "/etc/voka/cert.pem", keyFile: "/etc/voka/key.pem" };
+    expect(parseConfig({ ...good, https }).https).toEqual(https);
+    expect(parseConfig(good).https).toBeUndefined();
+  });
+
+  it.each([
+    ["a text", "cert.pem"],
+    ["no key", { certFile: "cert.pem" }],
+    ["an empty key path", { certFile: "cert.pem", keyFile: "" }],
+    ["a number for the certificate", { certFile: 1, keyFile: "key.pem" }],
+  ])("refuses an https setting with %s", (_name, https) => {
+    expect(() => parseConfig({ ...good, https })).toThrow(/"https/);
+  });
+
   it.each([0, 65535])("takes the listen port %d", (port) => {
     expect(parseConfig({ ...good, listen: { host: "::", port } }).listen.port).toBe(port);
   });

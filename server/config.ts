@@ -16,6 +16,11 @@ export interface GatewayConfig {
   clients?: Partial<ClientLimits>;
   /** The tablet's own features, each off or neutral unless set. */
   terminal?: TerminalSettings;
+  /**
+   * Serve over HTTPS with this certificate and key (PEM files): a browser installs the app only
+   * from a secure origin, or from the device itself. Plain HTTP when absent.
+   */
+  https?: { certFile: string; keyFile: string };
 }
 
 export const defaultRequestTimeoutSeconds = 30;
@@ -162,7 +167,7 @@ export function parseConfig(json: unknown): GatewayConfig {
   if (!Number.isSafeInteger(maxAnswerBytes) || (maxAnswerBytes as number) <= 0) {
     fail("maxAnswerBytes", "a whole number of bytes above 0");
   }
-  const config = {
+  const config: GatewayConfig = {
     listen: { host, port: listen.port },
     serverAddress,
     pingHost,
@@ -171,7 +176,18 @@ export function parseConfig(json: unknown): GatewayConfig {
     maxAnswerBytes: maxAnswerBytes as number,
     terminal: readTerminal(json.terminal),
   };
-  return json.clients === undefined ? config : { ...config, clients: parseClients(json.clients) };
+  if (json.https !== undefined) config.https = readHttps(json.https);
+  if (json.clients !== undefined) config.clients = parseClients(json.clients);
+  return config;
+}
+
+function readHttps(https: unknown): { certFile: string; keyFile: string } {
+  const expected = 'an object with the PEM files "certFile" and "keyFile"';
+  if (!isRecord(https)) fail("https", expected);
+  const certFile = readText(https, "certFile", "https.certFile");
+  const keyFile = readText(https, "keyFile", "https.keyFile");
+  if (certFile === "" || keyFile === "") fail("https", expected);
+  return { certFile, keyFile };
 }
 
 /** Reads and checks the configuration file at `path`. */

@@ -1,5 +1,10 @@
-import { request as httpRequest, type IncomingHttpHeaders, type IncomingMessage } from "node:http";
-import { request as httpsRequest } from "node:https";
+import {
+  Agent as HttpAgent,
+  request as httpRequest,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+} from "node:http";
+import { Agent as HttpsAgent, request as httpsRequest } from "node:https";
 
 /** The only request headers that reach the MES server; everything else the client sent stays here. */
 const passedUpstream = ["authorization", "content-type"] as const;
@@ -122,13 +127,43 @@ export class ForwardFailure extends Error {
 }
 
 /**
+ * How long an idle connection to the MES is kept for the next request: below the few seconds
+ * after which servers commonly close an idle connection themselves, so that a request seldom
+ * meets a connection the server is just closing.
+ */
+const idleConnectionMs = 2000;
+
+/** The MES connections of one gateway, kept open between requests. */
+export interface MesConnections {
+  agentFor(target: URL): HttpAgent;
+  /** Closes every kept connection, when the gateway closes. */
+  close(): void;
+}
+
+export function keptConnections(): MesConnections {
+  const options = { keepAlive: true, timeout: idleConnectionMs };
+  const http = new HttpAgent(options);
+  const https = new HttpsAgent(options);
+  return {
+    agentFor: (target) => (target.protocol === "https:" ? https : http),
+    close: () => {
+      http.destroy();
+      https.destroy();
+    },
+  };
+}
+
+/**
  * POSTs `body` to `target` with the client's `Authorization` and `Content-Type` and returns the
  * answer (see `readAnswer`), or fails with a `ForwardFailure` that says how far the request got.
  * An answer that has not come in whole within `timeoutMs` is given up, so a hung MES does not
  * hang the tablet: before its start is returned that is a failure, after it the rest breaks off.
- * The client's disconnect aborts `signal` too. Each request opens its own connection, because a
- * POST cannot be repeated safely when a kept-alive socket turns out to have been closed by the
- * server in the meantime.
+ * The client's disconnect aborts `signal` too.
+ *
+ * The request goes over a kept-alive connection of `connections` when one is idle. A POST is
+ * never sent twice: a connection that turns out to have been closed by the server before any
+ * answer byte came is a failure that may have reached the MES, like any other on a connection
+ * that was made, and nothing here repeats the request.
  */
 export function forward(
   target: URL,
@@ -137,8 +172,10 @@ export function forward(
   signal: AbortSignal,
   timeoutMs: number,
   limits: AnswerLimits,
+  connections: MesConnections,
 ): Promise<UpstreamAnswer> {
   const send = target.protocol === "https:" ? httpsRequest : httpRequest;
+  const agent = connections.agentFor(target);
   const headers = { ...pick(clientHeaders, passedUpstream), "content-length": String(body.length) };
   return new Promise((resolve, reject) => {
     let connected = false;
@@ -150,7 +187,7 @@ export function forward(
       if (timedOut) reject(new ForwardFailure("timeout", delivery, `no answer in ${timeoutMs} ms`));
       else reject(new ForwardFailure(connected ? "cut" : "unreachable", delivery, error.message));
     };
-    const request = send(target, { method: "POST", headers, agent: false, signal }, (answer) => {
+    const request = send(target, { method: "POST", headers, agent, signal }, (answer) => {
       readAnswer(answer, limits).then((read) => {
         if (read.rest === undefined) clearTimeout(timer);
         else read.rest.once("close", () => clearTimeout(timer));
@@ -162,9 +199,10 @@ export function forward(
       request.destroy(new Error("time-out"));
     }, timeoutMs);
     request.on("socket", (socket) => {
-      // A socket handed over already connected (TLS after its handshake) counts as connected.
+      // A socket handed over already connected (a kept-alive one, or TLS after its handshake)
+      // counts as connected: whatever fails on it from now on may have reached the MES.
       if (!socket.connecting) connected = true;
-      socket.once("connect", () => (connected = true));
+      else socket.once("connect", () => (connected = true));
     });
     request.on("error", fail);
     request.end(body);

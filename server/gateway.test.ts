@@ -1,9 +1,17 @@
-import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
+import { execFileSync } from "node:child_process";
 import { createServer, request, type ServerResponse } from "node:http";
+import { get as httpsGet } from "node:https";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { gunzipSync } from "node:zlib";
+import {
+  brotliCompressSync,
+  brotliDecompressSync,
+  gunzipSync,
+  gzipSync,
+  inflateSync,
+} from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GatewayConfig } from "./config";
 import { startGateway } from "./gateway";
@@ -15,6 +23,7 @@ const csp =
   "font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'none'; " +
   "frame-ancestors 'none'";
 
+const appJs = `console.log(${JSON.stringify("app ".repeat(400))});\n`;
 const indexHtml = `<!doctype html><html><body><div id="root"></div>${"<!-- padding -->".repeat(200)}</body></html>`;
 
 function configFor(serverAddress: string): GatewayConfig {
@@ -47,7 +56,10 @@ beforeAll(async () => {
   staticDir = mkdtempSync(join(tmpdir(), "voka-gateway-"));
   writeFileSync(join(staticDir, "index.html"), indexHtml);
   mkdirSync(join(staticDir, "assets"));
-  writeFileSync(join(staticDir, "assets", "app.js"), "console.log('app');\n");
+  writeFileSync(join(staticDir, "assets", "app.js"), appJs);
+  writeFileSync(join(staticDir, "assets", "app.js.br"), brotliCompressSync(appJs));
+  writeFileSync(join(staticDir, "assets", "app.js.gz"), gzipSync(appJs));
+  writeFileSync(join(staticDir, "sw.js"), "self.addEventListener('fetch', () => {});\n");
   writeFileSync(join(staticDir, ".env"), "SECRET=1\n");
   writeFileSync(join(staticDir, "assets", ".hidden.js"), "secret\n");
   mkdirSync(join(staticDir, ".git"));
@@ -77,6 +89,16 @@ beforeEach(() => {
   pingAnswer = async () => true;
   probeMs += 60_000;
 });
+
+/** The body as the browser reads it, after the answer's Content-Encoding. */
+function unpacked(answer: { headers: Record<string, unknown>; body: Buffer }): Buffer {
+  const encoding = answer.headers["content-encoding"];
+  if (encoding === "br") return brotliDecompressSync(answer.body);
+  if (encoding === "gzip") return gunzipSync(answer.body);
+  if (encoding === "deflate") return inflateSync(answer.body);
+  expect(encoding).toBeUndefined();
+  return answer.body;
+}
 
 describe("forwarding to the MES server", () => {
   it("passes the body bytes, Authorization and Content-Type to base address + endpoint", async () => {
@@ -167,8 +189,7 @@ describe("forwarding to the MES server", () => {
       expect(answer.status).toBe(status);
       expect(answer.reason).toBe(reason);
       expect(answer.headers["content-type"]).toBe(type);
-      expect(answer.body.equals(body)).toBe(true);
-      expect(answer.headers["content-encoding"]).toBeUndefined();
+      expect(unpacked(answer).equals(body)).toBe(true);
       expect(answer.headers.server).toBeUndefined();
       expect(answer.headers["x-powered-by"]).toBeUndefined();
       expect(answer.headers["set-cookie"]).toBeUndefined();
@@ -242,6 +263,91 @@ describe("forwarding to the MES server", () => {
     await vi.waitFor(() => expect(upstream.requests).toHaveLength(1));
     outgoing.destroy();
     await upstreamClosed;
+  });
+});
+
+describe("MES answers on the way back", () => {
+  const page = Buffer.from(
+    JSON.stringify(
+      Array.from({ length: 15 }, (_, i) => ({
+        OKOKNO: `OC-2024-${i}`,
+        MMITNO: "ITM-100",
+        MMITDS: "Bracket, steel, zinc plated",
+        PWWCNO: "WC-PRESS",
+        PWWCNM: "Press line",
+        OKDATE: "2024-04-30",
+        VHFIDT: "2024-05-06",
+        STATUS: "TODAY",
+      })),
+    ),
+  );
+  const answerPage = () =>
+    upstream.respond((_request, response) =>
+      response.writeHead(200, { "content-type": "application/json; charset=utf-8" }).end(page),
+    );
+
+  it.each([
+    { accepts: "gzip, deflate, br", encoding: "br" },
+    { accepts: "gzip", encoding: "gzip" },
+    { accepts: undefined, encoding: undefined },
+    { accepts: "identity", encoding: undefined },
+  ])("come compressed as $encoding when the browser accepts $accepts", async (c) => {
+    answerPage();
+    const headers = c.accepts === undefined ? {} : { "accept-encoding": c.accepts };
+    const answer = await rawRequest(gateway.url, { path: "/mes/ordercard", headers, body: "{}" });
+    expect(answer.headers["content-encoding"]).toBe(c.encoding);
+    if (c.encoding !== undefined) expect(answer.body.length).toBeLessThan(page.length / 2);
+    expect(unpacked(answer).equals(page)).toBe(true);
+  });
+
+  it("keep an encoding of the MES's own, bytes unchanged", async () => {
+    const packed = gzipSync(page);
+    upstream.respond((_request, response) =>
+      response
+        .writeHead(200, { "content-type": "application/json", "content-encoding": "gzip" })
+        .end(packed),
+    );
+    const answer = await rawRequest(gateway.url, {
+      path: "/mes/ordercard",
+      headers: { "accept-encoding": "br, gzip" },
+      body: "{}",
+    });
+    expect(answer.headers["content-encoding"]).toBe("gzip");
+    expect(answer.body.equals(packed)).toBe(true);
+  });
+});
+
+describe("connections to the MES", () => {
+  it("are kept open from one request to the next", async () => {
+    const ports: Array<number | undefined> = [];
+    upstream.respond((_request, response) => {
+      ports.push(response.socket?.remotePort);
+      response.writeHead(200, { "content-type": "application/json" }).end("[]");
+    });
+    for (const endpoint of ["lookup", "ordercard", "kphm"]) {
+      await rawRequest(gateway.url, { path: `/mes/${endpoint}`, body: "{}" });
+    }
+    expect(ports).toHaveLength(3);
+    expect(new Set(ports).size).toBe(1);
+  });
+
+  it("send a POST once: a kept connection dropped before any answer byte may have reached the MES", async () => {
+    const ports: Array<number | undefined> = [];
+    upstream.respond((_request, response) => {
+      ports.push(response.socket?.remotePort);
+      if (ports.length === 1) {
+        response.writeHead(200, { "content-type": "application/json" }).end("[]");
+      } else {
+        response.socket?.destroy();
+      }
+    });
+    await rawRequest(gateway.url, { path: "/mes/remqtyoc", body: "{}" });
+    const answer = await rawRequest(gateway.url, { path: "/mes/kphadd", body: '{"qty":"5"}' });
+
+    expect(ports[1]).toBe(ports[0]);
+    expect(answer.status).toBe(502);
+    expect(answer.headers["x-voka-gateway-failure"]).toBe("may have reached");
+    expect(upstream.requests.map((r) => r.url)).toEqual(["/plant/remqtyoc", "/plant/kphadd"]);
   });
 });
 
@@ -390,6 +496,38 @@ describe("what the gateway serves itself", () => {
     },
   );
 
+  it.each([
+    { accepts: "gzip, deflate, br", encoding: "br", file: "app.js.br" },
+    { accepts: "gzip", encoding: "gzip", file: "app.js.gz" },
+    { accepts: undefined, encoding: undefined, file: "app.js" },
+  ])("sends the copy of a script compressed at build for $accepts", async (c) => {
+    const headers = c.accepts === undefined ? {} : { "accept-encoding": c.accepts };
+    const answer = await rawRequest(gateway.url, {
+      method: "GET",
+      path: "/assets/app.js",
+      headers,
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers["content-type"]).toMatch(/^application\/javascript|^text\/javascript/);
+    expect(answer.headers["content-encoding"]).toBe(c.encoding);
+    expect(answer.body.equals(readFileSync(join(staticDir, "assets", c.file)))).toBe(true);
+  });
+
+  it.each([
+    { path: "/assets/app.js", cache: "public, max-age=31536000, immutable" },
+    { path: "/", cache: "no-cache" },
+    { path: "/index.html", cache: "no-cache" },
+    { path: "/sw.js", cache: "no-cache" },
+  ])("lets a browser keep $path as $cache", async ({ path, cache }) => {
+    const answer = await rawRequest(gateway.url, {
+      method: "GET",
+      path,
+      headers: { "accept-encoding": "br" },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers["cache-control"]).toBe(cache);
+  });
+
   const noStore = "no-store";
   it.each([
     { method: "GET", path: "/", cache: undefined },
@@ -409,5 +547,38 @@ describe("what the gateway serves itself", () => {
     expect(answer.headers.server).toBeUndefined();
     if (cache === noStore) expect(answer.headers["cache-control"]).toBe(noStore);
     else expect(answer.headers["cache-control"]).not.toBe(noStore);
+  });
+});
+
+describe("an HTTPS gateway", () => {
+  it("serves over TLS with the configured certificate and key", async () => {
+    const cert = join(staticDir, "cert.pem");
+    const key = join(staticDir, "key.pem");
+    execFileSync(
+      "openssl",
+      [
+        ...["req", "-x509", "-newkey", "rsa:2048", "-nodes", "-days", "1"],
+        ...["-subj", "/CN=localhost", "-addext", "subjectAltName=IP:127.0.0.1"],
+        ...["-keyout", key, "-out", cert],
+      ],
+      { stdio: "ignore" },
+    );
+    const secure = await startGateway(
+      { ...configFor(upstream.url), https: { certFile: cert, keyFile: key } },
+      { staticDir },
+    );
+    try {
+      expect(secure.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+      const body = await new Promise<string>((resolve, reject) => {
+        httpsGet(`${secure.url}/settings.json`, { ca: readFileSync(cert) }, (answer) => {
+          const chunks: Buffer[] = [];
+          answer.on("data", (chunk: Buffer) => chunks.push(chunk));
+          answer.on("end", () => resolve(Buffer.concat(chunks).toString()));
+        }).on("error", reject);
+      });
+      expect(JSON.parse(body)).toMatchObject({ serverAddress: "/mes/" });
+    } finally {
+      await secure.close();
+    }
   });
 });

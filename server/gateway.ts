@@ -1,5 +1,5 @@
+import { readFileSync } from "node:fs";
 import compress from "@fastify/compress";
-import fastifyStatic from "@fastify/static";
 import Fastify, { LogController, type FastifyInstance } from "fastify";
 import { defaultClientLimits, limitConnectionsPerAddress, timeLimitOptions } from "./clientlimits";
 import {
@@ -13,6 +13,7 @@ import { systemPing, type Pinger } from "./probe";
 import { acceptAnyBodyAsBytes } from "./rawbody";
 import { addSecurityHeaders } from "./securityheaders";
 import { SharedProbe, type SharedProbeOptions } from "./sharedprobe";
+import { serveBuiltClient } from "./staticfiles";
 
 export interface GatewayOptions {
   /** The built client; without it the gateway serves only its own routes. */
@@ -41,6 +42,12 @@ function timeoutOf(config: GatewayConfig): number {
   return config.requestTimeoutSeconds ?? defaultRequestTimeoutSeconds;
 }
 
+/** The certificate and key of an HTTPS gateway, read once at start; null for plain HTTP. */
+function tlsOf(config: GatewayConfig): { cert: Buffer; key: Buffer } | null {
+  if (config.https === undefined) return null;
+  return { cert: readFileSync(config.https.certFile), key: readFileSync(config.https.keyFile) };
+}
+
 function probeRoute(app: FastifyInstance, probe: SharedProbe): void {
   app.register(async (scope) => {
     acceptAnyBodyAsBytes(scope);
@@ -56,6 +63,7 @@ export async function buildGateway(
 ): Promise<FastifyInstance> {
   const limits = { ...defaultClientLimits, ...config.clients };
   const app = Fastify({
+    https: tlsOf(config),
     bodyLimit,
     ...timeLimitOptions(limits),
     // Closing must not wait for a browser to drop its idle keep-alive connections.
@@ -64,7 +72,7 @@ export async function buildGateway(
     // logged, so request logging stays off and only the gateway's own warnings are written.
     logger: { level: "warn" },
     logController: new LogController({ disableRequestLogging: true }),
-  });
+  }) as unknown as FastifyInstance;
   limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   app.addHook("onSend", addSecurityHeaders);
   await app.register(compress);
@@ -76,10 +84,7 @@ export async function buildGateway(
     requestTimeoutSeconds: timeoutOf(config),
     maxAnswerBytes: config.maxAnswerBytes ?? defaultMaxAnswerBytes,
   });
-  if (options.staticDir !== undefined) {
-    // A dot file (".env", ".git/") is nothing the app needs and may hold what it must not show.
-    await app.register(fastifyStatic, { root: options.staticDir, dotfiles: "ignore" });
-  }
+  if (options.staticDir !== undefined) await serveBuiltClient(app, options.staticDir);
   return app;
 }
 
@@ -93,5 +98,6 @@ export async function startGateway(
   const address = app.server.address();
   if (address === null || typeof address === "string") throw new Error("gateway has no port");
   const host = address.family === "IPv6" ? `[${address.address}]` : address.address;
-  return { url: `http://${host}:${address.port}`, close: () => app.close() };
+  const scheme = config.https === undefined ? "http" : "https";
+  return { url: `${scheme}://${host}:${address.port}`, close: () => app.close() };
 }

@@ -1,7 +1,14 @@
 import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { mesEndpoints } from "./endpoints";
-import { forward, ForwardFailure, type AnswerLimits, type UpstreamAnswer } from "./forward";
+import {
+  forward,
+  ForwardFailure,
+  keptConnections,
+  type AnswerLimits,
+  type MesConnections,
+  type UpstreamAnswer,
+} from "./forward";
 import { acceptAnyBodyAsBytes } from "./rawbody";
 
 export interface MesRoutesOptions {
@@ -95,6 +102,7 @@ async function relay(
   target: URL,
   timeoutMs: number,
   limits: AnswerLimits,
+  connections: MesConnections,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply> {
@@ -111,6 +119,7 @@ async function relay(
       clientGone.signal,
       timeoutMs,
       limits,
+      connections,
     );
     reply.code(answer.status).headers(answer.headers);
     if (answer.reason !== undefined) reply.raw.statusMessage = answer.reason;
@@ -120,19 +129,23 @@ async function relay(
   }
 }
 
-/** `POST /mes/<endpoint>` for the known endpoints only, forwarded to the MES server. */
+/**
+ * `POST /mes/<endpoint>` for the known endpoints only, forwarded to the MES server over kept-alive
+ * connections. The request body goes on as it came; the answer comes back with the same bytes,
+ * compressed on the way when the browser accepts it and the MES has not compressed it already.
+ */
 export async function mesRoutes(app: FastifyInstance, options: MesRoutesOptions): Promise<void> {
   acceptAnyBodyAsBytes(app);
   const timeoutMs = options.requestTimeoutSeconds * 1000;
   const limits = { heldBytes: heldAnswerBytes, maxBytes: options.maxAnswerBytes };
+  const connections = keptConnections();
+  app.addHook("onClose", async () => connections.close());
   for (const endpoint of mesEndpoints) {
     const path = `/mes/${endpoint}`;
     const target = new URL(options.serverAddress + endpoint);
-    app.post(
-      path,
-      // The answer goes back byte for byte: no compressing it, no unpacking the request.
-      { compress: false, decompress: false, onRequest: exactTarget(path) },
-      (request, reply) => relay(target, timeoutMs, limits, request, reply),
+    // The request is passed on as it came; the answer is compressed when the browser takes it.
+    app.post(path, { decompress: false, onRequest: exactTarget(path) }, (request, reply) =>
+      relay(target, timeoutMs, limits, connections, request, reply),
     );
   }
 }

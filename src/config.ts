@@ -43,6 +43,11 @@ export class AppGlobal {
   static requestTimeoutSeconds: number = defaultRequestTimeoutSeconds;
   /** The tablet's own features, each off or neutral unless the gateway turns it on. */
   static terminal: TerminalSettings = defaultTerminal;
+  /**
+   * Settles once the settings are in place. The app is drawn before they arrive, so every
+   * request waits for this first; where the settings are applied directly it is settled at once.
+   */
+  static settingsLoaded: Promise<void> = Promise.resolve();
 
   /** Puts the settings in place and starts the session values from them. */
   static applySettings(settings: Settings): void {

@@ -30,6 +30,9 @@ let refreshing: Promise<void> | undefined;
 export class Helper {
   /** Probes the configured host; the base address is the server's whatever the outcome. */
   async cekInternet(): Promise<boolean> {
+    // The address and the initial token come with the settings; a failure to load them is told
+    // by the app's start, not here.
+    await AppGlobal.settingsLoaded.catch(() => undefined);
     let reachable: boolean;
     try {
       reachable = await runProbe();

@@ -135,6 +135,27 @@ describe("paged list holder", () => {
     prov.setLoading(true);
     expect([prov.loading, notified]).toEqual([true, 1]);
   });
+
+  it("moves its list revision on for a change of the list, never for the loading flag alone", async () => {
+    const prov = new RowsProv(false);
+    const seen = () => prov.listRevision;
+    let before = seen();
+    prov.setLoading(true);
+    prov.setLoading(false);
+    expect(seen()).toBe(before);
+
+    prov.answers = [rows(1, 2)];
+    await prov.isiRowsProv();
+    expect(seen()).toBeGreaterThan(before);
+
+    before = seen();
+    prov.answers = [rows(1, 2)];
+    await prov.nextPage();
+    expect(seen()).toBe(before);
+
+    await prov.resetdata();
+    expect(seen()).toBeGreaterThan(before);
+  });
 });
 
 describe("quiet refresh of the first page", () => {

@@ -12,6 +12,7 @@ export const PAGE_SIZE = 15;
 export abstract class PagedListHolder<R> extends StateHolder {
   private records: R[] = [];
   private keys = new Set<string>();
+  private listChanges = 0;
   offset = 0;
   readonly pageSize = PAGE_SIZE;
   loading = false;
@@ -29,6 +30,14 @@ export abstract class PagedListHolder<R> extends StateHolder {
   protected abstract request(): Promise<unknown[]>;
   protected abstract fromJson(json: JsonObject): R;
   protected abstract keyOf(record: R): string;
+
+  /**
+   * Moves on whenever the list itself changes (records appended, the list emptied or replaced),
+   * and not for the loading flag: a view of the records follows this, not every notification.
+   */
+  get listRevision(): number {
+    return this.listChanges;
+  }
 
   /** The current list object; a view taken before a reset keeps showing the old list. */
   protected get items(): readonly R[] {
@@ -58,6 +67,7 @@ export abstract class PagedListHolder<R> extends StateHolder {
       if (this.keys.has(key)) continue;
       this.keys.add(key);
       this.records.push(record);
+      this.listChanges += 1;
     }
   }
 
@@ -87,6 +97,7 @@ export abstract class PagedListHolder<R> extends StateHolder {
     this.offset = 0;
     this.records = [];
     this.keys = new Set();
+    this.listChanges += 1;
   }
 
   /**
@@ -98,6 +109,7 @@ export abstract class PagedListHolder<R> extends StateHolder {
     this.changes += 1;
     this.records.length = 0;
     this.keys.clear();
+    this.listChanges += 1;
     if (!tell) return;
     try {
       this.notify();

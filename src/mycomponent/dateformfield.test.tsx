@@ -1,10 +1,7 @@
 // @vitest-environment jsdom
 import ClearIcon from "@mui/icons-material/Clear";
-import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
-import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { enUS } from "date-fns/locale";
 import { createRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TextHolder } from "../ui/textholder";
@@ -19,20 +16,11 @@ function setup(initialDate: Date | undefined, readOnly = false) {
   const holder = new TextHolder();
   const picked: Array<Date | undefined> = [];
   const ref = createRef<DateFieldHandle>();
+  // The field brings its own en-US calendar; nothing above it sets dates up.
   render(
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-      {dateFormField(
-        initialDate,
-        readOnly,
-        (d) => picked.push(d),
-        ClearIcon,
-        holder,
-        "Tanggal",
-        ref,
-      )}
-    </LocalizationProvider>,
+    dateFormField(initialDate, readOnly, (d) => picked.push(d), ClearIcon, holder, "Tanggal", ref),
   );
-  return { holder, picked, ref, user: userEvent.setup() };
+  return { holder, picked, ref, user: userEvent.setup({ delay: null }) };
 }
 
 /** The field's written value, as a form reads it. */

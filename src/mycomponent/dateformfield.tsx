@@ -1,5 +1,8 @@
+import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { DatePicker } from "@mui/x-date-pickers/DatePicker";
+import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { isValid } from "date-fns";
+import { enUS } from "date-fns/locale/en-US";
 import {
   useEffect,
   useImperativeHandle,
@@ -9,7 +12,8 @@ import {
   type Ref,
 } from "react";
 import { fonts } from "../constants";
-import { formatDate, parseDate } from "../platform/format";
+import { formatDate } from "../platform/format";
+import { parseDate } from "../platform/parsedate";
 import { useHolderText } from "../ui/textfield";
 import type { TextHolder } from "../ui/textholder";
 
@@ -98,45 +102,47 @@ export function DateFormField(props: DateFormFieldProps): JSX.Element {
 
   const message = validated ? validateDate(text) : undefined;
   return (
-    <DatePicker
-      label={label}
-      value={draft}
-      onChange={change}
-      format={datePattern}
-      localeText={hintText}
-      minDate={firstDate}
-      maxDate={lastDate}
-      disabled={readOnly}
-      readOnly={readOnly}
-      open={open && !readOnly}
-      onOpen={() => setOpen(!readOnly)}
-      onClose={() => setOpen(false)}
-      slots={{ clearIcon }}
-      slotProps={{
-        field: { clearable: !readOnly },
-        clearButton: { "aria-label": `Clear ${label}` },
-        textField: {
-          variant: "standard",
-          fullWidth: true,
-          error: message !== undefined,
-          helperText: message,
-          onClick: (event) => {
-            const onClear = (event.target as Element).closest(".clearButton") !== null;
-            if (!onClear) setOpen(!readOnly);
-          },
-          sx: {
-            "& .MuiInputLabel-root": { fontSize: 16 },
-            "& .MuiPickersInputBase-root": {
-              fontSize: 12,
-              fontWeight: "bold",
-              fontFamily: fonts.neoSans,
-              padding: 0,
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+      <DatePicker
+        label={label}
+        value={draft}
+        onChange={change}
+        format={datePattern}
+        localeText={hintText}
+        minDate={firstDate}
+        maxDate={lastDate}
+        disabled={readOnly}
+        readOnly={readOnly}
+        open={open && !readOnly}
+        onOpen={() => setOpen(!readOnly)}
+        onClose={() => setOpen(false)}
+        slots={{ clearIcon }}
+        slotProps={{
+          field: { clearable: !readOnly },
+          clearButton: { "aria-label": `Clear ${label}` },
+          textField: {
+            variant: "standard",
+            fullWidth: true,
+            error: message !== undefined,
+            helperText: message,
+            onClick: (event) => {
+              const onClear = (event.target as Element).closest(".clearButton") !== null;
+              if (!onClear) setOpen(!readOnly);
             },
-            "& .MuiPickersSectionList-root": { padding: 0 },
+            sx: {
+              "& .MuiInputLabel-root": { fontSize: 16 },
+              "& .MuiPickersInputBase-root": {
+                fontSize: 12,
+                fontWeight: "bold",
+                fontFamily: fonts.neoSans,
+                padding: 0,
+              },
+              "& .MuiPickersSectionList-root": { padding: 0 },
+            },
           },
-        },
-      }}
-    />
+        }}
+      />
+    </LocalizationProvider>
   );
 }
 

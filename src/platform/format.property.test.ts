@@ -1,13 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import {
-  formatDate,
-  formatDouble,
-  formatQty,
-  formatQtyPlain,
-  parseDate,
-  parseIsoDateTime,
-} from "./format";
+import { formatDate, formatDouble, formatQty, formatQtyPlain, parseIsoDateTime } from "./format";
+import { parseDate } from "./parsedate";
 
 const runs = { numRuns: 200 };
 /** Dates of the four-digit years, to the millisecond. */

@@ -1,4 +1,4 @@
-import { format, isValid, parseISO, parse } from "date-fns";
+import { format, isValid, parseISO } from "date-fns";
 import { enUS } from "date-fns/locale";
 
 const grouped2 = new Intl.NumberFormat("en-US", {
@@ -35,12 +35,6 @@ export function formatDouble(value: number): string {
 /** Formats a date with a date-fns pattern and English (United States) names. */
 export function formatDate(date: Date, pattern: string): string {
   return format(date, pattern, { locale: enUS });
-}
-
-/** Reads a text with a date-fns pattern; `undefined` when it does not match. */
-export function parseDate(text: string, pattern: string, reference = new Date()): Date | undefined {
-  const date = parse(text, pattern, reference, { locale: enUS });
-  return isValid(date) ? date : undefined;
 }
 
 const isoForm =

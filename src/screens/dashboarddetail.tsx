@@ -15,15 +15,15 @@ import { PullList } from "../ui/listview";
 import { LoadingColumn } from "../ui/loadingoverlay";
 import { useNavigator } from "../ui/navigator";
 import { Page } from "../ui/page";
-import { useHolder } from "../ui/registry";
+import { useRegistry } from "../ui/registry";
 import { HolderTextField, useTextHolder } from "../ui/textfield";
 import type { TextHolder } from "../ui/textholder";
 import { shownCount, trimmed } from "./dashboardtext";
 import { viewMode } from "./ocstart";
 import { DetailOrderCard } from "./ordercard";
 import { tileKey } from "./ordercardtile";
-import { GoButton, pageOnInView } from "./pagedlistbody";
-import { TileCard, TileFigures } from "./tilecard";
+import { GoButton, pageOnInView, usePagedList } from "./pagedlistbody";
+import { TileCard, TileFigures, tileStyles as styles } from "./tilecard";
 import { useFirstShow } from "./usefirstshow";
 
 /**
@@ -98,7 +98,8 @@ function SearchBox(props: { title: string; field: TextHolder; onGo(): void }) {
 
 interface DrillDownBodyProps<T> {
   holder: PagedListHolder<T>;
-  items: readonly T[];
+  /** Reads the holder's list as it is now. */
+  items: () => readonly T[];
   header: ReactNode;
   search?: ReactNode;
   ariaLabel: string;
@@ -113,8 +114,9 @@ interface DrillDownBodyProps<T> {
  */
 function DrillDownBody<T>(props: DrillDownBodyProps<T>): JSX.Element {
   const { holder } = props;
+  const list = usePagedList(holder, props.items);
   return (
-    <LoadingColumn loading={holder.loading}>
+    <LoadingColumn loading={list.loading}>
       <Box
         sx={{
           display: "flex",
@@ -130,8 +132,8 @@ function DrillDownBody<T>(props: DrillDownBodyProps<T>): JSX.Element {
         {props.search}
       </Box>
       <PullList
-        items={props.items}
-        revision={holder.version}
+        items={list.items}
+        revision={list.revision}
         ariaLabel={props.ariaLabel}
         itemKey={props.itemKey}
         renderItem={props.renderItem}
@@ -158,16 +160,16 @@ function DrillDownCard(props: { card: OrderCardModel; form: CardForm; onOpen(): 
       background={card.STARTFG === started ? colors.started : undefined}
       padded={false}
     >
-      <CardActionArea onClick={props.onOpen} sx={{ p: 1 }}>
-        <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
-          <Typography sx={{ fontWeight: "bold" }}>{number}</Typography>
-          <Typography>{byWorkCenter ? `Operation No : ${operation}` : ""}</Typography>
-        </Box>
-        <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
-          <Typography sx={{ fontWeight: "bold" }}>{trimmed(card.MMITNO)}</Typography>
-          <Typography>{byWorkCenter ? `Work Center : ${card.PWWCNO ?? ""}` : ""}</Typography>
-        </Box>
-        <Typography>{trimmed(card.MMITDS)}</Typography>
+      <CardActionArea onClick={props.onOpen} className={styles.padded}>
+        <div className={styles.spread}>
+          <p className={styles.strong}>{number}</p>
+          <p className={styles.text}>{byWorkCenter ? `Operation No : ${operation}` : ""}</p>
+        </div>
+        <div className={styles.spread}>
+          <p className={styles.strong}>{trimmed(card.MMITNO)}</p>
+          <p className={styles.text}>{byWorkCenter ? `Work Center : ${card.PWWCNO ?? ""}` : ""}</p>
+        </div>
+        <p className={styles.text}>{trimmed(card.MMITDS)}</p>
         <TileFigures card={card} remainQty={card.remainQty()} />
       </CardActionArea>
     </TileCard>
@@ -191,7 +193,7 @@ function DrillDownCards(props: {
   return (
     <DrillDownBody
       holder={prov}
-      items={prov.allordercardnews2}
+      items={() => prov.allordercardnews2}
       header={props.header}
       search={props.search}
       ariaLabel="Order cards"
@@ -205,7 +207,7 @@ function DrillDownCards(props: {
 
 /** The order cards of the work center tapped on the dashboard by order card. */
 export function DashboardDetail(): JSX.Element {
-  const prov = useHolder(OrdercardNew2Prov);
+  const prov = useRegistry().get(OrdercardNew2Prov);
   useFirstShow(() => {
     loadDrillDownCards(prov, DashboardWCHGlobal.IDWC?.toString(), "").catch(logError);
   });
@@ -259,7 +261,7 @@ const itemKey = (item: DashboardItemHModel) => String(item.MMITNOIY);
 
 /** The item numbers of the work center tapped on the dashboard by item number, searchable. */
 export function DashboardDetailItemH(): JSX.Element {
-  const prov = useHolder(DashboardItemHProv);
+  const prov = useRegistry().get(DashboardItemHProv);
   const navigator = useNavigator();
   const search = useTextHolder("");
   useFirstShow(() => {
@@ -285,7 +287,7 @@ export function DashboardDetailItemH(): JSX.Element {
     <Page title="LIST ORDER CARD By ITEM NO">
       <DrillDownBody
         holder={prov}
-        items={prov.alldashboarditemh}
+        items={() => prov.alldashboarditemh}
         header={
           <CentredHeader
             lines={[
@@ -305,7 +307,7 @@ export function DashboardDetailItemH(): JSX.Element {
 
 /** The order cards of the item tapped in the items of a work center, searchable. */
 export function DashboardDetailItemL(): JSX.Element {
-  const prov = useHolder(OrdercardNew2Prov);
+  const prov = useRegistry().get(OrdercardNew2Prov);
   const search = useTextHolder("");
   useFirstShow(() => {
     loadDrillDownCards(prov, DashboardItemHGlobal.workcenter, DashboardItemHGlobal.itemline).catch(

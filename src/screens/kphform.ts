@@ -1,5 +1,6 @@
 import type { StateRegistry } from "../core/stateregistry";
-import { formatDate, formatQty, formatQtyPlain, parseDate } from "../platform/format";
+import { formatDate, formatQty, formatQtyPlain } from "../platform/format";
+import { parseDate } from "../platform/parsedate";
 import { logError } from "../platform/log";
 import { now } from "../platform/clock";
 import { DDefectProv } from "../provider/ddefectprov";

@@ -15,7 +15,7 @@ import { useDialogs } from "../ui/dialogs";
 import { useNavigator, useTopPageCheck } from "../ui/navigator";
 import { useOneAtATime } from "../ui/oneatatime";
 import { Page } from "../ui/page";
-import { useHolder, useRegistry } from "../ui/registry";
+import { useRegistry } from "../ui/registry";
 import { HolderTextField, useHolderText } from "../ui/textfield";
 import type { TextHolder } from "../ui/textholder";
 import { ShownField } from "./create_kphoprnew";
@@ -110,7 +110,8 @@ function KPHMCard(props: { record: KPHM; onStop: () => void }) {
  * still holds.
  */
 export function KPHMtc(): JSX.Element {
-  const prov = useHolder(KPHMProv);
+  // The list body follows the holder itself; the screen shows nothing else of it.
+  const prov = useRegistry().get(KPHMProv);
   const navigator = useNavigator();
   // A reset empties the list without telling anybody; the screen draws the empty list itself.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -145,7 +146,7 @@ export function KPHMtc(): JSX.Element {
         controls={controls}
         onGo={go}
         holder={prov}
-        items={prov.allkphms}
+        items={() => prov.allkphms}
         ariaLabel="Maintenance transactions"
         itemKey={(record) => compositeKey(record.NWNOMRIY)}
         renderItem={(record) => (

@@ -17,6 +17,8 @@ import {
 } from "@mui/material";
 import type { SystemStyleObject, Theme } from "@mui/system";
 import {
+  lazy,
+  Suspense,
   useEffect,
   useId,
   useRef,
@@ -37,7 +39,6 @@ import { useNavigator } from "../ui/navigator";
 import { useHolder, useRegistry } from "../ui/registry";
 import { HolderTextField, useTextHolder } from "../ui/textfield";
 import type { TextHolder } from "../ui/textholder";
-import { HomePage } from "./homescreen";
 import { SessionEndedNotice } from "./sessionended";
 
 export const missingFields = "Username, Password or Server doesn't exist!";
@@ -176,6 +177,10 @@ function ServerBlock(props: { chosen: string; onPick: (id: string) => void }) {
   const [emptyOpen, setEmptyOpen] = useState(false);
   const [asking, setAsking] = useState(false);
   const anchor = useRef<HTMLDivElement>(null);
+  // The list is as wide as the field. The field is measured when the list opens: a measure while
+  // drawing would make the browser lay the page out in the middle of its first drawing.
+  const field = useRef<HTMLDivElement>(null);
+  const [listWidth, setListWidth] = useState<number | undefined>(undefined);
   const listed = prov.databases.length > 0;
   const labelOf = (id: string) => prov.databases.find((db) => db.idText() === id)?.label() ?? "";
   // The hint stands until the chosen entry is listed, which is what the drop-down can show.
@@ -186,6 +191,7 @@ function ServerBlock(props: { chosen: string; onPick: (id: string) => void }) {
   };
   const openList = () => {
     if (listed) {
+      setListWidth(field.current?.clientWidth);
       setOpen(true);
       return;
     }
@@ -195,6 +201,7 @@ function ServerBlock(props: { chosen: string; onPick: (id: string) => void }) {
   // Entries that arrive while the empty list is open take its place.
   if (emptyOpen && listed) {
     setEmptyOpen(false);
+    setListWidth(field.current?.clientWidth);
     setOpen(true);
   }
   return (
@@ -203,12 +210,15 @@ function ServerBlock(props: { chosen: string; onPick: (id: string) => void }) {
       <Box ref={anchor}>
         <InputRow icon={<ComputerIcon />} onPress={openList}>
           <Select
+            ref={field}
             labelId={labelId}
             open={open}
             onOpen={openList}
             onClose={() => setOpen(false)}
             variant="standard"
             disableUnderline
+            autoWidth
+            MenuProps={{ slotProps: { paper: { style: { minWidth: listWidth } } } }}
             displayEmpty
             fullWidth
             value={shown}
@@ -268,13 +278,45 @@ function rememberServer(prov: UserLoginProv, id: string): void {
 
 const newLoginScreen = () => <LoginScreenNew />;
 
+/**
+ * The home screen and everything behind it come in a part of the app of their own, which the
+ * login page fetches once it has been drawn, so that it is at hand when the login succeeds.
+ */
+const loadHome = () => import("./homescreen");
+const HomePage = lazy(() => loadHome().then((module) => ({ default: module.HomePage })));
+
+/** Fetches the home screen's part once the browser has drawn the login page. */
+function useHomeFetchedAfterPaint(): void {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void loadHome().catch(logError), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+}
+
 /** What a successful login puts in place of the login screen: home, and the session's end. */
 function LoggedIn(): JSX.Element {
   return (
     <>
       <SessionEndedNotice loginScreen={newLoginScreen} />
-      <HomePage loginScreen={newLoginScreen} />
+      <Suspense fallback={<HomeLoading />}>
+        <HomePage loginScreen={newLoginScreen} />
+      </Suspense>
     </>
+  );
+}
+
+/** Shown for the moment the home screen's part may still be on its way. */
+function HomeLoading(): JSX.Element {
+  return (
+    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
   );
 }
 
@@ -293,6 +335,7 @@ export function LoginScreenNew(): JSX.Element {
   const [chosenId, setChosenId] = useState<string | undefined>(() => AppGlobal.IDDatabase);
   const [busy, setBusy] = useState(false);
   const [requesting, setRequesting] = useState(false);
+  useHomeFetchedAfterPaint();
 
   useEffect(() => {
     const prov = registry.get(UserLoginProv);

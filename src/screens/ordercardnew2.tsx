@@ -1,7 +1,7 @@
 import ClearIcon from "@mui/icons-material/Clear";
 import SearchIcon from "@mui/icons-material/Search";
 import { Box, IconButton, InputAdornment } from "@mui/material";
-import { useState } from "react";
+import { useCallback, useState } from "react";
 import { AppGlobal } from "../config";
 import { now } from "../platform/clock";
 import { formatDate } from "../platform/format";
@@ -10,7 +10,7 @@ import { OrdercardNew2Global, OrdercardNew2Prov } from "../provider/ordercardnew
 import { useAutoRefresh } from "../ui/autorefresh";
 import { useNavigator } from "../ui/navigator";
 import { Page } from "../ui/page";
-import { useHolder } from "../ui/registry";
+import { useRegistry } from "../ui/registry";
 import { HolderTextField, useTextHolder } from "../ui/textfield";
 import type { TextHolder } from "../ui/textholder";
 import { Lookup } from "./lookup_view";
@@ -105,7 +105,8 @@ function WorkCenterRow(props: { fields: WorkCenterFields; onClear(): void; onSea
  * operation, from which a card is started, stopped, looked at or reported on.
  */
 export function OrdercardNew2() {
-  const prov = useHolder(OrdercardNew2Prov);
+  // The list body follows the holder itself; the screen shows nothing else of it.
+  const prov = useRegistry().get(OrdercardNew2Prov);
   const navigator = useNavigator();
   const fields: WorkCenterFields = {
     id: useTextHolder(""),
@@ -120,6 +121,15 @@ export function OrdercardNew2() {
   // The list refreshes by itself once "Go" has filled it, until it is emptied again.
   const [listed, setListed] = useState(false);
   useAutoRefresh(AppGlobal.terminal.autoRefreshSeconds, listed, () => prov.refreshFirstPage());
+
+  // The same two callbacks for every tile and every drawing, so that a tile is drawn again only
+  // when its card changes.
+  const workCenter = fields.id;
+  const startStopClosed = useCallback(
+    () => afterStartStop(prov, workCenter.text),
+    [prov, workCenter],
+  );
+  const kphClosed = useCallback(() => afterKph(prov, workCenter.text), [prov, workCenter]);
 
   const go = () => {
     refreshOrderCard(prov, fields.id.text);
@@ -162,7 +172,7 @@ export function OrdercardNew2() {
         controls={<WorkCenterRow fields={fields} onClear={clear} onSearch={search} />}
         onGo={go}
         holder={prov}
-        items={prov.allordercardnews2}
+        items={() => prov.allordercardnews2}
         ariaLabel="Order cards"
         itemKey={tileKey}
         renderItem={(card, index) => (
@@ -171,8 +181,8 @@ export function OrdercardNew2() {
             index={index}
             holder={prov}
             new2flag={1}
-            onStartStopClosed={() => afterStartStop(prov, fields.id.text)}
-            onKphClosed={() => afterKph(prov, fields.id.text)}
+            onStartStopClosed={startStopClosed}
+            onKphClosed={kphClosed}
           />
         )}
       />

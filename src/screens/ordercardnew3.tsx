@@ -1,35 +1,28 @@
 import ClearIcon from "@mui/icons-material/Clear";
 import CloseIcon from "@mui/icons-material/Close";
 import OpenInNewIcon from "@mui/icons-material/OpenInNew";
-import {
-  Box,
-  Checkbox,
-  Divider,
-  FormControlLabel,
-  IconButton,
-  InputAdornment,
-  Typography,
-} from "@mui/material";
+import { Box, Checkbox, FormControlLabel, IconButton, InputAdornment } from "@mui/material";
 import { useState, type JSX } from "react";
 import { colors } from "../constants";
 import type { MstLookup } from "../model/lookupmodel";
 import type { OrderCardDistinctModel } from "../model/ordercarddistinctmodel";
 import { dateFormField } from "../mycomponent/dateformfield";
-import { formatDate, parseDate } from "../platform/format";
+import { formatDate } from "../platform/format";
+import { parseDate } from "../platform/parsedate";
 import { logError } from "../platform/log";
 import { OrdercardDistinctGlobal, OrdercardDistinctProv } from "../provider/ordercarddistinctprov";
 import { OrdercardNewGlobal } from "../provider/ordercardnewprov";
 import { useDialogs, type ShowDialog } from "../ui/dialogs";
 import { useNavigator, type Navigator } from "../ui/navigator";
 import { Page } from "../ui/page";
-import { useHolder } from "../ui/registry";
+import { useRegistry } from "../ui/registry";
 import { HolderTextField, useTextHolder } from "../ui/textfield";
 import type { TextHolder } from "../ui/textholder";
 import { Lookup } from "./lookup_view";
 import { OrdercardViewNew3, byNumberTitle } from "./ordercardviewnew3";
 import { PagedListBody } from "./pagedlistbody";
 import { shownDatePattern } from "./showndate";
-import { TileCard, TileFigures } from "./tilecard";
+import { TileCard, TileFigures, tileStyles as styles } from "./tilecard";
 import { SearchButton } from "./roundiconbutton";
 import { findOrderCard, useOrderCardScan } from "./scanopen";
 import { useFirstShow } from "./usefirstshow";
@@ -156,16 +149,6 @@ export function runningText(card: OrderCardDistinctModel): string {
     : "Not Started";
 }
 
-const centredBox = {
-  borderRadius: 1,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  textAlign: "center",
-  fontWeight: "bold",
-  px: 1,
-} as const;
-
 /** The tile of one order card summarised over its operations; its button opens them. */
 export function OrderCardDistinctTile(props: {
   card: OrderCardDistinctModel;
@@ -175,31 +158,27 @@ export function OrderCardDistinctTile(props: {
   const number = (card.OKOKNO ?? "").trim();
   return (
     <TileCard label={`Order card ${number}`}>
-      <Box sx={{ display: "flex", alignItems: "stretch", gap: 0.5 }}>
+      <div className={styles.stretch}>
         <IconButton aria-label="Open operations" onClick={props.onOpen}>
           <OpenInNewIcon />
         </IconButton>
-        <Box
-          sx={{
-            ...centredBox,
-            flex: 1,
-            minWidth: 0,
-            bgcolor: card.STARTFG === 1 ? colors.running : colors.notStarted,
-          }}
+        <div
+          className={`${styles.centred} ${styles.status}`}
+          style={{ backgroundColor: card.STARTFG === 1 ? colors.running : colors.notStarted }}
         >
           {runningText(card)}
-        </Box>
-        <Box sx={{ ...centredBox, minWidth: 96 }}>{`${card.JLOPNO ?? ""} Operation`}</Box>
-      </Box>
-      <Divider sx={{ my: 1 }} />
-      <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 1 }}>
-        <Typography sx={{ fontWeight: "bold", fontSize: 18 }}>{number}</Typography>
-        <Box sx={centredBox}>{`Prod Seq : ${card.OKPRIO ?? ""}`}</Box>
-      </Box>
-      <Typography sx={{ fontWeight: "bold", fontSize: 18 }}>
-        {(card.MMITNO ?? "").trim()}
-      </Typography>
-      <Typography>{(card.MMITDS ?? "").trim()}</Typography>
+        </div>
+        <div
+          className={`${styles.centred} ${styles.operations}`}
+        >{`${card.JLOPNO ?? ""} Operation`}</div>
+      </div>
+      <hr className={styles.divider} />
+      <div className={styles.spread}>
+        <p className={styles.title}>{number}</p>
+        <div className={styles.centred}>{`Prod Seq : ${card.OKPRIO ?? ""}`}</div>
+      </div>
+      <p className={styles.title}>{(card.MMITNO ?? "").trim()}</p>
+      <p className={styles.text}>{(card.MMITDS ?? "").trim()}</p>
       <TileFigures card={card} />
     </TileCard>
   );
@@ -291,7 +270,8 @@ function DateRow(props: {
  * it, ticked "All" and pressed "Go", and opens its operations.
  */
 export function OrdercardNew3(props: { found?: MstLookup }): JSX.Element {
-  const prov = useHolder(OrdercardDistinctProv);
+  // The list body follows the holder itself; the screen shows nothing else of it.
+  const prov = useRegistry().get(OrdercardDistinctProv);
   const navigator = useNavigator();
   const { showDialog } = useDialogs();
   const fields: SearchFields = {
@@ -386,7 +366,7 @@ export function OrdercardNew3(props: { found?: MstLookup }): JSX.Element {
         }
         onGo={() => void go().catch(logError)}
         holder={prov}
-        items={prov.allordercarddistinct}
+        items={() => prov.allordercarddistinct}
         ariaLabel="Order cards"
         itemKey={(card) => JSON.stringify([card.OKOKNOIY])}
         renderItem={(card) => <OrderCardDistinctTile card={card} onOpen={() => open(card)} />}

@@ -2,7 +2,9 @@ import AddIcon from "@mui/icons-material/Add";
 import OpenInNewIcon from "@mui/icons-material/OpenInNew";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import StopIcon from "@mui/icons-material/Stop";
-import { Box, Divider, IconButton, Typography } from "@mui/material";
+import { IconButton } from "@mui/material";
+import { styled } from "@mui/material/styles";
+import { memo } from "react";
 import { colors } from "../constants";
 import { compositeKey } from "../core/pagedlist";
 import type { OrderCardModel } from "../model/ordercardmodel";
@@ -14,7 +16,7 @@ import { CreateKPHOprNew } from "./create_kphoprnew";
 import { startMode, stopMode, viewMode } from "./ocstart";
 import { DetailOrderCard } from "./ordercard";
 import { RunningTimer } from "./runningtimer";
-import { TileCard, TileFigures } from "./tilecard";
+import { TileCard, TileFigures, tileStyles as styles } from "./tilecard";
 
 export interface OrderCardTileProps {
   /** The card shown, one order card at one of its operations. */
@@ -63,31 +65,31 @@ export function isPartial(card: OrderCardModel): boolean {
 function BadgeBox(props: { badge: Badge | undefined }) {
   const { badge } = props;
   return (
-    <Box
-      sx={{
-        minHeight: 24,
-        px: 1,
-        borderRadius: 1,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        fontWeight: "bold",
-        fontSize: 13,
-        color: badge?.color,
-        bgcolor: badge?.background ?? "#FFFFFF",
-      }}
+    <div
+      className={styles.badge}
+      style={{ color: badge?.color, backgroundColor: badge?.background ?? "#FFFFFF" }}
     >
       {badge?.text}
-    </Box>
+    </div>
   );
 }
+
+/** The KPH button: raised and white, grey while the card does not run. */
+const KphButton = styled(IconButton)({
+  backgroundColor: "#FFFFFF",
+  color: "#4CAF50",
+  boxShadow:
+    "0 2px 1px -1px rgba(0, 0, 0, 0.2), 0 1px 1px 0 rgba(0, 0, 0, 0.14), 0 1px 3px 0 rgba(0, 0, 0, 0.12)",
+  "&.Mui-disabled": { backgroundColor: "#BDBDBD", color: "#FFFFFF" },
+});
 
 /**
  * The tile of one order card at one operation, in the order-card lists: start or stop it, look
  * at its details, or report on it (the KPH form, only while it runs), with its running, partial
- * and due marks.
+ * and due marks. A tile is drawn again only when its own props change, so that a page appended
+ * to the list draws only its own tiles; its styles are fixed classes, not worked out per drawing.
  */
-export function OrderCardTile(props: OrderCardTileProps) {
+export const OrderCardTile = memo(function OrderCardTile(props: OrderCardTileProps) {
   const { card, index, holder } = props;
   const navigator = useNavigator();
   const isRunning = card.STARTFG === running;
@@ -124,66 +126,39 @@ export function OrderCardTile(props: OrderCardTileProps) {
 
   return (
     <TileCard label={`Order card ${number} operation ${operation}`}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+      <div className={styles.row}>
         <IconButton aria-label={isRunning ? "Stop" : "Start"} onClick={startStop}>
-          {isRunning ? (
-            <StopIcon sx={{ color: "#F44336" }} />
-          ) : (
-            <PlayArrowIcon sx={{ color: "#2196F3" }} />
-          )}
+          {isRunning ? <StopIcon htmlColor="#F44336" /> : <PlayArrowIcon htmlColor="#2196F3" />}
         </IconButton>
         <IconButton aria-label="Detail" onClick={detail}>
-          <OpenInNewIcon sx={{ color: "#4CAF50" }} />
+          <OpenInNewIcon htmlColor="#4CAF50" />
         </IconButton>
-        <IconButton
-          aria-label="KPH"
-          disabled={!isRunning}
-          onClick={kph}
-          sx={{
-            bgcolor: "#FFFFFF",
-            color: "#4CAF50",
-            boxShadow: 1,
-            "&.Mui-disabled": { bgcolor: "#BDBDBD", color: "#FFFFFF" },
-          }}
-        >
+        <KphButton aria-label="KPH" disabled={!isRunning} onClick={kph}>
           <AddIcon />
-        </IconButton>
-        <Box
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            alignSelf: "stretch",
-            borderRadius: 1,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            textAlign: "center",
-            fontWeight: "bold",
-            bgcolor: isRunning ? colors.running : colors.notStarted,
-          }}
+        </KphButton>
+        <div
+          className={`${styles.centred} ${styles.status}`}
+          style={{ backgroundColor: isRunning ? colors.running : colors.notStarted }}
         >
           {isRunning ? "Running Production" : "Not Started"}
           {isRunning && <RunningTimer start={card.STARTDT} />}
-        </Box>
-        <Box sx={{ display: "flex", flexDirection: "column", gap: 0.5, minWidth: 80 }}>
+        </div>
+        <div className={styles.badges}>
           <BadgeBox badge={partial} />
           <BadgeBox badge={dueBadge(card.STATUS)} />
-        </Box>
-      </Box>
-      <Divider sx={{ my: 1 }} />
-      <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
-        <Typography sx={{ fontWeight: "bold", fontSize: 18 }}>{number}</Typography>
-        <Typography>{`Operation No : ${operation}`}</Typography>
-      </Box>
-      <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
-        <Typography sx={{ fontWeight: "bold", fontSize: 18 }}>
-          {(card.MMITNO ?? "").trim()}
-        </Typography>
-        <Typography>{`Work Center : ${card.PWWCNO ?? ""}`}</Typography>
-      </Box>
-      <Typography>{(card.MMITDS ?? "").trim()}</Typography>
+        </div>
+      </div>
+      <hr className={styles.divider} />
+      <div className={styles.spread}>
+        <p className={styles.title}>{number}</p>
+        <p className={styles.text}>{`Operation No : ${operation}`}</p>
+      </div>
+      <div className={styles.spread}>
+        <p className={styles.title}>{(card.MMITNO ?? "").trim()}</p>
+        <p className={styles.text}>{`Work Center : ${card.PWWCNO ?? ""}`}</p>
+      </div>
+      <p className={styles.text}>{(card.MMITDS ?? "").trim()}</p>
       <TileFigures card={card} remainQty={card.remainQty()} />
     </TileCard>
   );
-}
+});

@@ -1,9 +1,9 @@
-import type { JSX } from "react";
+import { useCallback, type JSX } from "react";
 import { KPHGlobal } from "../provider/kphprov";
 import { OrdercardDistinctGlobal } from "../provider/ordercarddistinctprov";
 import { OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewprov";
 import { Page } from "../ui/page";
-import { useHolder } from "../ui/registry";
+import { useRegistry } from "../ui/registry";
 import { OrderCardTile, tileKey } from "./ordercardtile";
 import { PagedListBody } from "./pagedlistbody";
 import { useFirstShow } from "./usefirstshow";
@@ -42,15 +42,19 @@ export function afterKph(prov: OrdercardNewProv): void {
  * request is set by the search screen before it opens this view.
  */
 export function OrdercardViewNew3(): JSX.Element {
-  const prov = useHolder(OrdercardNewProv);
+  // The list body follows the holder itself; the screen shows nothing else of it.
+  const prov = useRegistry().get(OrdercardNewProv);
   useFirstShow(() => refreshOrderCard(prov));
+  // The same callbacks for every tile, so that a tile is drawn again only when its card changes.
+  const startStopClosed = useCallback(() => afterStartStop(prov), [prov]);
+  const kphClosed = useCallback(() => afterKph(prov), [prov]);
 
   return (
     <Page title={byNumberTitle()}>
       <PagedListBody
         heading="List Detail Order Card"
         holder={prov}
-        items={prov.getData()}
+        items={() => prov.getData()}
         ariaLabel="Operations"
         itemKey={tileKey}
         renderItem={(card, index) => (
@@ -59,8 +63,8 @@ export function OrdercardViewNew3(): JSX.Element {
             index={index}
             holder={prov}
             new2flag={0}
-            onStartStopClosed={() => afterStartStop(prov)}
-            onKphClosed={() => afterKph(prov)}
+            onStartStopClosed={startStopClosed}
+            onKphClosed={kphClosed}
           />
         )}
       />

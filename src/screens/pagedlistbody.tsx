@@ -4,6 +4,7 @@ import type { PagedListHolder } from "../core/pagedlist";
 import { logError } from "../platform/log";
 import { PullList } from "../ui/listview";
 import { LoadingColumn } from "../ui/loadingoverlay";
+import { useHolderValue } from "../ui/registry";
 
 /** "Go" across the full width, which fetches the list with the fields' values. */
 export function GoButton(props: { onClick: () => void }): JSX.Element {
@@ -42,8 +43,8 @@ export interface PagedListBodyProps<T> {
   /** "Go", under the controls; a body without it has no button. */
   onGo?: () => void;
   holder: PagedListHolder<T>;
-  /** The holder's list as it is; the holder changes it in place. */
-  items: readonly T[];
+  /** Reads the holder's list as it is now; the holder changes it in place or replaces it. */
+  items: () => readonly T[];
   ariaLabel: string;
   itemKey: (item: T) => string;
   renderItem: (item: T, index: number) => ReactNode;
@@ -55,14 +56,30 @@ export interface PagedListBodyProps<T> {
 }
 
 /**
+ * What a view of a paged list holder shows: the loading flag, the list and its revision. It
+ * follows those alone, so that the loading notice before a fetch does not draw the screen and its
+ * list again, and the list is drawn again only when its records have changed.
+ */
+export function usePagedList<T>(
+  holder: PagedListHolder<T>,
+  items: () => readonly T[],
+): { loading: boolean; items: readonly T[]; revision: number } {
+  const loading = useHolderValue(holder, (h) => h.loading);
+  const revision = useHolderValue(holder, (h) => h.listRevision);
+  return { loading, items: items(), revision };
+}
+
+/**
  * The body of a screen over one paged list holder: a heading over the screen's fields and "Go",
  * then the holder's list, which a pull-down fetches again from its first page and a pull-up
- * continues, as does its end coming into view. The whole body lies under a spinner while the holder loads.
+ * continues, as does its end coming into view. The whole body lies under a spinner while the
+ * holder loads. It subscribes to the holder itself, so the screen around it need not.
  */
 export function PagedListBody<T>(props: PagedListBodyProps<T>): JSX.Element {
   const { holder } = props;
+  const list = usePagedList(holder, props.items);
   return (
-    <LoadingColumn loading={holder.loading}>
+    <LoadingColumn loading={list.loading}>
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 1.5 }}>
         <Typography
           component="h2"
@@ -74,8 +91,8 @@ export function PagedListBody<T>(props: PagedListBodyProps<T>): JSX.Element {
         {props.onGo && <GoButton onClick={props.onGo} />}
       </Box>
       <PullList
-        items={props.items}
-        revision={holder.version}
+        items={list.items}
+        revision={list.revision}
         ariaLabel={props.ariaLabel}
         itemKey={props.itemKey}
         renderItem={props.renderItem}

@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { useEffect, useMemo, useState, type JSX } from "react";
-import { parseDate } from "../platform/format";
+import { parseDate } from "../platform/parsedate";
 import { logError } from "../platform/log";
 import { serverNow } from "../platform/serverclock";
 

@@ -1,7 +1,7 @@
-import { Box, Card, Typography } from "@mui/material";
 import type { JSX, ReactNode } from "react";
 import { formatQty } from "../platform/format";
 import { shownDate } from "./showndate";
+import styles from "./tile.module.css";
 
 /**
  * The frame of a tile in an order-card list, an article named `label`, white unless its
@@ -14,20 +14,15 @@ export function TileCard(props: {
   padded?: boolean;
   children: ReactNode;
 }): JSX.Element {
+  const className = props.padded === false ? styles.card : `${styles.card} ${styles.padded}`;
   return (
-    <Card
-      component="article"
+    <article
       aria-label={props.label}
-      sx={{
-        borderRadius: 3,
-        bgcolor: props.background ?? "#FFFFFF",
-        mx: 1,
-        my: 0.75,
-        p: props.padded === false ? 0 : 1,
-      }}
+      className={className}
+      style={{ backgroundColor: props.background ?? "#FFFFFF" }}
     >
       {props.children}
-    </Card>
+    </article>
   );
 }
 
@@ -38,8 +33,12 @@ export interface TileFiguresCard {
   VHFIDT: string | undefined;
 }
 
+function Label(props: { children: ReactNode }) {
+  return <p className={styles.text}>{props.children}</p>;
+}
+
 function Amount(props: { children: ReactNode }) {
-  return <Typography sx={{ textAlign: "right", fontWeight: "bold" }}>{props.children}</Typography>;
+  return <p className={styles.amount}>{props.children}</p>;
 }
 
 /**
@@ -49,27 +48,24 @@ function Amount(props: { children: ReactNode }) {
 export function TileFigures(props: { card: TileFiguresCard; remainQty?: number }): JSX.Element {
   const { card, remainQty } = props;
   return (
-    <Box
-      sx={{
-        display: "grid",
-        gridTemplateColumns: "auto minmax(0, 1fr) auto minmax(0, 1fr)",
-        columnGap: 1,
-      }}
-    >
-      <Typography>Order Qty :</Typography>
+    <div className={styles.figures}>
+      <Label>Order Qty :</Label>
       <Amount>{formatQty(card.OKQTYS)}</Amount>
-      <Typography>OC Date :</Typography>
+      <Label>OC Date :</Label>
       <Amount>{shownDate(card.OKDATE)}</Amount>
       {remainQty === undefined ? (
-        <Box sx={{ gridColumn: "span 2" }} />
+        <div className={styles.blank} />
       ) : (
         <>
-          <Typography>Rem Qty :</Typography>
+          <Label>Rem Qty :</Label>
           <Amount>{formatQty(remainQty)}</Amount>
         </>
       )}
-      <Typography>FIN Date :</Typography>
+      <Label>FIN Date :</Label>
       <Amount>{shownDate(card.VHFIDT)}</Amount>
-    </Box>
+    </div>
   );
 }
+
+/** The tiles' classes, for the tiles built on this frame. */
+export { styles as tileStyles };

@@ -21,7 +21,7 @@ export function renderScreens(initial: ReactNode, registry: StateRegistry = crea
       </VirtuosoMockContext.Provider>
     </AppShell>,
   );
-  return { registry, user: userEvent.setup() };
+  return { registry, user: userEvent.setup({ delay: null }) };
 }
 
 /**

@@ -33,6 +33,16 @@ export function useHolder<T extends StateHolder>(cls: HolderClass<T>): T {
  * list a screen was opened from; it renders again exactly when that holder notifies.
  */
 export function useSubscription<T extends StateHolder>(holder: T): T {
+  useHolderValue(holder, () => holder.version);
+  return holder;
+}
+
+/**
+ * Subscribes the component to one value of a holder: it renders again when a notification has
+ * changed what `select` reads (compared with `Object.is`), and not for the holder's other news,
+ * so that a part of a screen follows only what it shows.
+ */
+export function useHolderValue<T extends StateHolder, V>(holder: T, select: (holder: T) => V): V {
   const subscribe = useCallback(
     (onChange: () => void) => {
       holder.subscribe(onChange);
@@ -40,6 +50,5 @@ export function useSubscription<T extends StateHolder>(holder: T): T {
     },
     [holder],
   );
-  useSyncExternalStore(subscribe, () => holder.version);
-  return holder;
+  return useSyncExternalStore(subscribe, () => select(holder));
 }

@@ -1,7 +1,6 @@
 /**
  * What appending one page of 15 records costs on an empty list (page 1) and on a list that
- * already holds 199 pages (page 200). The identity-key set keeps the two the same; the run fails
- * when page 200 costs 1.5 times page 1 or more.
+ * already holds 199 pages (page 200). The identity-key set keeps the two the same.
  */
 import { PAGE_SIZE, PagedListHolder } from "../src/core/pagedlist";
 import { readInt, readString, type JsonObject } from "../src/core/readers";
@@ -46,7 +45,7 @@ async function timePage(prov: BenchProv, n: number): Promise<number> {
   prov.next = page(n);
   const start = process.hrtime.bigint();
   await prov.load();
-  return Number(process.hrtime.bigint() - start);
+  return Number(process.hrtime.bigint() - start) / 1000;
 }
 
 function median(values: number[]): number {
@@ -54,9 +53,9 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-async function main(): Promise<void> {
+/** Median cost in µs of appending page 1 and page 200, over `trials` lists each. */
+export async function appendCost(trials = 400): Promise<{ page1: number; page200: number }> {
   setLogSink(() => {});
-  const trials = 400;
   const first: number[] = [];
   const last: number[] = [];
   for (let t = 0; t < trials + 50; t++) {
@@ -73,13 +72,6 @@ async function main(): Promise<void> {
       last.push(b);
     }
   }
-  const p1 = median(first);
-  const p200 = median(last);
-  const ratio = p200 / p1;
-  console.log(`page 1:   ${(p1 / 1000).toFixed(1)} µs (median of ${trials})`);
-  console.log(`page 200: ${(p200 / 1000).toFixed(1)} µs (median of ${trials})`);
-  console.log(`ratio:    ${ratio.toFixed(2)} (must stay under 1.5)`);
-  if (ratio >= 1.5) process.exitCode = 1;
+  setLogSink(undefined);
+  return { page1: median(first), page200: median(last) };
 }
-
-await main();

@@ -1,0 +1,234 @@
+/**
+ * `npm run bench`: the app's performance figures, measured side by side in one run on loopback
+ * against the built app, the demo MES in a worker thread and the gateway in another, and printed
+ * as one table with each figure's goal. Never part of `npm test`; a missed goal ends the run with
+ * exit status 1.
+ */
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { plant, plantLabel, user, type SeedWorkCenter } from "../e2e/flows";
+import { startMesInWorker, startServerWorker } from "../mes/inworker";
+import { appendCost } from "./appendcost";
+import { cardsInPageAfter, goFigures, launchBrowser, type BenchAccount } from "./browser";
+import { lighthouseFigures } from "./lighthouse";
+import { load } from "./load";
+
+const root = join(import.meta.dirname, "..");
+const dist = join(root, "dist");
+const requests = 2000;
+const concurrency = 16;
+
+interface Line {
+  figure: string;
+  measured: string;
+  goal: string;
+  met: boolean;
+}
+const lines: Line[] = [];
+const line = (figure: string, measured: string, goal: string, met: boolean) =>
+  lines.push({ figure, measured, goal, met });
+const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 0)} ms`;
+
+/** The scripts and styles the built page names itself, gzip, in KiB; and all of them. */
+function bundleKiB(): { login: number; whole: number } {
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const named = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map(
+    (m) => m[1]!,
+  );
+  const size = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+  const login = named.reduce((sum, file) => sum + size(file), 0) / 1024;
+  const sw = readFileSync(join(dist, "sw.js"), "utf8");
+  const all = [...new Set([...sw.matchAll(/"\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!))];
+  const whole = all.reduce((sum, file) => sum + size(file), 0) / 1024;
+  return { login, whole };
+}
+
+async function mesToken(mesUrl: string): Promise<string> {
+  const answer = await fetch(mesUrl + "login", {
+    method: "POST",
+    body: JSON.stringify({
+      username: user.username,
+      password: user.password,
+      iddatabase: String(plant.id),
+    }),
+  });
+  const { access_token: token } = (await answer.json()) as { access_token: string };
+  return token;
+}
+
+function today(): string {
+  const now = new Date();
+  return `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, "0")}${String(now.getDate()).padStart(2, "0")}`;
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), "voka-bench-"));
+  const mes = await startMesInWorker({ dataDir, port: 0 });
+  const gateway = await startServerWorker<{ url: string }>(
+    new URL("./gatewayworker.ts", import.meta.url),
+    {
+      config: {
+        listen: { host: "127.0.0.1", port: 0 },
+        serverAddress: mes.url,
+        pingHost: "127.0.0.1",
+        initialToken: mes.initialToken,
+      },
+      options: { staticDir: dist },
+    },
+  );
+  const browser = await launchBrowser();
+  try {
+    const bundle = bundleKiB();
+    line(
+      "JS+CSS the login page loads (gzip)",
+      `${bundle.login.toFixed(1)} KiB`,
+      "≤ 160 KiB",
+      bundle.login <= 160,
+    );
+    line(
+      "whole app JS+CSS (gzip)",
+      `${bundle.whole.toFixed(1)} KiB`,
+      "≤ 350 KiB",
+      bundle.whole <= 350,
+    );
+
+    const workCenter = plant.workCenters[0] as SeedWorkCenter;
+    const account: BenchAccount = {
+      username: user.username,
+      password: user.password,
+      server: plantLabel(plant),
+      workCenterCode: workCenter.code,
+    };
+    const go = await goFigures(browser, gateway.url, account);
+    line(
+      '"Go" → first order card drawn, client share, CPU ×1',
+      ms(go.goAtX1),
+      "≤ 100 ms",
+      go.goAtX1 <= 100,
+    );
+    line(
+      '"Go" → first order card drawn, client share, CPU ×4',
+      ms(go.goAtX4),
+      "≤ 100 ms",
+      go.goAtX4 <= 100,
+    );
+    line(
+      "longest task, login → home → order-card list, no throttling",
+      go.longestTask === 0 ? "none of 50 ms or more" : ms(go.longestTask),
+      "≤ 50 ms",
+      go.longestTask <= 50,
+    );
+
+    const token = await mesToken(mes.url);
+    const body = JSON.stringify({
+      fromdate: today(),
+      started: "-1",
+      workcenter: "",
+      OrdercardNo: "",
+      ordercardfilter: "",
+      item: "",
+      offset: "0",
+      perpage: "15",
+      iddatabase: String(plant.id),
+    });
+    const headers = {
+      authorization: `Bearer ${token}`,
+      "content-type": "text/plain;charset=UTF-8",
+      "accept-encoding": "gzip, deflate, br",
+    };
+    const direct = await load({ url: mes.url + "ordercard", headers, body }, requests, concurrency);
+    const through = await load(
+      { url: `${gateway.url}/mes/ordercard`, headers, body },
+      requests,
+      concurrency,
+    );
+    const latency = through.p50 / direct.p50;
+    line(
+      `gateway p50 against the MES direct, ${requests} requests at concurrency ${concurrency}`,
+      `${latency.toFixed(2)}× (${ms(through.p50)} / ${ms(direct.p50)})`,
+      "≤ 1.1×",
+      latency <= 1.1,
+    );
+    const rate = through.perSecond / direct.perSecond;
+    line(
+      "gateway throughput against the MES direct",
+      `${rate.toFixed(2)}× (${through.perSecond.toFixed(0)}/s / ${direct.perSecond.toFixed(0)}/s)`,
+      "≥ 0.9×",
+      rate >= 0.9,
+    );
+
+    const probeAlone = await load({ url: `${gateway.url}/probe` }, 200, 1);
+    line(
+      "probe, one request after another, p50",
+      ms(probeAlone.p50),
+      "≤ 1 ms (shared echo reused)",
+      probeAlone.p50 <= 1,
+    );
+    const probeCrowd = await load({ url: `${gateway.url}/probe` }, requests, concurrency);
+    line(
+      `probe at concurrency ${concurrency}`,
+      `${probeCrowd.perSecond.toFixed(0)}/s, p50 ${ms(probeCrowd.p50)}`,
+      "≥ 1,000/s",
+      probeCrowd.perSecond >= 1000,
+    );
+
+    const append = await appendCost();
+    const appendRatio = append.page200 / append.page1;
+    line(
+      "append cost, page 200 / page 1",
+      `${appendRatio.toFixed(2)} (${append.page200.toFixed(1)} µs / ${append.page1.toFixed(1)} µs)`,
+      "< 1.5",
+      appendRatio < 1.5,
+    );
+    const cards = await cardsInPageAfter(browser, gateway.url, account);
+    line(
+      "cards in the DOM after 100 pages",
+      `${cards.inPage} of ${cards.listed} listed`,
+      "< 60",
+      cards.inPage < 60,
+    );
+
+    const lh = await lighthouseFigures(`${gateway.url}/`);
+    line(
+      "Lighthouse mobile performance",
+      `${lh.performance} (FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)})`,
+      "≥ 95",
+      lh.performance >= 95,
+    );
+    line(
+      "Lighthouse mobile best practices",
+      String(lh.bestPractices),
+      "100",
+      lh.bestPractices === 100,
+    );
+    line(
+      "Lighthouse mobile accessibility",
+      String(lh.accessibility),
+      "100",
+      lh.accessibility === 100,
+    );
+  } finally {
+    await browser.close();
+    await gateway.close();
+    await mes.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  printTable();
+  if (lines.some((l) => !l.met)) process.exitCode = 1;
+}
+
+function printTable(): void {
+  const head = { figure: "Figure", measured: "Measured", goal: "Goal", met: "" };
+  const width = (key: "figure" | "measured" | "goal") =>
+    Math.max(head[key].length, ...lines.map((l) => l[key].length));
+  const [wf, wm, wg] = [width("figure"), width("measured"), width("goal")];
+  const row = (f: string, m: string, g: string, ok: string) =>
+    `| ${f.padEnd(wf)} | ${m.padEnd(wm)} | ${g.padEnd(wg)} | ${ok.padEnd(2)} |`;
+  console.log(row(head.figure, head.measured, head.goal, "  "));
+  console.log(`|${"-".repeat(wf + 2)}|${"-".repeat(wm + 2)}|${"-".repeat(wg + 2)}|----|`);
+  for (const l of lines) console.log(row(l.figure, l.measured, l.goal, l.met ? "ok" : "no"));
+}
+
+await main();
