@@ -179,8 +179,11 @@ describe("quiet refresh of the first page", () => {
     prov.subscribe(() => loadingSeen.push(prov.loading));
     // A card came in at the top, card 3 is gone, card 15 moved on to the second page.
     prov.answers = [rows(99, 1, 2, ...range(4, 15), 16)];
+    const revision = prov.listRevision;
     await prov.refreshFirstPage();
     expect(prov.asked).toEqual([0, 15, 0]);
+    // Views of the records follow the revision, so the new first page must move it on.
+    expect(prov.listRevision).toBeGreaterThan(revision);
     expect(prov.all).toBe(list);
     expect(prov.all.map((r) => r.ID)).toEqual([99, 1, 2, ...range(4, 30)]);
     expect(prov.offset).toBe(15);

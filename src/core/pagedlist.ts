@@ -150,6 +150,7 @@ export abstract class PagedListHolder<R> extends StateHolder {
     const later = this.records.slice(this.pageSize).filter((r) => !freshKeys.has(this.keyOf(r)));
     this.records.splice(0, this.records.length, ...fresh, ...later);
     this.keys = new Set(this.records.map((record) => this.keyOf(record)));
+    this.listChanges += 1;
     this.notify();
   }
 
