@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { findChromium } from "./e2e/chromium";
+import { chromiumArgs, findChromium, tablet } from "./e2e/chromium";
 
 export default defineConfig({
   testDir: "e2e",
@@ -12,19 +12,7 @@ export default defineConfig({
   reporter: [["list"]],
   use: {
     browserName: "chromium",
-    viewport: { width: 800, height: 1280 },
-    hasTouch: true,
-    locale: "en-US",
-    launchOptions: {
-      executablePath: findChromium(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
-    },
+    ...tablet,
+    launchOptions: { executablePath: findChromium(), args: chromiumArgs },
   },
 });

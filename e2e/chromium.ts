@@ -24,3 +24,20 @@ export function findChromium(): string {
       " (or set CHROMIUM_PATH to a Chromium binary).",
   );
 }
+
+/** How Chromium is started for the tests and the screenshots: quiet, nothing fetched on its own. */
+export const chromiumArgs = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+/** The browser as a portrait tablet of 800 x 1280 with a touch screen, in US English. */
+export const tablet = {
+  viewport: { width: 800, height: 1280 },
+  hasTouch: true,
+  locale: "en-US",
+};

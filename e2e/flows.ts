@@ -180,3 +180,66 @@ export async function showOrderCardsOfWorkCenter(page: Page) {
   await pickWorkCenter(page, plant.workCenters[0] as SeedWorkCenter);
   await page.getByRole("button", { name: "Go" }).click();
 }
+
+/** Where a caller may look at the screens of a line being added (the guide takes pictures). */
+export interface LineStops {
+  /** The add form, filled, before its "Save". */
+  atForm?: () => Promise<void>;
+  /** The line list with the new line, before going back to the KPH form. */
+  atList?: () => Promise<void>;
+}
+
+/**
+ * Adds one defect or reject line through its list screen and add form, then goes back to the
+ * KPH form.
+ */
+export async function addDetailLine(
+  page: Page,
+  kind: "Defect" | "Reject",
+  type: SeedCode,
+  qty: string,
+  remark = "",
+  stops: LineStops = {},
+) {
+  await page.getByRole("button", { name: `Search Qty ${kind}` }).click();
+  await expect(heading(page, `Detail ${kind}`)).toBeVisible();
+  await page.getByRole("button", { name: "Add" }).click();
+  await expect(heading(page, `Add Detail ${kind}`)).toBeVisible();
+  await pickFromList(page, `Search Type ${kind} Code`, `Type ${kind} List`, type.code);
+  await expect(page.getByLabel(`Type ${kind} Name`)).toHaveValue(type.name);
+  await page.getByLabel("Qty", { exact: true }).fill(qty);
+  if (remark !== "") await page.getByRole("textbox", { name: "Remark" }).fill(remark);
+  await stops.atForm?.();
+  await page.getByRole("button", { name: "Save" }).click();
+  await expect(page.getByRole("status").filter({ hasText: "Added" })).toHaveText(
+    `Added ${type.code} - ${type.name}, ${qty}.00 PCS`,
+  );
+  await expect(page.getByLabel(`Type ${kind} Code`, { exact: true })).toHaveValue("");
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByText(`${type.code} - ${type.name}`)).toBeVisible();
+  await stops.atList?.();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(heading(page, "Add KPH Operation")).toBeVisible();
+}
+
+/**
+ * On the maintenance list: "Add", the work center, the plant's first maintenance and timeout
+ * types and a remark; the form is left open with "Save" to press.
+ */
+export async function fillNewTransaction(page: Page, at: SeedWorkCenter, remark: string) {
+  const maintenanceType = plant.types.maintenance[0] as SeedCode;
+  const timeoutType = plant.types.timeout[0] as SeedCode;
+  await page.getByRole("button", { name: "Add", exact: true }).click();
+  await expect(heading(page, "Add Maintenance Transaction")).toBeVisible();
+  await pickWorkCenter(page, at);
+  await pickFromList(
+    page,
+    "Search Type Maintenance",
+    "Type Maintenance List",
+    maintenanceType.code,
+  );
+  await expect(page.getByLabel("Type Maintenance Name")).toHaveValue(maintenanceType.name);
+  await pickFromList(page, "Search Type Timeout", "Type Timeout List", timeoutType.code);
+  await expect(page.getByLabel("Type Timeout Name")).toHaveValue(timeoutType.name);
+  await page.getByLabel("Remark").fill(remark);
+}

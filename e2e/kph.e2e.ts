@@ -1,11 +1,10 @@
-import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
+  addDetailLine,
   firstStartable,
   heading,
   login,
   openKphFormWithOperator,
-  pickFromList,
   plant,
   pressDialogButton,
   remainingOf,
@@ -16,26 +15,6 @@ import {
 
 const defectType = plant.types.defect[0] as SeedCode;
 const rejectType = plant.types.reject[0] as SeedCode;
-
-/** Adds one line of the given kind through its list screen and add form, then goes back. */
-async function addLine(page: Page, kind: "Defect" | "Reject", type: SeedCode, qty: string) {
-  await page.getByRole("button", { name: `Search Qty ${kind}` }).click();
-  await expect(heading(page, `Detail ${kind}`)).toBeVisible();
-  await page.getByRole("button", { name: "Add" }).click();
-  await expect(heading(page, `Add Detail ${kind}`)).toBeVisible();
-  await pickFromList(page, `Search Type ${kind} Code`, `Type ${kind} List`, type.code);
-  await expect(page.getByLabel(`Type ${kind} Name`)).toHaveValue(type.name);
-  await page.getByLabel("Qty", { exact: true }).fill(qty);
-  await page.getByRole("button", { name: "Save" }).click();
-  await expect(page.getByRole("status").filter({ hasText: "Added" })).toHaveText(
-    `Added ${type.code} - ${type.name}, ${qty}.00 PCS`,
-  );
-  await expect(page.getByLabel(`Type ${kind} Code`, { exact: true })).toHaveValue("");
-  await page.getByRole("button", { name: "Back" }).click();
-  await expect(page.getByText(`${type.code} - ${type.name}`)).toBeVisible();
-  await page.getByRole("button", { name: "Back" }).click();
-  await expect(heading(page, "Add KPH Operation")).toBeVisible();
-}
 
 test("reports production with defect and reject lines, then closes the order card", async ({
   page,
@@ -51,8 +30,8 @@ test("reports production with defect and reject lines, then closes the order car
 
   await openKphFormWithOperator(page, tile);
   await page.getByLabel("KPH Qty", { exact: true }).fill("10");
-  await addLine(page, "Defect", defectType, "2");
-  await addLine(page, "Reject", rejectType, "3");
+  await addDetailLine(page, "Defect", defectType, "2");
+  await addDetailLine(page, "Reject", rejectType, "3");
   await expect(page.getByLabel("Qty Defect", { exact: true })).toHaveValue("2.00");
   await expect(page.getByLabel("Qty Reject", { exact: true })).toHaveValue("3.00");
   await page.getByRole("button", { name: "Save" }).click();

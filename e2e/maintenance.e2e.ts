@@ -1,17 +1,16 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
+  fillNewTransaction as fillTransaction,
   firstStartable,
   heading,
   listBox,
   login,
   mouseDrag,
   openMenuEntry,
-  pickFromList,
   pickWorkCenter,
   plant,
   pressDialogButton,
-  type SeedCode,
   type SeedWorkCenter,
 } from "./flows";
 
@@ -22,8 +21,6 @@ const workCenter = (code: string) =>
 const idle = workCenter("WC-ASM05");
 /** A work center with an order card running. */
 const running = workCenter("WC-PRS01");
-const maintenanceType = plant.types.maintenance[0] as SeedCode;
-const timeoutType = plant.types.timeout[0] as SeedCode;
 const pink = "rgb(173, 20, 87)";
 const white = "rgb(255, 255, 255)";
 
@@ -38,19 +35,7 @@ test.beforeEach(async ({ page, demo }) => {
 
 /** "Add", the three picks and a remark; the form is left open with "Save" to press. */
 async function fillNewTransaction(page: Page, at: SeedWorkCenter) {
-  await page.getByRole("button", { name: "Add", exact: true }).click();
-  await expect(heading(page, "Add Maintenance Transaction")).toBeVisible();
-  await pickWorkCenter(page, at);
-  await pickFromList(
-    page,
-    "Search Type Maintenance",
-    "Type Maintenance List",
-    maintenanceType.code,
-  );
-  await expect(page.getByLabel("Type Maintenance Name")).toHaveValue(maintenanceType.name);
-  await pickFromList(page, "Search Type Timeout", "Type Timeout List", timeoutType.code);
-  await expect(page.getByLabel("Type Timeout Name")).toHaveValue(timeoutType.name);
-  await page.getByLabel("Remark").fill("Conveyor belt check");
+  await fillTransaction(page, at, "Conveyor belt check");
   await expect(page.getByText("19/250")).toBeVisible();
 }
 

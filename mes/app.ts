@@ -58,11 +58,14 @@ export function buildApp(
   journal: RequestJournal | undefined,
 ): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true });
-  // A Buffer, because Fastify adds a charset to the Content-Type of a text payload.
+  // A Buffer, because Fastify adds a charset to the Content-Type of a text payload. The Date
+  // header is the server's own clock, as a plant server's is, so that tablets measure running
+  // times against the clock the start times came from, also when that clock is set.
   const send = (reply: FastifyReply, answer: Answer, faults: FaultSwitches) => {
     const json = JSON.stringify(answer.json);
     return reply
       .code(answer.status)
+      .header("date", services.now().toUTCString())
       .header(
         "content-type",
         faults.noCharset ? "application/json" : "application/json; charset=utf-8",

@@ -157,3 +157,14 @@ describe("tokens", () => {
     expect(await t.rows(plant1, "ordercard", bodies.operations(card2))).toEqual([]);
   });
 });
+
+describe("the server's clock", () => {
+  it("dates every answer by the server's clock, also when that clock is moved", async () => {
+    t = await TestMes.start();
+    const dateOf = async () =>
+      (await fetch(t.mes.url + "dbasename", { method: "POST", body: "null" })).headers.get("date");
+    expect(await dateOf()).toBe(t.clock.now().toUTCString());
+    t.clock.advance(2 * 3600);
+    expect(await dateOf()).toBe(t.clock.now().toUTCString());
+  });
+});

@@ -180,7 +180,8 @@ describe("login", () => {
     expect(AppGlobal.token).toBe("initial-token");
     expect(AppGlobal.namauser).toBeUndefined();
     expect(log.some((line) => line.startsWith("error caught: "))).toBe(true);
-    expect(log.filter((line) => line.includes("4242") || line.includes("acc-1"))).toEqual([]);
+    // As a whole number only: the recording server's port may hold the same digits.
+    expect(log.filter((line) => /\b4242\b/.test(line) || line.includes("acc-1"))).toEqual([]);
   });
 
   it.each([
