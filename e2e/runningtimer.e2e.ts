@@ -22,6 +22,13 @@ test("a running card's time ticks from its start by the server's clock, whatever
   await expect(timer).toHaveText(/^0:0[0-4]:\d\d$/);
   const first = await timer.innerText();
   await expect(timer).not.toHaveText(first);
+  // The time stands under "Running Production", not run on after it.
+  const under = await timer.evaluate((element) => {
+    const words = document.createRange();
+    words.selectNodeContents(element.parentElement?.firstChild ?? element);
+    return element.getBoundingClientRect().top >= words.getBoundingClientRect().bottom - 1;
+  });
+  expect(under).toBe(true);
 
   await tile.getByRole("button", { name: "Detail" }).click();
   await expect(heading(page, "Detail Order Cards")).toBeVisible();
