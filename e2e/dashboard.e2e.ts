@@ -64,6 +64,12 @@ test("by order card: work centers, a work center's cards, one card to look at, a
   const card = page.getByRole("article").first();
   await expect(card).toContainText(`Work Center : ${pressLine.code}`);
   const number = (await card.getByRole("paragraph").first().textContent()) ?? "";
+  // The card is one button, and its texts still take the app's font, not the button's own.
+  const font = await card
+    .getByRole("paragraph")
+    .first()
+    .evaluate((el) => getComputedStyle(el).fontFamily);
+  expect(font).toMatch(/^"?Sora/);
 
   await card.click();
   await expect(heading(page, "Detail Order Cards")).toBeVisible();
