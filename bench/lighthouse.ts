@@ -99,6 +99,7 @@ export async function lighthouseFigures(url: string, runs = 3): Promise<Lighthou
     };
   } finally {
     await chromium.stop();
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    // Chromium may still be writing its profile for a moment after it has been told to stop.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 });
   }
 }
