@@ -116,7 +116,7 @@ function DrillDownBody<T>(props: DrillDownBodyProps<T>): JSX.Element {
   const { holder } = props;
   const list = usePagedList(holder, props.items);
   return (
-    <LoadingColumn loading={list.loading}>
+    <LoadingColumn loading={holder}>
       <Box
         sx={{
           display: "flex",

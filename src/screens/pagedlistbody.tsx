@@ -56,17 +56,17 @@ export interface PagedListBodyProps<T> {
 }
 
 /**
- * What a view of a paged list holder shows: the loading flag, the list and its revision. It
- * follows those alone, so that the loading notice before a fetch does not draw the screen and its
- * list again, and the list is drawn again only when its records have changed.
+ * What a view of a paged list holder shows of its list: the records and their revision. It
+ * follows the revision alone, so that the loading notice before a fetch does not draw the list
+ * again (the `LoadingColumn` given the holder follows the flag itself), and the list is drawn
+ * again only when its records have changed.
  */
 export function usePagedList<T>(
   holder: PagedListHolder<T>,
   items: () => readonly T[],
-): { loading: boolean; items: readonly T[]; revision: number } {
-  const loading = useHolderValue(holder, (h) => h.loading);
+): { items: readonly T[]; revision: number } {
   const revision = useHolderValue(holder, (h) => h.listRevision);
-  return { loading, items: items(), revision };
+  return { items: items(), revision };
 }
 
 /**
@@ -79,7 +79,7 @@ export function PagedListBody<T>(props: PagedListBodyProps<T>): JSX.Element {
   const { holder } = props;
   const list = usePagedList(holder, props.items);
   return (
-    <LoadingColumn loading={list.loading}>
+    <LoadingColumn loading={holder}>
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 1.5 }}>
         <Typography
           component="h2"

@@ -1,5 +1,7 @@
 import { Box, CircularProgress, type SxProps, type Theme } from "@mui/material";
 import type { JSX, ReactNode } from "react";
+import type { StateHolder } from "../core/stateholder";
+import { useHolderValue } from "./registry";
 
 /**
  * A grey layer with a spinner over its positioned parent while `open`; it takes the taps meant
@@ -24,12 +26,22 @@ export function LoadingOverlay(props: { open: boolean }): JSX.Element | null {
   );
 }
 
+/** A holder whose `loading` flag tells that it fetches. */
+export type LoadingHolder = StateHolder & { readonly loading: boolean };
+
+/** A `LoadingOverlay` that follows its holder's loading flag itself. */
+function HolderLoadingOverlay(props: { holder: LoadingHolder }): JSX.Element | null {
+  return <LoadingOverlay open={useHolderValue(props.holder, (h) => h.loading)} />;
+}
+
 /**
  * A column that fills the rest of its parent column and lies under a `LoadingOverlay` while
- * `loading`: the body of a screen that must not be used while it fetches.
+ * `loading`: the body of a screen that must not be used while it fetches. Given a holder, the
+ * overlay follows the holder's loading flag by itself, so that the notice before a fetch and its
+ * end draw the overlay alone, not the column's contents.
  */
 export function LoadingColumn(props: {
-  loading: boolean;
+  loading: boolean | LoadingHolder;
   sx?: SxProps<Theme>;
   children: ReactNode;
 }): JSX.Element {
@@ -41,7 +53,11 @@ export function LoadingColumn(props: {
       ]}
     >
       {props.children}
-      <LoadingOverlay open={props.loading} />
+      {typeof props.loading === "boolean" ? (
+        <LoadingOverlay open={props.loading} />
+      ) : (
+        <HolderLoadingOverlay holder={props.loading} />
+      )}
     </Box>
   );
 }
