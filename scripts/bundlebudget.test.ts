@@ -47,23 +47,30 @@ function gzipKiB(files: Iterable<string>): number {
   return bytes / 1024;
 }
 
-/** The scripts and styles a page must load before it runs: its entry and what that imports. */
-function loadedBefore(entry: string): Set<string> {
+/**
+ * The scripts and styles the login page loads before it runs: those the built page names (its
+ * entry, its styles and the modules it preloads) and whatever they import in turn.
+ */
+function loadedByLoginPage(): Set<string> {
+  const html = readFileSync(join(outDir, "index.html"), "utf8");
+  const byFile = new Map(Object.values(manifest).map((chunk) => [chunk.file, chunk]));
   const files = new Set<string>();
-  const visit = (key: string) => {
-    const chunk = manifest[key];
-    if (chunk === undefined || files.has(chunk.file)) return;
-    files.add(chunk.file);
-    for (const css of chunk.css ?? []) files.add(css);
-    for (const imported of chunk.imports ?? []) visit(imported);
+  const visit = (file: string) => {
+    if (files.has(file)) return;
+    files.add(file);
+    const chunk = byFile.get(file);
+    for (const css of chunk?.css ?? []) files.add(css);
+    for (const imported of chunk?.imports ?? []) visit(manifest[imported]!.file);
   };
-  visit(entry);
+  for (const [, file] of html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g))
+    visit(file!);
   return files;
 }
 
 describe("what the app downloads", () => {
   it(`stays within ${budgets.loginPage} KiB for the login page and ${budgets.wholeApp} KiB in all`, () => {
-    const login = gzipKiB(loadedBefore("index.html"));
+    const loginFiles = loadedByLoginPage();
+    const login = gzipKiB(loginFiles);
     const all = readdirSync(join(outDir, "assets"))
       .filter((name) => /\.(?:js|css)$/.test(name))
       .map((name) => `assets/${name}`);
@@ -74,7 +81,9 @@ describe("what the app downloads", () => {
     );
     expect(login).toBeLessThanOrEqual(budgets.loginPage);
     expect(whole).toBeLessThanOrEqual(budgets.wholeApp);
-    // The split is real: the home screen and what lies behind it are not part of the login page.
+    // The split is real: the home screen and what lies behind it are not part of the login page,
+    // and the app's own module is preloaded rather than fetched only once the entry has run.
     expect(whole - login).toBeGreaterThan(50);
+    expect([...loginFiles].some((file) => /\/myapp-[\w-]+\.js$/.test(file))).toBe(true);
   });
 });

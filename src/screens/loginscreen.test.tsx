@@ -252,6 +252,8 @@ describe("LoginScreenNew", () => {
     expect(await screen.findByRole("combobox", { name: "Server" })).toBeTruthy();
     expect(screen.queryByRole("heading", { name: homeTitle })).toBeNull();
     expect([AppGlobal.token, AppGlobal.refreshtoken, AppGlobal.IDDatabase]).toEqual(["", "", "1"]);
+    // The login screen it returns to lists the servers again.
+    await waitFor(() => expect(server.requests.at(-1)?.url).toBe("/dbasename"));
   });
 
   it("asks for the server list again when the drop-down is opened empty", async () => {

@@ -3,15 +3,16 @@ import {
   createContext,
   useCallback,
   useContext,
+  startTransition,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
-  useSyncExternalStore,
   type JSX,
   type ReactNode,
 } from "react";
 import { useDialogShowingCheck } from "./dialogs";
-import { PageStack } from "./pagestack";
+import { PageStack, type StackEntry } from "./pagestack";
 
 export interface Navigator {
   /** Pushes a page; resolves (with the value given to pop) when that page is popped. */
@@ -49,10 +50,26 @@ export function NavigatorHost(props: { initial: ReactNode }): JSX.Element {
     () => new PageStack(props.initial, { mayGoBack: () => !dialogShowing() }),
   );
   useEffect(() => stack.listen(), [stack]);
-  const entries = useSyncExternalStore(
-    (onChange) => stack.subscribe(onChange),
-    () => stack.entries,
-  );
+  const [entries, setEntries] = useState(() => stack.entries);
+  useLayoutEffect(() => {
+    let asked = entries;
+    const follow = () => {
+      const next = stack.entries;
+      if (next === asked) return;
+      // A new page is drawn as a transition, so that React yields to the browser while it builds
+      // it; the page it covers stays until then. Going back only unhides a page that is already
+      // drawn, so it is shown at once.
+      if (onlyRemoves(asked, next)) setEntries(next);
+      else startTransition(() => setEntries(next));
+      asked = next;
+    };
+    const stop = stack.subscribe(follow);
+    // A page's mount effect may have pushed before this effect subscribed.
+    follow();
+    return stop;
+    // Subscribed once for the stack's lifetime; `entries` is only where the first render began.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [stack]);
 
   const depth = entries.length;
   const navigator = useMemo<Navigator>(
@@ -80,6 +97,11 @@ export function NavigatorHost(props: { initial: ReactNode }): JSX.Element {
       ))}
     </NavigatorContext.Provider>
   );
+}
+
+/** Whether `next` only takes pages off the top of `before`. */
+function onlyRemoves(before: readonly StackEntry[], next: readonly StackEntry[]): boolean {
+  return next.length < before.length && next.every((entry, i) => entry === before[i]);
 }
 
 interface StackedPageProps {
