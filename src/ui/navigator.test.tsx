@@ -83,6 +83,34 @@ describe("NavigatorHost", () => {
     expect(nav().depth).toBe(1);
   });
 
+  it("takes no more taps on the page beneath while a pushed page is still being drawn", () => {
+    const nav = start();
+    const home = () => screen.getByText("home on top").closest("[data-page-index]")!;
+    act(() => {
+      void nav().push(<CounterPage name="detail" />);
+      // Not drawn yet: a second tap on what opened the page must not reach it again.
+      expect(screen.queryByText("detail on top")).toBeNull();
+      expect(home().hasAttribute("inert")).toBe(true);
+    });
+    expect(screen.getByText("detail on top")).toBeTruthy();
+
+    act(() => nav().pop());
+    expect(home().hasAttribute("inert")).toBe(false);
+  });
+
+  it("gives the page beneath its taps back when the pushed page is popped before it was drawn", () => {
+    const nav = start();
+    act(() => {
+      void nav().push(<CounterPage name="detail" />);
+      nav().pop();
+    });
+    expect(screen.queryByText("detail on top")).toBeNull();
+    const home = screen.getByText("home on top").closest("[data-page-index]")!;
+    expect(home.hasAttribute("inert")).toBe(false);
+    fireEvent.click(screen.getByRole("button", { name: "home count 0" }));
+    expect(screen.getByRole("button", { name: "home count 1" })).toBeTruthy();
+  });
+
   it("ignores pop on the last page", () => {
     const nav = start();
     act(() => nav().pop("x"));

@@ -7,6 +7,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   type JSX,
   type ReactNode,
@@ -51,6 +52,7 @@ export function NavigatorHost(props: { initial: ReactNode }): JSX.Element {
   );
   useEffect(() => stack.listen(), [stack]);
   const [entries, setEntries] = useState(() => stack.entries);
+  const elements = useRef(new Map<number, HTMLElement>()).current;
   useLayoutEffect(() => {
     let asked = entries;
     const follow = () => {
@@ -60,7 +62,12 @@ export function NavigatorHost(props: { initial: ReactNode }): JSX.Element {
       // it; the page it covers stays until then. Going back only unhides a page that is already
       // drawn, so it is shown at once.
       if (onlyRemoves(asked, next)) setEntries(next);
-      else startTransition(() => setEntries(next));
+      else {
+        // Until then the pages drawn take no more taps: a second tap on what opened the page
+        // would open it twice.
+        for (const entry of asked) elements.get(entry.key)?.setAttribute("inert", "");
+        startTransition(() => setEntries(next));
+      }
       asked = next;
     };
     const stop = stack.subscribe(follow);
@@ -70,6 +77,13 @@ export function NavigatorHost(props: { initial: ReactNode }): JSX.Element {
     // Subscribed once for the stack's lifetime; `entries` is only where the first render began.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [stack]);
+
+  // Once drawn, only the top page takes taps again (a page shown again at once after a quick
+  // back lost its mark above without being drawn anew).
+  useLayoutEffect(() => {
+    const top = entries.at(-1)?.key;
+    for (const [key, element] of elements) element.toggleAttribute("inert", key !== top);
+  });
 
   const depth = entries.length;
   const navigator = useMemo<Navigator>(
@@ -89,6 +103,7 @@ export function NavigatorHost(props: { initial: ReactNode }): JSX.Element {
           key={entry.key}
           stack={stack}
           entryKey={entry.key}
+          elements={elements}
           index={index}
           isTop={index === depth - 1}
         >
@@ -107,18 +122,29 @@ function onlyRemoves(before: readonly StackEntry[], next: readonly StackEntry[])
 interface StackedPageProps {
   stack: PageStack;
   entryKey: number;
+  /** Where the page's element is kept, by entry key, while it is mounted. */
+  elements: Map<number, HTMLElement>;
   index: number;
   isTop: boolean;
   children: ReactNode;
 }
 
 function StackedPage(props: StackedPageProps) {
-  const { stack, entryKey, index, isTop } = props;
+  const { stack, entryKey, elements, index, isTop } = props;
   const isOnTop = useCallback(() => stack.isTop(entryKey), [stack, entryKey]);
+  const keep = useCallback(
+    (element: HTMLElement | null) => {
+      if (element === null) return;
+      elements.set(entryKey, element);
+      return () => void elements.delete(entryKey);
+    },
+    [elements, entryKey],
+  );
   const place = useMemo(() => ({ index, isTop, isOnTop }), [index, isTop, isOnTop]);
   return (
     <PagePlaceContext.Provider value={place}>
       <Box
+        ref={keep}
         data-page-index={index}
         aria-hidden={isTop ? undefined : true}
         inert={!isTop}
