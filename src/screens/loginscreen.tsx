@@ -362,10 +362,16 @@ export function LoginScreenNew(): JSX.Element {
     AppGlobal.tabDashboard = "0";
     rememberServer(prov, chosenId);
     setRequesting(true);
-    const result = await prov.login(user, pass).finally(() => setRequesting(false));
+    const result = await prov.login(user, pass).catch((error: unknown) => {
+      setRequesting(false);
+      throw error;
+    });
     if (result?.success) {
+      // The button goes on showing progress until home, drawn as a transition and perhaps
+      // still on its way, takes this page's place.
       navigator.replaceAll(<LoggedIn />);
     } else {
+      setRequesting(false);
       await showError(result?.message ?? loginUnreachable);
     }
   };
