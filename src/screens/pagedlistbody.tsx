@@ -12,9 +12,6 @@ export function GoButton(props: { onClick: () => void }): JSX.Element {
     <Button
       variant="contained"
       fullWidth
-      // Pressing draws nothing but the button's raised shadow: a ripple would draw the button
-      // anew at every step of its animation while the list the press asked for is on its way.
-      disableRipple
       onClick={props.onClick}
       sx={{
         bgcolor: "#4FC3F7",
