@@ -4,14 +4,20 @@ import type { PagedListHolder } from "../core/pagedlist";
 import { logError } from "../platform/log";
 import { PullList, type PullListProps } from "../ui/listview";
 import { LoadingColumn } from "../ui/loadingoverlay";
+import { usePressRipple } from "../ui/pressripple";
 import { useHolderValue } from "../ui/registry";
 
 /** "Go" across the full width, which fetches the list with the fields' values. */
 export function GoButton(props: { onClick: () => void }): JSX.Element {
+  // The toolkit's ripple draws the button through React at each press and at each step of its
+  // animation, while the list the press asked for is on its way; this one costs neither.
+  const { onPointerDown, ripple } = usePressRipple();
   return (
     <Button
       variant="contained"
       fullWidth
+      disableRipple
+      onPointerDown={onPointerDown}
       onClick={props.onClick}
       sx={{
         bgcolor: "#4FC3F7",
@@ -21,6 +27,7 @@ export function GoButton(props: { onClick: () => void }): JSX.Element {
       }}
     >
       Go
+      {ripple}
     </Button>
   );
 }
