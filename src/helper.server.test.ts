@@ -280,6 +280,42 @@ describe("probe and base address", () => {
   });
 });
 
+describe("the probe and the settings", () => {
+  const before = AppGlobal.settingsLoaded;
+  afterEach(() => {
+    AppGlobal.settingsLoaded = before;
+  });
+
+  it.each([
+    ["are loaded", (done: { resolve(): void }) => done.resolve()],
+    ["cannot be loaded", (done: { reject(error: Error): void }) => done.reject(new Error("x"))],
+  ])(
+    "a data call probes once the settings %s, and at once within its caller's turn after that",
+    async (_, settle) => {
+      const probes: string[] = [];
+      setProbe(async () => {
+        probes.push("probe");
+        return true;
+      });
+      let done = { resolve: () => {}, reject: (_error: Error) => {} };
+      AppGlobal.settingsLoaded = new Promise<void>(
+        (resolve, reject) => (done = { resolve, reject }),
+      );
+      server.answer(json([]), json([]));
+      const first = new Helper().getDataAPI("ordercard");
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(probes).toEqual([]);
+      settle(done);
+      await first;
+      expect(probes).toEqual(["probe"]);
+      const second = new Helper().getDataAPI("ordercard");
+      expect(probes).toEqual(["probe", "probe"]);
+      await second;
+      expect(server.requests).toHaveLength(2);
+    },
+  );
+});
+
 describe("the gateway probe", () => {
   const page = globalThis as { location?: { origin: string } };
   afterEach(() => delete page.location);

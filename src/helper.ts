@@ -26,13 +26,31 @@ function loggable(text: string): string {
  */
 let refreshing: Promise<void> | undefined;
 
+/** The loads of the settings already seen to have settled. */
+const settledLoads = new WeakSet<Promise<void>>();
+
+/**
+ * Waits for the settings unless their load is already known to have settled. Once it has, the
+ * probe is sent within the caller's own turn, so a press that fetches puts its request on the
+ * wire before the screen draws its loading notice, not after.
+ */
+function settingsSettled(): Promise<void> | undefined {
+  const load = AppGlobal.settingsLoaded;
+  if (settledLoads.has(load)) return undefined;
+  return load.then(
+    () => void settledLoads.add(load),
+    () => void settledLoads.add(load),
+  );
+}
+
 /** The server client: probe, data call with token refresh, direct requests, date formatting. */
 export class Helper {
   /** Probes the configured host; the base address is the server's whatever the outcome. */
   async cekInternet(): Promise<boolean> {
     // The address and the initial token come with the settings; a failure to load them is told
     // by the app's start, not here.
-    await AppGlobal.settingsLoaded.catch(() => undefined);
+    const settling = settingsSettled();
+    if (settling !== undefined) await settling;
     let reachable: boolean;
     try {
       reachable = await runProbe();

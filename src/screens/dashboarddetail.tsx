@@ -11,7 +11,6 @@ import { logError } from "../platform/log";
 import { DashboardItemHGlobal, DashboardItemHProv } from "../provider/dashboarditemprov";
 import { DashboardWCHGlobal } from "../provider/dashboardwchprov";
 import { OrdercardNew2Global, OrdercardNew2Prov } from "../provider/ordercardnew2prov";
-import { PullList } from "../ui/listview";
 import { LoadingColumn } from "../ui/loadingoverlay";
 import { useNavigator } from "../ui/navigator";
 import { Page } from "../ui/page";
@@ -22,7 +21,7 @@ import { shownCount, trimmed } from "./dashboardtext";
 import { viewMode } from "./ocstart";
 import { DetailOrderCard } from "./ordercard";
 import { tileKey } from "./ordercardtile";
-import { GoButton, pageOnInView, usePagedList } from "./pagedlistbody";
+import { GoButton, HolderPullList, pageOnInView } from "./pagedlistbody";
 import { TileCard, TileFigures, tileStyles as styles } from "./tilecard";
 import { useFirstShow } from "./usefirstshow";
 
@@ -114,7 +113,6 @@ interface DrillDownBodyProps<T> {
  */
 function DrillDownBody<T>(props: DrillDownBodyProps<T>): JSX.Element {
   const { holder } = props;
-  const list = usePagedList(holder, props.items);
   return (
     <LoadingColumn loading={holder}>
       <Box
@@ -131,9 +129,9 @@ function DrillDownBody<T>(props: DrillDownBodyProps<T>): JSX.Element {
         {props.header}
         {props.search}
       </Box>
-      <PullList
-        items={list.items}
-        revision={list.revision}
+      <HolderPullList
+        holder={holder}
+        items={props.items}
         ariaLabel={props.ariaLabel}
         itemKey={props.itemKey}
         renderItem={props.renderItem}

@@ -1,6 +1,5 @@
 import ClearIcon from "@mui/icons-material/Clear";
 import CloseIcon from "@mui/icons-material/Close";
-import OpenInNewIcon from "@mui/icons-material/OpenInNew";
 import { Box, Checkbox, FormControlLabel, IconButton, InputAdornment } from "@mui/material";
 import { useState, type JSX } from "react";
 import { colors } from "../constants";
@@ -22,7 +21,8 @@ import { Lookup } from "./lookup_view";
 import { OrdercardViewNew3, byNumberTitle } from "./ordercardviewnew3";
 import { PagedListBody } from "./pagedlistbody";
 import { shownDatePattern } from "./showndate";
-import { TileCard, TileFigures, tileStyles as styles } from "./tilecard";
+import { TileCard, TileFigures, TileIconButton, tileStyles as styles } from "./tilecard";
+import { openIcon } from "./tileicons";
 import { SearchButton } from "./roundiconbutton";
 import { findOrderCard, useOrderCardScan } from "./scanopen";
 import { useFirstShow } from "./usefirstshow";
@@ -159,9 +159,9 @@ export function OrderCardDistinctTile(props: {
   return (
     <TileCard label={`Order card ${number}`}>
       <div className={styles.stretch}>
-        <IconButton aria-label="Open operations" onClick={props.onOpen}>
-          <OpenInNewIcon />
-        </IconButton>
+        <TileIconButton label="Open operations" onClick={props.onOpen}>
+          {openIcon}
+        </TileIconButton>
         <div
           className={`${styles.centred} ${styles.status}`}
           style={{ backgroundColor: card.STARTFG === 1 ? colors.running : colors.notStarted }}

@@ -1,9 +1,3 @@
-import AddIcon from "@mui/icons-material/Add";
-import OpenInNewIcon from "@mui/icons-material/OpenInNew";
-import PlayArrowIcon from "@mui/icons-material/PlayArrow";
-import StopIcon from "@mui/icons-material/Stop";
-import { IconButton } from "@mui/material";
-import { styled } from "@mui/material/styles";
 import { memo } from "react";
 import { colors } from "../constants";
 import { compositeKey } from "../core/pagedlist";
@@ -16,7 +10,8 @@ import { CreateKPHOprNew } from "./create_kphoprnew";
 import { startMode, stopMode, viewMode } from "./ocstart";
 import { DetailOrderCard } from "./ordercard";
 import { RunningTimer } from "./runningtimer";
-import { TileCard, TileFigures, tileStyles as styles } from "./tilecard";
+import { TileCard, TileFigures, TileIconButton, tileStyles as styles } from "./tilecard";
+import { addIcon, detailIcon, playIcon, stopIcon } from "./tileicons";
 
 export interface OrderCardTileProps {
   /** The card shown, one order card at one of its operations. */
@@ -74,15 +69,6 @@ function BadgeBox(props: { badge: Badge | undefined }) {
   );
 }
 
-/** The KPH button: raised and white, grey while the card does not run. */
-const KphButton = styled(IconButton)({
-  backgroundColor: "#FFFFFF",
-  color: "#4CAF50",
-  boxShadow:
-    "0 2px 1px -1px rgba(0, 0, 0, 0.2), 0 1px 1px 0 rgba(0, 0, 0, 0.14), 0 1px 3px 0 rgba(0, 0, 0, 0.12)",
-  "&.Mui-disabled": { backgroundColor: "#BDBDBD", color: "#FFFFFF" },
-});
-
 /**
  * The tile of one order card at one operation, in the order-card lists: start or stop it, look
  * at its details, or report on it (the KPH form, only while it runs), with its running, partial
@@ -127,15 +113,15 @@ export const OrderCardTile = memo(function OrderCardTile(props: OrderCardTilePro
   return (
     <TileCard label={`Order card ${number} operation ${operation}`}>
       <div className={styles.row}>
-        <IconButton aria-label={isRunning ? "Stop" : "Start"} onClick={startStop}>
-          {isRunning ? <StopIcon htmlColor="#F44336" /> : <PlayArrowIcon htmlColor="#2196F3" />}
-        </IconButton>
-        <IconButton aria-label="Detail" onClick={detail}>
-          <OpenInNewIcon htmlColor="#4CAF50" />
-        </IconButton>
-        <KphButton aria-label="KPH" disabled={!isRunning} onClick={kph}>
-          <AddIcon />
-        </KphButton>
+        <TileIconButton label={isRunning ? "Stop" : "Start"} onClick={startStop}>
+          {isRunning ? stopIcon : playIcon}
+        </TileIconButton>
+        <TileIconButton label="Detail" onClick={detail}>
+          {detailIcon}
+        </TileIconButton>
+        <TileIconButton label="KPH" raised disabled={!isRunning} onClick={kph}>
+          {addIcon}
+        </TileIconButton>
         <div
           className={`${styles.centred} ${styles.status}`}
           style={{ backgroundColor: isRunning ? colors.running : colors.notStarted }}

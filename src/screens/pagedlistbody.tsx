@@ -2,16 +2,22 @@ import { Box, Button, Typography } from "@mui/material";
 import type { JSX, ReactNode } from "react";
 import type { PagedListHolder } from "../core/pagedlist";
 import { logError } from "../platform/log";
-import { PullList } from "../ui/listview";
+import { PullList, type PullListProps } from "../ui/listview";
 import { LoadingColumn } from "../ui/loadingoverlay";
+import { usePressRipple } from "../ui/pressripple";
 import { useHolderValue } from "../ui/registry";
 
 /** "Go" across the full width, which fetches the list with the fields' values. */
 export function GoButton(props: { onClick: () => void }): JSX.Element {
+  // The toolkit's ripple draws the button through React at each press and at each step of its
+  // animation, while the list the press asked for is on its way; this one costs neither.
+  const { onPointerDown, ripple } = usePressRipple();
   return (
     <Button
       variant="contained"
       fullWidth
+      disableRipple
+      onPointerDown={onPointerDown}
       onClick={props.onClick}
       sx={{
         bgcolor: "#4FC3F7",
@@ -21,6 +27,7 @@ export function GoButton(props: { onClick: () => void }): JSX.Element {
       }}
     >
       Go
+      {ripple}
     </Button>
   );
 }
@@ -61,7 +68,7 @@ export interface PagedListBodyProps<T> {
  * again (the `LoadingColumn` given the holder follows the flag itself), and the list is drawn
  * again only when its records have changed.
  */
-export function usePagedList<T>(
+function usePagedList<T>(
   holder: PagedListHolder<T>,
   items: () => readonly T[],
 ): { items: readonly T[]; revision: number } {
@@ -70,14 +77,30 @@ export function usePagedList<T>(
 }
 
 /**
+ * A `PullList` of a paged list holder's records that follows the list's revision itself: a new
+ * page or an emptied list draws the list again, and nothing of the screen around it.
+ */
+export function HolderPullList<T>(
+  props: Omit<PullListProps<T>, "items" | "revision"> & {
+    holder: PagedListHolder<T>;
+    /** Reads the holder's list as it is now. */
+    items: () => readonly T[];
+  },
+): JSX.Element {
+  const { holder, items, ...rest } = props;
+  const list = usePagedList(holder, items);
+  return <PullList {...rest} items={list.items} revision={list.revision} />;
+}
+
+/**
  * The body of a screen over one paged list holder: a heading over the screen's fields and "Go",
  * then the holder's list, which a pull-down fetches again from its first page and a pull-up
  * continues, as does its end coming into view. The whole body lies under a spinner while the
- * holder loads. It subscribes to the holder itself, so the screen around it need not.
+ * holder loads. Its list subscribes to the holder itself, so the screen around it need not, and
+ * the heading, the fields and "Go" are not drawn again for a page or the loading notice.
  */
 export function PagedListBody<T>(props: PagedListBodyProps<T>): JSX.Element {
   const { holder } = props;
-  const list = usePagedList(holder, props.items);
   return (
     <LoadingColumn loading={holder}>
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 1.5 }}>
@@ -90,9 +113,9 @@ export function PagedListBody<T>(props: PagedListBodyProps<T>): JSX.Element {
         {props.controls}
         {props.onGo && <GoButton onClick={props.onGo} />}
       </Box>
-      <PullList
-        items={list.items}
-        revision={list.revision}
+      <HolderPullList
+        holder={holder}
+        items={props.items}
         ariaLabel={props.ariaLabel}
         itemKey={props.itemKey}
         renderItem={props.renderItem}

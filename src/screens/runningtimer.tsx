@@ -1,4 +1,3 @@
-import { Box } from "@mui/material";
 import { useEffect, useMemo, useState, type JSX } from "react";
 import { parseDate } from "../platform/parsedate";
 import { logError } from "../platform/log";
@@ -44,12 +43,15 @@ export function useStartTime(text: string | undefined): Date | undefined {
   return start;
 }
 
+/** A plain style, as the timer is drawn again every second. */
+const onItsOwnLine = { display: "block" } as const;
+
 function Ticking(props: { start: Date; label: string }) {
   const now = useServerSecond();
   return (
-    <Box component="span" role="timer" aria-label={props.label} sx={{ display: "block" }}>
+    <span role="timer" aria-label={props.label} style={onItsOwnLine}>
       {elapsedText(now.getTime() - props.start.getTime())}
-    </Box>
+    </span>
   );
 }
 

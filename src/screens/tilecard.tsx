@@ -26,6 +26,31 @@ export function TileCard(props: {
   );
 }
 
+/**
+ * A round icon button of a tile, a full touch target, as the theme's icon button draws it; a
+ * `raised` one stands on a white face with a light shadow, grey while disabled. A plain button
+ * with fixed classes, since a list draws several per tile.
+ */
+export function TileIconButton(props: {
+  label: string;
+  onClick: () => void;
+  disabled?: boolean;
+  raised?: boolean;
+  children: ReactNode;
+}): JSX.Element {
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      className={props.raised ? `${styles.iconButton} ${styles.raised}` : styles.iconButton}
+      disabled={props.disabled}
+      onClick={props.onClick}
+    >
+      {props.children}
+    </button>
+  );
+}
+
 /** What a tile shows of its card's quantity and dates. */
 export interface TileFiguresCard {
   OKQTYS: number;

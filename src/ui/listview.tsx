@@ -2,7 +2,7 @@ import ArrowDownwardIcon from "@mui/icons-material/ArrowDownward";
 import ArrowUpwardIcon from "@mui/icons-material/ArrowUpward";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import CheckIcon from "@mui/icons-material/Check";
-import { Box, CircularProgress, Typography, type SxProps, type Theme } from "@mui/material";
+import { Box, CircularProgress, Typography } from "@mui/material";
 import {
   forwardRef,
   memo,
@@ -17,6 +17,7 @@ import {
 } from "react";
 import { Virtuoso, type ItemProps, type ListProps } from "react-virtuoso";
 import { useEndInView } from "./endinview";
+import styles from "./listview.module.css";
 import { LoadingOverlay } from "./loadingoverlay";
 import { usePullGesture, type PullEdge, type PullPhase, type PullState } from "./pullgesture";
 
@@ -50,8 +51,6 @@ export interface PullListProps<T> {
   header?: ReactNode;
   /** Shown in place of the items while there are none. */
   empty?: ReactNode;
-  /** For the list's outer box, which otherwise fills the rest of a flex column. */
-  sx?: SxProps<Theme>;
 }
 
 const EASE_MS = 200;
@@ -113,21 +112,17 @@ export function PullList<T>(props: PullListProps<T>): JSX.Element {
   const motion = following ? "none" : `${EASE_MS}ms ease-out`;
 
   return (
-    <Box
+    <div
       {...handlers}
       onScrollCapture={onScrollCapture}
       aria-busy={props.loading ? true : undefined}
-      sx={[
-        { position: "relative", flex: "1 1 auto", minHeight: 0, overflow: "hidden" },
-        ...(Array.isArray(props.sx) ? props.sx : [props.sx]),
-      ]}
+      className={styles.frame}
     >
       <PullIndicator edge="top" pull={pull} motion={motion} />
       <PullIndicator edge="bottom" pull={pull} motion={motion} />
-      <Box
-        sx={{
-          position: "absolute",
-          inset: 0,
+      <div
+        className={styles.track}
+        style={{
           transform: `translateY(${shift}px)`,
           transition: motion === "none" ? "none" : `transform ${motion}`,
         }}
@@ -142,9 +137,9 @@ export function PullList<T>(props: PullListProps<T>): JSX.Element {
           scrollerRef={setScroller}
           onDrawn={checkEnd}
         />
-      </Box>
+      </div>
       <LoadingOverlay open={!!props.loading} />
-    </Box>
+    </div>
   );
 }
 
@@ -258,23 +253,15 @@ const icons: Record<PullEdge, Record<PullPhase, ReactNode>> = {
 function PullIndicator(props: { edge: PullEdge; pull: PullState | undefined; motion: string }) {
   const { edge, pull } = props;
   const mine = pull?.edge === edge ? pull : undefined;
-  const upwards = edge === "bottom";
   return (
-    <Box
+    <div
       role="status"
       aria-live="polite"
       aria-label={edge === "top" ? "Refresh" : "Load more"}
-      sx={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        [edge]: 0,
+      className={`${styles.indicator} ${edge === "top" ? styles.top : styles.bottom}`}
+      style={{
         height: mine?.distance ?? 0,
         transition: props.motion === "none" ? "none" : `height ${props.motion}`,
-        overflow: "hidden",
-        display: "flex",
-        alignItems: upwards ? "flex-start" : "flex-end",
-        justifyContent: "center",
       }}
     >
       {mine && (
@@ -291,6 +278,6 @@ function PullIndicator(props: { edge: PullEdge; pull: PullState | undefined; mot
           <Typography variant="body2">{texts[edge][mine.phase]}</Typography>
         </Box>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,6 +1,7 @@
 import { Box, CircularProgress, type SxProps, type Theme } from "@mui/material";
 import type { JSX, ReactNode } from "react";
 import type { StateHolder } from "../core/stateholder";
+import styles from "./loadingoverlay.module.css";
 import { useHolderValue } from "./registry";
 
 /**
@@ -10,19 +11,9 @@ import { useHolderValue } from "./registry";
 export function LoadingOverlay(props: { open: boolean }): JSX.Element | null {
   if (!props.open) return null;
   return (
-    <Box
-      sx={{
-        position: "absolute",
-        inset: 0,
-        zIndex: 3,
-        bgcolor: "rgba(97, 97, 97, 0.45)",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div className={styles.layer}>
       <CircularProgress aria-label="Loading" />
-    </Box>
+    </div>
   );
 }
 
