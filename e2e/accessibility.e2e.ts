@@ -19,6 +19,7 @@ const fixedPairs = [
   { text: "#ffffff", background: "#f44336", marks: '"Overdue" badge, white on red' },
   { text: "#ffffff", background: "#4caf50", marks: '"Forecast" badge, white on green' },
   { text: "#ffffff", background: "#f48fb1", marks: '"Partial" badge, white on pink' },
+  { text: "#ffffff", background: "#4fc3f7", marks: '"Go", a wide light-blue button in bold white' },
 ];
 
 interface Finding {
