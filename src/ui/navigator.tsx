@@ -52,36 +52,36 @@ export function NavigatorHost(props: { initial: ReactNode }): JSX.Element {
   );
   useEffect(() => stack.listen(), [stack]);
   const [entries, setEntries] = useState(() => stack.entries);
+  // The entries last asked to be drawn, which may still be on their way.
+  const asked = useRef(entries);
   const elements = useRef(new Map<number, HTMLElement>()).current;
   useLayoutEffect(() => {
-    let asked = entries;
     const follow = () => {
       const next = stack.entries;
-      if (next === asked) return;
+      const before = asked.current;
+      if (next === before) return;
+      asked.current = next;
       // A new page is drawn as a transition, so that React yields to the browser while it builds
       // it; the page it covers stays until then. Going back only unhides a page that is already
       // drawn, so it is shown at once.
-      if (onlyRemoves(asked, next)) setEntries(next);
+      if (onlyRemoves(before, next)) setEntries(next);
       else {
         // Until then the pages drawn take no more taps: a second tap on what opened the page
         // would open it twice.
-        for (const entry of asked) elements.get(entry.key)?.setAttribute("inert", "");
+        for (const element of elements.values()) element.setAttribute("inert", "");
         startTransition(() => setEntries(next));
       }
-      asked = next;
     };
     const stop = stack.subscribe(follow);
     // A page's mount effect may have pushed before this effect subscribed.
     follow();
     return stop;
-    // Subscribed once for the stack's lifetime; `entries` is only where the first render began.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [stack]);
+  }, [stack, elements]);
 
-  // Once drawn, only the top page takes taps again (a page shown again at once after a quick
-  // back lost its mark above without being drawn anew).
+  // After each drawing only the page on top of what was last asked takes taps: none while a new
+  // page is still on its way, the page beneath again after a quick back that undid the push.
   useLayoutEffect(() => {
-    const top = entries.at(-1)?.key;
+    const top = asked.current.at(-1)?.key;
     for (const [key, element] of elements) element.toggleAttribute("inert", key !== top);
   });
 
