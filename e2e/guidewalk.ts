@@ -153,6 +153,8 @@ const dashboardScene: Scene = {
       page.getByText(`WORK CENTER : ${pressLine.code} - ${pressLine.name}`, { exact: true }),
     ).toBeVisible();
     await expect(page.getByRole("article").first()).toContainText(pressLine.code);
+    // The list draws its first card alone to measure it, then those that fill the screen.
+    await expect(page.getByRole("article").nth(5)).toBeVisible();
     await shot("dashboard-work-center-cards");
     await page.getByRole("button", { name: "Back" }).click();
     await page.getByRole("button", { name: "Back" }).click();
@@ -186,6 +188,8 @@ const findScene: Scene = {
     await page.getByRole("button", { name: "Go" }).click();
     const running = tileOf(page, "OC-2612-0101");
     await expect(running.getByText("Running Production")).toBeVisible();
+    // The list draws its first card alone to measure it, then those that fill the screen.
+    await expect(tileOf(page, "OC-2612-0110")).toBeVisible();
     await shot("cards-by-work-center");
     await landscapeShot(page, shot, "cards-landscape", running);
     await page.getByRole("button", { name: "Back" }).click();
