@@ -1,13 +1,13 @@
 import { readFileSync } from "node:fs";
 import compress from "@fastify/compress";
 import Fastify, { LogController, type FastifyInstance } from "fastify";
-import { defaultClientLimits, limitConnectionsPerAddress, timeLimitOptions } from "./clientlimits";
 import {
-  defaultMaxAnswerBytes,
   defaultRequestTimeoutSeconds,
   defaultTerminal,
-  type GatewayConfig,
-} from "./config";
+  type SettingsAnswer,
+} from "../contract/settings";
+import { defaultClientLimits, limitConnectionsPerAddress, timeLimitOptions } from "./clientlimits";
+import { defaultMaxAnswerBytes, type GatewayConfig } from "./config";
 import { mesRoutes } from "./mesroutes";
 import { systemPing, type Pinger } from "./probe";
 import { acceptAnyBodyAsBytes } from "./rawbody";
@@ -28,7 +28,7 @@ export interface GatewayOptions {
 const bodyLimit = 1024 * 1024;
 
 /** The client resolves "/mes/" against its page's origin, so every call comes back here. */
-function settingsOf(config: GatewayConfig) {
+function settingsOf(config: GatewayConfig): SettingsAnswer {
   return {
     serverAddress: "/mes/",
     pingHost: config.pingHost,

@@ -1,6 +1,7 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
+import { gatewayFailureHeader } from "../contract/gatewayfailure";
 import { AppGlobal } from "./config";
 import { body } from "./core/body";
 import { failureText, mayHaveReached, UnreadableAnswer } from "./core/failure";
@@ -107,7 +108,7 @@ describe("data call", () => {
       () =>
         server.answer(json("x", 401), {
           status: 502,
-          headers: { "x-voka-gateway-failure": "may have reached" },
+          headers: { [gatewayFailureHeader]: "may have reached" },
           body: '"MES server unreachable"',
         }),
     ],
@@ -185,7 +186,7 @@ describe("failed connections", () => {
     async (marker, delivery, reached) => {
       server.answer({
         status: 502,
-        headers: { "x-voka-gateway-failure": marker, "content-type": "application/json" },
+        headers: { [gatewayFailureHeader]: marker, "content-type": "application/json" },
         body: '"MES server unreachable"',
       });
       const error = await failureOf(new Helper().direct("login", {}, false));
