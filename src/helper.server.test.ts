@@ -125,6 +125,25 @@ describe("data call", () => {
     }
   });
 
+  it("fails a refresh answered with a proxy's HTML error page by its status, not its text", async () => {
+    let told = 0;
+    const stop = SessionEnd.listen(() => (told += 1));
+    try {
+      AppGlobal.refreshtoken = "r1";
+      server.answer(json("x", 401), {
+        status: 502,
+        headers: { "content-type": "text/html" },
+        body: "<html><body><h1>proxy error</h1></body></html>",
+      });
+      await expect(new Helper().getDataAPI("ordercard")).rejects.toThrow("Bad Gateway");
+      expect(log).toContain("error caught: Bad Gateway");
+      expect(log.join("\n")).not.toMatch(/JSON|Unexpected token/);
+      expect(told).toBe(0);
+    } finally {
+      stop();
+    }
+  });
+
   it("fails when the refresh is answered 200, keeping the old tokens", async () => {
     AppGlobal.token = "old";
     AppGlobal.refreshtoken = "r1";
