@@ -69,10 +69,17 @@ const zones = [
     target: ["./src/screens", "./src/ui", "./src/mycomponent"],
     from: ["./src/platform/http.ts", "./src/platform/probe.ts"],
   },
-  // the client, the gateway and the demo server each speak only over the wire.
+  // the client, the gateway and the demo server each speak only over the wire. The client and
+  // the gateway share its contract; the demo MES, written from the server's side of the wire,
+  // does not, so that a misunderstanding of either side shows up as a failing flow.
   { target: "./src", from: ["./server", "./mes"] },
   { target: "./server", from: ["./src", "./mes"] },
-  { target: "./mes", from: ["./src", "./server"] },
+  { target: "./mes", from: ["./src", "./server", "./contract"] },
+  // the contract is types and constants of the wire: it depends on no side of it.
+  {
+    target: "./contract",
+    from: ["./src", "./server", "./mes", "./e2e", "./scripts", "./bench"],
+  },
 ];
 
 export default tseslint.config(

@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startMes, type MesOptions, type RunningMes } from "../mes/server";
-import type { GatewayConfig, TerminalSettings } from "../server/config";
+import type { TerminalSettings } from "../contract/settings";
+import type { GatewayConfig } from "../server/config";
 import { startGateway } from "../server/gateway";
 
 export interface Demo {

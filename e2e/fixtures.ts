@@ -1,5 +1,5 @@
 import { test as base } from "@playwright/test";
-import type { TerminalSettings } from "../server/config";
+import type { TerminalSettings } from "../contract/settings";
 import { startDemo, type Demo, type DemoSetup } from "./demo";
 
 export type { Demo, DemoSetup };

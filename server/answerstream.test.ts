@@ -1,6 +1,7 @@
 import { createServer, request, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { gatewayFailureHeader } from "../contract/gatewayfailure";
 import { startGateway } from "./gateway";
 import { rawRequest } from "./rawrequest";
 
@@ -108,7 +109,7 @@ describe("a large MES answer", () => {
     try {
       const failure = await rawRequest(small.url, { path: "/mes/kphadd", body: "{}" });
       expect(failure.status).toBe(502);
-      expect(failure.headers["x-voka-gateway-failure"]).toBe("may have reached");
+      expect(failure.headers[gatewayFailureHeader]).toBe("may have reached");
       expect(JSON.parse(failure.body.toString())).toBe("MES server answer was too large");
       expect(progress.finished).toBe(false);
     } finally {

@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { defaultTerminal, loadConfig, parseConfig } from "./config";
+import { defaultTerminal } from "../contract/settings";
+import { loadConfig, parseConfig } from "./config";
 
 const good = {
   listen: { host: "127.0.0.1", port: 8080 },

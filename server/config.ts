@@ -1,5 +1,12 @@
 import { readFileSync } from "node:fs";
 import { isIP } from "node:net";
+import {
+  defaultRequestTimeoutSeconds,
+  defaultTerminal,
+  terminalRules,
+  type TerminalRule,
+  type TerminalSettings,
+} from "../contract/settings";
 import type { ClientLimits } from "./clientlimits";
 
 /** The gateway's configuration file: where it listens, the MES it forwards to, the probe host. */
@@ -23,24 +30,7 @@ export interface GatewayConfig {
   https?: { certFile: string; keyFile: string };
 }
 
-export const defaultRequestTimeoutSeconds = 30;
 export const defaultMaxAnswerBytes = 32 * 1024 * 1024;
-
-/** What the tablets of this gateway do on their own: idle logout, list refresh, scanner input. */
-export interface TerminalSettings {
-  /** Minutes without a touch or a key before a logged-in tablet logs out; 0 is never. */
-  idleLogoutMinutes: number;
-  /** Seconds between refreshes of the first page of the lists that refresh; 0 is never. */
-  autoRefreshSeconds: number;
-  /** Whether a barcode scan typed in with no field focused opens its order card. */
-  scanner: boolean;
-}
-
-export const defaultTerminal: TerminalSettings = {
-  idleLogoutMinutes: 0,
-  autoRefreshSeconds: 0,
-  scanner: true,
-};
 
 const hostLabel = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 
@@ -119,29 +109,26 @@ function parseClients(json: unknown): Partial<ClientLimits> {
   return clients;
 }
 
-function readNonNegative(from: Record<string, unknown>, key: keyof TerminalSettings): number {
-  const value = from[key] ?? defaultTerminal[key];
-  if (typeof value !== "number" || !Number.isFinite(value) || value < 0) {
-    fail(`terminal.${key}`, "a number of 0 or more (0 is off)");
-  }
-  return value;
+function fits(rule: TerminalRule, value: unknown): boolean {
+  if (rule.type === "boolean") return typeof value === "boolean";
+  return typeof value === "number" && Number.isFinite(value) && value >= rule.minimum;
 }
 
-const terminalKeys = new Set(Object.keys(defaultTerminal));
+const terminalKeys = Object.keys(terminalRules) as (keyof TerminalSettings)[];
 
 function readTerminal(value: unknown): TerminalSettings {
   if (value === undefined) return { ...defaultTerminal };
   if (!isRecord(value)) fail("terminal", "an object");
   // A misspelt key would otherwise be dropped without a word, and its feature stay off.
-  const unknown = Object.keys(value).find((key) => !terminalKeys.has(key));
-  if (unknown !== undefined) fail(`terminal.${unknown}`, "one of " + [...terminalKeys].join(", "));
-  const scanner = value.scanner ?? defaultTerminal.scanner;
-  if (typeof scanner !== "boolean") fail("terminal.scanner", "true or false");
-  return {
-    idleLogoutMinutes: readNonNegative(value, "idleLogoutMinutes"),
-    autoRefreshSeconds: readNonNegative(value, "autoRefreshSeconds"),
-    scanner,
-  };
+  const unknown = Object.keys(value).find((key) => !Object.hasOwn(terminalRules, key));
+  if (unknown !== undefined) fail(`terminal.${unknown}`, "one of " + terminalKeys.join(", "));
+  const terminal: Partial<Record<keyof TerminalSettings, unknown>> = {};
+  for (const key of terminalKeys) {
+    const taken = value[key] ?? defaultTerminal[key];
+    if (!fits(terminalRules[key], taken)) fail(`terminal.${key}`, terminalRules[key].expected);
+    terminal[key] = taken;
+  }
+  return terminal as TerminalSettings;
 }
 
 /** Checks a parsed configuration file and returns it typed; throws naming the first bad key. */

@@ -5,6 +5,7 @@ import {
   type IncomingMessage,
 } from "node:http";
 import { Agent as HttpsAgent, request as httpsRequest } from "node:https";
+import type { Delivery } from "../contract/gatewayfailure";
 
 /** The only request headers that reach the MES server; everything else the client sent stays here. */
 const passedUpstream = ["authorization", "content-type"] as const;
@@ -108,9 +109,6 @@ function readAnswer(answer: IncomingMessage, limits: AnswerLimits): Promise<Upst
 function tooLarge(maxBytes: number): ForwardFailure {
   return new ForwardFailure("too large", "may have reached", `answer over ${maxBytes} bytes`);
 }
-
-/** Whether a request that failed may have reached the MES: only a connection never made did not. */
-export type Delivery = "not sent" | "may have reached";
 
 /** Why the MES gave no usable answer: unreachable, too slow, or an answer that broke off. */
 export type ForwardFailureKind = "unreachable" | "timeout" | "cut" | "too large";

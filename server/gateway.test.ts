@@ -13,6 +13,7 @@ import {
   inflateSync,
 } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { gatewayFailureHeader } from "../contract/gatewayfailure";
 import type { GatewayConfig } from "./config";
 import { startGateway } from "./gateway";
 import { rawRequest } from "./rawrequest";
@@ -346,20 +347,18 @@ describe("connections to the MES", () => {
 
     expect(ports[1]).toBe(ports[0]);
     expect(answer.status).toBe(502);
-    expect(answer.headers["x-voka-gateway-failure"]).toBe("may have reached");
+    expect(answer.headers[gatewayFailureHeader]).toBe("may have reached");
     expect(upstream.requests.map((r) => r.url)).toEqual(["/plant/remqtyoc", "/plant/kphadd"]);
   });
 });
 
 describe("the gateway's own failures", () => {
-  const marker = "x-voka-gateway-failure";
-
   it("answers an unreachable MES with a marked 502 that says nothing was sent", async () => {
     const down = await startGateway(configFor(`http://127.0.0.1:${await unusedPort()}/`));
     try {
       const answer = await rawRequest(down.url, { path: "/mes/login", body: "{}" });
       expect(answer.status).toBe(502);
-      expect(answer.headers[marker]).toBe("not sent");
+      expect(answer.headers[gatewayFailureHeader]).toBe("not sent");
       expect(answer.headers["content-type"]).toMatch(/^application\/json/);
       expect(JSON.parse(answer.body.toString())).toBe("MES server unreachable");
     } finally {
@@ -381,7 +380,7 @@ describe("the gateway's own failures", () => {
     upstream.respond((_request, response) => cut(response));
     const answer = await rawRequest(gateway.url, { path: "/mes/kphadd", body: "{}" });
     expect(answer.status).toBe(502);
-    expect(answer.headers[marker]).toBe("may have reached");
+    expect(answer.headers[gatewayFailureHeader]).toBe("may have reached");
     expect(JSON.parse(answer.body.toString())).toBe("MES server answer was cut off");
     expect(upstream.requests).toHaveLength(1);
   });
@@ -394,7 +393,7 @@ describe("the gateway's own failures", () => {
     try {
       const answer = await rawRequest(slow.url, { path: "/mes/ocstart", body: "{}" });
       expect(answer.status).toBe(504);
-      expect(answer.headers[marker]).toBe("may have reached");
+      expect(answer.headers[gatewayFailureHeader]).toBe("may have reached");
       expect(JSON.parse(answer.body.toString())).toBe("MES server did not answer in time");
       await upstreamClosed;
     } finally {
@@ -408,7 +407,7 @@ describe("the gateway's own failures", () => {
     );
     const answer = await rawRequest(gateway.url, { path: "/mes/ordercard", body: "{}" });
     expect(answer.status).toBe(502);
-    expect(answer.headers[marker]).toBeUndefined();
+    expect(answer.headers[gatewayFailureHeader]).toBeUndefined();
     expect(answer.body.toString()).toBe("proxy down");
   });
 });

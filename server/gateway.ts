@@ -1,13 +1,15 @@
 import { readFileSync } from "node:fs";
+import type { Server as HttpServer } from "node:http";
+import type { Server as HttpsServer } from "node:https";
 import compress from "@fastify/compress";
 import Fastify, { LogController, type FastifyInstance } from "fastify";
-import { defaultClientLimits, limitConnectionsPerAddress, timeLimitOptions } from "./clientlimits";
 import {
-  defaultMaxAnswerBytes,
   defaultRequestTimeoutSeconds,
   defaultTerminal,
-  type GatewayConfig,
-} from "./config";
+  type SettingsAnswer,
+} from "../contract/settings";
+import { defaultClientLimits, limitConnectionsPerAddress, timeLimitOptions } from "./clientlimits";
+import { defaultMaxAnswerBytes, type GatewayConfig } from "./config";
 import { mesRoutes } from "./mesroutes";
 import { systemPing, type Pinger } from "./probe";
 import { acceptAnyBodyAsBytes } from "./rawbody";
@@ -24,11 +26,14 @@ export interface GatewayOptions {
   probeSharing?: SharedProbeOptions;
 }
 
+/** The gateway's app: over HTTP, or over HTTPS when a certificate is configured. */
+export type GatewayApp = FastifyInstance<HttpServer | HttpsServer>;
+
 /** Every request body is small JSON; a bigger one is refused with 413 before it is read. */
 const bodyLimit = 1024 * 1024;
 
 /** The client resolves "/mes/" against its page's origin, so every call comes back here. */
-function settingsOf(config: GatewayConfig) {
+function settingsOf(config: GatewayConfig): SettingsAnswer {
   return {
     serverAddress: "/mes/",
     pingHost: config.pingHost,
@@ -48,7 +53,7 @@ function tlsOf(config: GatewayConfig): { cert: Buffer; key: Buffer } | null {
   return { cert: readFileSync(config.https.certFile), key: readFileSync(config.https.keyFile) };
 }
 
-function probeRoute(app: FastifyInstance, probe: SharedProbe): void {
+function probeRoute(app: GatewayApp, probe: SharedProbe): void {
   app.register(async (scope) => {
     acceptAnyBodyAsBytes(scope);
     // The host is the configured one only: nothing in the request is read.
@@ -60,9 +65,10 @@ function probeRoute(app: FastifyInstance, probe: SharedProbe): void {
 export async function buildGateway(
   config: GatewayConfig,
   options: GatewayOptions = {},
-): Promise<FastifyInstance> {
+): Promise<GatewayApp> {
   const limits = { ...defaultClientLimits, ...config.clients };
-  const app = Fastify({
+  // Without a certificate `https` is null, and Fastify makes a plain HTTP server.
+  const app: GatewayApp = Fastify({
     https: tlsOf(config),
     bodyLimit,
     ...timeLimitOptions(limits),
@@ -72,7 +78,7 @@ export async function buildGateway(
     // logged, so request logging stays off and only the gateway's own warnings are written.
     logger: { level: "warn" },
     logController: new LogController({ disableRequestLogging: true }),
-  }) as unknown as FastifyInstance;
+  });
   limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   app.addHook("onSend", addSecurityHeaders);
   await app.register(compress);

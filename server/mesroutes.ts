@@ -1,5 +1,6 @@
 import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { gatewayFailureHeader } from "../contract/gatewayfailure";
 import { mesEndpoints } from "./endpoints";
 import {
   forward,
@@ -25,12 +26,6 @@ export interface MesRoutesOptions {
  * still gets the gateway's failure answer; a longer one is streamed through.
  */
 const heldAnswerBytes = 64 * 1024;
-
-/**
- * The header that marks an answer as the gateway's own failure, never one of the MES; its value
- * tells the client whether the request may have reached the MES ("not sent", "may have reached").
- */
-export const gatewayFailureHeader = "x-voka-gateway-failure";
 
 /** The gateway's own failure answers: status and a short text, sent as a JSON string. */
 const failureAnswers = {

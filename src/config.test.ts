@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AppGlobal, readSettings } from "./config";
+import { captureLog } from "./testing/capturelog";
 
 describe("session values", () => {
   it("start from the settings, with unset kept apart from the empty text", () => {
@@ -57,6 +58,7 @@ describe("session values", () => {
     { serverAddress: "/mes/", pingHost: "h" },
     { serverAddress: 1, pingHost: "h", initialToken: "t" },
     { serverAddress: "/mes/", pingHost: "h", initialToken: "t", terminal: "on" },
+    { serverAddress: "/mes/", pingHost: "h", initialToken: "t", terminal: [] },
     { serverAddress: "/mes/", pingHost: "h", initialToken: "t", terminal: { scanner: 1 } },
     {
       serverAddress: "/mes/",
@@ -71,6 +73,7 @@ describe("session values", () => {
 
 describe("terminal settings", () => {
   const base = { serverAddress: "/mes/", pingHost: "h", initialToken: "t" };
+  const log = captureLog();
   it.each([
     [undefined, { idleLogoutMinutes: 0, autoRefreshSeconds: 0, scanner: true }],
     [{ autoRefreshSeconds: 15 }, { idleLogoutMinutes: 0, autoRefreshSeconds: 15, scanner: true }],
@@ -81,5 +84,16 @@ describe("terminal settings", () => {
   ])("are all off or neutral unless given: %j", (terminal, taken) => {
     AppGlobal.applySettings(readSettings({ ...base, terminal }, "http://127.0.0.1"));
     expect(AppGlobal.terminal).toEqual(taken);
+  });
+
+  it("leave a key of a newer gateway aside, and say so, so that the app still starts", () => {
+    const terminal = { autoRefreshSeconds: 15, badgeReader: true };
+    AppGlobal.applySettings(readSettings({ ...base, terminal }, "http://127.0.0.1"));
+    expect(AppGlobal.terminal).toEqual({
+      idleLogoutMinutes: 0,
+      autoRefreshSeconds: 15,
+      scanner: true,
+    });
+    expect(log).toEqual(["setting terminal.badgeReader unknown, ignored"]);
   });
 });

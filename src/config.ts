@@ -1,21 +1,13 @@
-/** What a tablet does on its own; every feature is off or neutral unless the gateway sets it. */
-export interface TerminalSettings {
-  /** Minutes without a touch or a key before a logged-in tablet logs out; 0 is never. */
-  idleLogoutMinutes: number;
-  /** Seconds between quiet refreshes of the lists that refresh by themselves; 0 is never. */
-  autoRefreshSeconds: number;
-  /** Whether a barcode scan typed in with no field focused opens its order card. */
-  scanner: boolean;
-}
+import {
+  defaultRequestTimeoutSeconds,
+  defaultTerminal,
+  terminalRules,
+  type SettingsAnswer,
+  type TerminalRule,
+  type TerminalSettings,
+} from "../contract/settings";
+import { debugLog } from "./platform/log";
 
-export const defaultTerminal: TerminalSettings = Object.freeze({
-  idleLogoutMinutes: 0,
-  autoRefreshSeconds: 0,
-  scanner: true,
-});
-
-/** The gateway's time-out when its settings name none. */
-export const defaultRequestTimeoutSeconds = 30;
 const gatewayMarginSeconds = 2;
 
 /**
@@ -84,39 +76,42 @@ export class AppGlobal {
   }
 }
 
-export interface Settings {
+/** The settings as the app uses them: the gateway's answer, its server address made absolute. */
+export interface Settings extends SettingsAnswer {
+  /** The MES base address, absolute and ending in "/". */
   serverAddress: string;
-  pingHost: string;
-  initialToken: string;
-  /** The gateway's request time-out; its default when absent. */
-  requestTimeoutSeconds?: number;
-  /** The terminal features; all off or neutral when absent. */
-  terminal?: TerminalSettings;
 }
 
-function readMinimum(
-  from: Record<string, unknown>,
-  key: "idleLogoutMinutes" | "autoRefreshSeconds",
-) {
-  const value = from[key] ?? defaultTerminal[key];
-  if (typeof value !== "number" || !Number.isFinite(value) || value < 0) {
-    throw new Error(`setting terminal.${key} is not a number of 0 or more`);
-  }
-  return value;
+function fits(rule: TerminalRule, value: unknown): boolean {
+  if (rule.type === "boolean") return typeof value === "boolean";
+  return typeof value === "number" && Number.isFinite(value) && value >= rule.minimum;
 }
 
+const terminalKeys = Object.keys(terminalRules) as (keyof TerminalSettings)[];
+
+/**
+ * The terminal settings of the answer, by the same rules as the gateway read them. A key this
+ * app does not know can only come from a newer gateway, which checked it; it is left aside so
+ * that the app still starts, with a log line that names it.
+ */
 function readTerminal(value: unknown): TerminalSettings | undefined {
   if (value === undefined) return undefined;
-  if (typeof value !== "object" || value === null) throw new Error("setting terminal is no object");
-  const t = value as Record<string, unknown>;
-  const scanner = t.scanner ?? defaultTerminal.scanner;
-  if (typeof scanner !== "boolean")
-    throw new Error("setting terminal.scanner is not true or false");
-  return {
-    idleLogoutMinutes: readMinimum(t, "idleLogoutMinutes"),
-    autoRefreshSeconds: readMinimum(t, "autoRefreshSeconds"),
-    scanner,
-  };
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new Error("setting terminal is no object");
+  }
+  const given = value as Record<string, unknown>;
+  for (const key of Object.keys(given)) {
+    if (!Object.hasOwn(terminalRules, key)) debugLog(`setting terminal.${key} unknown, ignored`);
+  }
+  const terminal: Partial<Record<keyof TerminalSettings, unknown>> = {};
+  for (const key of terminalKeys) {
+    const taken = given[key] ?? defaultTerminal[key];
+    if (!fits(terminalRules[key], taken)) {
+      throw new Error(`setting terminal.${key} must be ${terminalRules[key].expected}`);
+    }
+    terminal[key] = taken;
+  }
+  return terminal as TerminalSettings;
 }
 
 function readTimeout(value: unknown): number | undefined {

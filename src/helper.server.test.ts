@@ -1,6 +1,7 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
+import { gatewayFailureHeader } from "../contract/gatewayfailure";
 import { AppGlobal } from "./config";
 import { body } from "./core/body";
 import { failureText, mayHaveReached, UnreadableAnswer } from "./core/failure";
@@ -107,7 +108,7 @@ describe("data call", () => {
       () =>
         server.answer(json("x", 401), {
           status: 502,
-          headers: { "x-voka-gateway-failure": "may have reached" },
+          headers: { [gatewayFailureHeader]: "may have reached" },
           body: '"MES server unreachable"',
         }),
     ],
@@ -118,6 +119,25 @@ describe("data call", () => {
       AppGlobal.refreshtoken = "r1";
       prepare();
       await expect(new Helper().getDataAPI("ordercard")).rejects.toThrow();
+      expect(told).toBe(0);
+    } finally {
+      stop();
+    }
+  });
+
+  it("fails a refresh answered with a proxy's HTML error page by its status, not its text", async () => {
+    let told = 0;
+    const stop = SessionEnd.listen(() => (told += 1));
+    try {
+      AppGlobal.refreshtoken = "r1";
+      server.answer(json("x", 401), {
+        status: 502,
+        headers: { "content-type": "text/html" },
+        body: "<html><body><h1>proxy error</h1></body></html>",
+      });
+      await expect(new Helper().getDataAPI("ordercard")).rejects.toThrow("Bad Gateway");
+      expect(log).toContain("error caught: Bad Gateway");
+      expect(log.join("\n")).not.toMatch(/JSON|Unexpected token/);
       expect(told).toBe(0);
     } finally {
       stop();
@@ -185,7 +205,7 @@ describe("failed connections", () => {
     async (marker, delivery, reached) => {
       server.answer({
         status: 502,
-        headers: { "x-voka-gateway-failure": marker, "content-type": "application/json" },
+        headers: { [gatewayFailureHeader]: marker, "content-type": "application/json" },
         body: '"MES server unreachable"',
       });
       const error = await failureOf(new Helper().direct("login", {}, false));

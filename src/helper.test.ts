@@ -24,10 +24,15 @@ describe("myFormatDate", () => {
     expect(Helper.myFormatDate("", pattern)).toBe("-");
   });
 
-  it.each(["21-09-2022", "2022-13-01", "2022-02-30", "2022-0921", "yesterday", " 2022-09-21"])(
-    "refuses %j",
-    (text) => {
-      expect(() => Helper.myFormatDate(text, "dd-MMM-yyyy")).toThrow();
-    },
-  );
+  it.each([
+    "21-09-2022",
+    "2022-13-01",
+    "2022-02-30",
+    "2022-02-28T24:00",
+    "2022-0921",
+    "yesterday",
+    " 2022-09-21",
+  ])("refuses %j", (text) => {
+    expect(() => Helper.myFormatDate(text, "dd-MMM-yyyy")).toThrow();
+  });
 });

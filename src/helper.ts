@@ -121,8 +121,9 @@ export class Helper {
           `refresh refused: ${answer.statusText || `status ${answer.status}`}`,
         );
       }
-      const json: unknown = JSON.parse(answer.text);
+      // The status first: an error page of a proxy is no JSON, and its status says what failed.
       if (answer.status !== 201) throw new Error(answer.statusText || `status ${answer.status}`);
+      const json: unknown = JSON.parse(answer.text);
       const { access_token: access, refresh_token: refresh } = (json ?? {}) as Record<
         string,
         unknown

@@ -58,7 +58,8 @@ export function parseIsoDateTime(text: string): Date | undefined {
   }
   const date = parseISO(iso);
   if (!isValid(date)) return undefined;
-  // parseISO rolls 2022-02-30 over into March; a date that does not exist is not a date.
+  // parseISO refuses a day that does not exist (2022-02-30), but reads the hour 24 as midnight
+  // of the next day; a local time must fall on the day its text names.
   const local = zone === undefined;
   const day = local ? date.getDate() : Number(d);
   const month = local ? date.getMonth() + 1 : Number(mo);

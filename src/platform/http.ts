@@ -1,3 +1,4 @@
+import { gatewayFailureHeader, type Delivery } from "../../contract/gatewayfailure";
 import { decodeBody } from "./charset";
 import { now } from "./clock";
 import { counted } from "./inflight";
@@ -10,12 +11,6 @@ export interface HttpAnswer {
   contentType: string | null;
   text: string;
 }
-
-/**
- * Whether a request that failed on the way may have reached the server. Only "not sent" is sure
- * that nothing happened there; a save that "may have reached" it may have been stored.
- */
-export type Delivery = "not sent" | "may have reached";
 
 /**
  * A request that got no answer of the server: no connection, a time-out, an answer cut off, or
@@ -32,13 +27,6 @@ export class TransportError extends Error {
     super(`${detail} (${delivery})`, options);
   }
 }
-
-/**
- * The header with which the gateway marks a failure answer of its own (the MES unreachable, its
- * time-out, its answer cut off), so that it is never read as an answer of the MES. Its value is
- * the delivery: "not sent" or "may have reached".
- */
-export const gatewayFailureHeader = "x-voka-gateway-failure";
 
 /** Node's codes for a connection that was never made: nothing was sent. */
 const neverConnected = new Set([

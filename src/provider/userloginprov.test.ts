@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { gatewayFailureHeader } from "../../contract/gatewayfailure";
 import { AppGlobal } from "../config";
 import { countNotifications } from "../testing/countnotifications";
 import { RecordingServer } from "../testing/recordingserver";
@@ -192,7 +193,7 @@ describe("login", () => {
     async (status, text, delivery) => {
       server.answer({
         status,
-        headers: { "x-voka-gateway-failure": delivery, "content-type": "application/json" },
+        headers: { [gatewayFailureHeader]: delivery, "content-type": "application/json" },
         body: JSON.stringify(text),
       });
       expect(await holder().login("joe", "pw")).toBeUndefined();

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { gatewayFailureHeader } from "../../contract/gatewayfailure";
 import { AppGlobal } from "../config";
 import type { StateRegistry } from "../core/stateregistry";
 import { createRegistry } from "../holders";
@@ -326,10 +327,10 @@ describe("a save that may have reached the server", () => {
   /** The gateway's failure answer: the MES may have stored the report before the answer broke. */
   const cutAfterSending = {
     status: 502,
-    headers: { "x-voka-gateway-failure": "may have reached", "content-type": "application/json" },
+    headers: { [gatewayFailureHeader]: "may have reached", "content-type": "application/json" },
     body: '"MES server answer was cut off"',
   };
-  const neverSent = { ...cutAfterSending, headers: { "x-voka-gateway-failure": "not sent" } };
+  const neverSent = { ...cutAfterSending, headers: { [gatewayFailureHeader]: "not sent" } };
   /** The card's operations as the server lists them now, the form's own among them. */
   const operationsNow = (opqtys: number) =>
     server.answerJson([

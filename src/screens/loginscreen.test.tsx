@@ -2,6 +2,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import type userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
+import { gatewayFailureHeader } from "../../contract/gatewayfailure";
 import { AppGlobal } from "../config";
 import { StateRegistry } from "../core/stateregistry";
 import { Helper } from "../helper";
@@ -139,7 +140,7 @@ describe("LoginScreenNew", () => {
     await pickServer(user, "srv/plant");
     server.answer({
       status: 502,
-      headers: { "x-voka-gateway-failure": delivery, "content-type": "application/json" },
+      headers: { [gatewayFailureHeader]: delivery, "content-type": "application/json" },
       body: '"MES server unreachable"',
     });
 

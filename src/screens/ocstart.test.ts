@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { gatewayFailureHeader } from "../../contract/gatewayfailure";
 import { AppGlobal } from "../config";
 import { StateRegistry } from "../core/stateregistry";
 import type { OrderCardModel } from "../model/ordercardmodel";
@@ -207,7 +208,7 @@ describe("a send that fails", () => {
       () =>
         server.answer({
           status: 504,
-          headers: { "x-voka-gateway-failure": "may have reached" },
+          headers: { [gatewayFailureHeader]: "may have reached" },
           body: '"MES server did not answer in time"',
         }),
       "The server could not be reached.",

@@ -1,0 +1,71 @@
+/**
+ * What a tablet does on its own. The gateway reads it from the `terminal` object of its
+ * configuration file and hands it to the tablets in `/settings.json`.
+ */
+export interface TerminalSettings {
+  /** Minutes without a touch or a key before a logged-in tablet logs out; 0 is never. */
+  idleLogoutMinutes: number;
+  /** Seconds between quiet refreshes of the first page of the lists that refresh; 0 is never. */
+  autoRefreshSeconds: number;
+  /** Whether a barcode scan typed in with no field focused opens its order card. */
+  scanner: boolean;
+}
+
+/** Each terminal feature off or neutral: the value of every key that is not given. */
+export const defaultTerminal: Readonly<TerminalSettings> = Object.freeze<TerminalSettings>({
+  idleLogoutMinutes: 0,
+  autoRefreshSeconds: 0,
+  scanner: true,
+});
+
+/** A number setting: finite and at least `minimum`. `expected` says so in an error. */
+export interface NumberRule {
+  readonly type: "number";
+  readonly minimum: number;
+  readonly expected: string;
+}
+
+/** A true-or-false setting. */
+export interface BooleanRule {
+  readonly type: "boolean";
+  readonly expected: string;
+}
+
+export type TerminalRule = NumberRule | BooleanRule;
+
+type RuleOf<T> = T extends number ? NumberRule : BooleanRule;
+
+/**
+ * The terminal keys and what each must hold: the one list of them, which both readers walk, so
+ * that the gateway and the tablet take the same values. An absent key takes its value from
+ * `defaultTerminal`. The gateway refuses a key that is not here when it starts, since a misspelt
+ * key would leave its feature off without a word; so a tablet meets one only from a gateway
+ * newer than its app (a rolling update behind a load balancer), and ignores it with a log line.
+ */
+export const terminalRules: {
+  readonly [K in keyof TerminalSettings]: RuleOf<TerminalSettings[K]>;
+} = {
+  idleLogoutMinutes: { type: "number", minimum: 0, expected: "a number of 0 or more (0 is off)" },
+  autoRefreshSeconds: { type: "number", minimum: 0, expected: "a number of 0 or more (0 is off)" },
+  scanner: { type: "boolean", expected: "true or false" },
+};
+
+/** How long the gateway waits for the MES over one answer, when nothing else is set. */
+export const defaultRequestTimeoutSeconds = 30;
+
+/**
+ * The answer of `GET /settings.json`: what the tablet needs beyond its app. The gateway sends
+ * every key; a tablet takes an absent optional one as its default.
+ */
+export interface SettingsAnswer {
+  /** The MES base address as the tablet calls it, "/mes/", relative to the page. */
+  serverAddress: string;
+  /** The host the gateway's probe pings; a tablet asks the gateway, it never pings itself. */
+  pingHost: string;
+  /** The bearer token requests carry before the first login. */
+  initialToken: string;
+  /** The gateway's time-out for one MES answer; `defaultRequestTimeoutSeconds` when absent. */
+  requestTimeoutSeconds?: number;
+  /** The terminal features; `defaultTerminal` when absent. */
+  terminal?: TerminalSettings;
+}
