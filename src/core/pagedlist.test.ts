@@ -18,8 +18,8 @@ class RowsProv extends PagedListHolder<Row> {
     super();
     this.fetchesOnReset = fetchesOnReset;
   }
-  protected async request(): Promise<unknown[]> {
-    this.asked.push(this.offset);
+  protected async request(offset: number): Promise<unknown[]> {
+    this.asked.push(offset);
     const next = this.answers.shift() ?? [];
     if (next instanceof Error) throw next;
     return await next;
