@@ -24,6 +24,10 @@ export abstract class PagedListHolder<R> extends StateHolder {
    * whether the list it was asked for is still the one in place.
    */
   private generation = 0;
+  /** The generation of the last reset or emptying: where the list in place began. */
+  private listBegan = 0;
+  /** Fetches under way that were started for the list in place. */
+  private currentFetches = 0;
 
   /** Whether `resetdata` fetches the first page after emptying the list. */
   protected abstract readonly fetchesOnReset: boolean;
@@ -45,19 +49,40 @@ export abstract class PagedListHolder<R> extends StateHolder {
     return this.records;
   }
 
-  /** Fetches the page at the current offset and appends the records that are new. */
+  /**
+   * Fetches the page at the current offset and appends the records that are new. An answer to a
+   * fetch that began before the list was last reset or emptied belongs to the list it replaced
+   * and is dropped; it leaves the loading flag to the fetches of the new list, if any run.
+   */
   protected async fetchPage(): Promise<void> {
     this.generation += 1;
+    const began = this.generation;
+    this.currentFetches += 1;
     this.loading = true;
     try {
       this.notify();
       const answer = await this.request(this.offset);
-      this.append(answer);
+      if (this.isCurrent(began)) this.append(answer);
     } catch (error) {
       logError(error);
     }
+    if (this.isCurrent(began)) this.currentFetches -= 1;
+    else if (this.currentFetches > 0) return;
     this.loading = false;
     this.notify();
+  }
+
+  /** Whether a fetch that began at `generation` was made for the list in place. */
+  private isCurrent(generation: number): boolean {
+    return generation > this.listBegan;
+  }
+
+  /** A new list begins: fetches still under way belong to the old one. */
+  private beginList(): void {
+    this.generation += 1;
+    this.listBegan = this.generation;
+    this.currentFetches = 0;
+    this.revision += 1;
   }
 
   /** Appends the new records of one answer, in order, up to the first unreadable element. */
@@ -94,11 +119,10 @@ export abstract class PagedListHolder<R> extends StateHolder {
 
   /** Offset 0 and a new empty list; no fetch, no notification. */
   protected clearList(): void {
-    this.generation += 1;
+    this.beginList();
     this.offset = 0;
     this.records = [];
     this.keys = new Set();
-    this.revision += 1;
   }
 
   /**
@@ -107,10 +131,9 @@ export abstract class PagedListHolder<R> extends StateHolder {
    * subscribers told, and a subscriber that fails is logged rather than passed on.
    */
   protected emptyList(tell: boolean): void {
-    this.generation += 1;
+    this.beginList();
     this.records.length = 0;
     this.keys.clear();
-    this.revision += 1;
     if (!tell) return;
     try {
       this.notify();
