@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startMes, type MesOptions, type RunningMes } from "../mes/server";
 import type { TerminalSettings } from "../contract/settings";
+import { testPasswordCost } from "../mes/testmes";
 import type { GatewayConfig } from "../server/config";
 import { startGateway } from "../server/gateway";
 
@@ -31,15 +32,15 @@ export interface DemoSetup {
 }
 
 /**
- * A demo MES on a fresh database and a gateway in front of it serving the built app, both on
- * free loopback ports. `close` stops both and removes the database.
+ * A demo MES on a fresh database (passwords at the cheap test cost) and a gateway in front of it
+ * serving the built app, both on free loopback ports. `close` stops both and removes the database.
  */
 export async function startDemo(setup: DemoSetup = {}): Promise<Demo & { close(): Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), "voka-demo-"));
   const startedAt = Date.now();
   let aheadMs = setup.clockStart === undefined ? 0 : setup.clockStart.getTime() - startedAt;
   const now = () => new Date(Date.now() + aheadMs);
-  const options = { dataDir, now, ...setup.mes };
+  const options = { dataDir, now, passwordCost: testPasswordCost, ...setup.mes };
   let mes: RunningMes | undefined = await startMes({ ...options, port: 0 });
   const first = mes;
   const port = Number(new URL(first.url).port);

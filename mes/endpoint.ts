@@ -2,6 +2,7 @@ import type { Answer } from "./answer";
 import { forbidden } from "./answer";
 import { readBody, readNullBody, type BodyOf, type Field, type Shape } from "./body";
 import type { Db } from "./database";
+import type { PasswordCost } from "./passwords";
 import type { RefreshChains } from "./refreshchains";
 import type { TokenHolder, Tokens } from "./tokens";
 
@@ -19,6 +20,8 @@ export interface Services {
   tokens: Tokens;
   chains: RefreshChains;
   now: () => Date;
+  /** The cost of the stored passwords, which the check for an unknown user spends as well. */
+  passwordCost: PasswordCost;
 }
 
 export interface Caller {

@@ -1,3 +1,5 @@
+import type { PasswordCost } from "./passwords";
+
 /** Switches that make the server misbehave on purpose, for tests of the client's failure paths. */
 export interface MesFaults {
   /**
@@ -50,6 +52,11 @@ export interface MesOptions {
   journalSize?: number;
   /** The clock: the day of seeding, token times and the moments of starts, stops and reports. */
   now?: () => Date;
+  /**
+   * The scrypt cost of the seeded passwords, spent as well on a login of an unknown user; the
+   * production cost unless set. Tests, which start a server for nearly every case, set a low one.
+   */
+  passwordCost?: PasswordCost;
 }
 
 /** One request as it arrived; passwords masked. */

@@ -1,6 +1,13 @@
 import type * as crypto from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { TestMes } from "./testmes";
+import { openDatabase } from "./database";
+import { hashPassword, productionPasswordCost, verifyPassword } from "./passwords";
+import { loadSeed } from "./seed";
+import { startMes } from "./server";
+import { TestMes, testPasswordCost } from "./testmes";
 
 /** The cost of every scrypt run in this file, as "N/r/p/key length". */
 const runs = vi.hoisted(() => [] as string[]);
@@ -15,13 +22,13 @@ vi.mock("node:crypto", async (importOriginal) => {
   return { ...real, scrypt, default: { ...real, scrypt } };
 });
 
-let t: TestMes;
-beforeAll(async () => {
-  t = await TestMes.start();
-});
-afterAll(() => t.close());
-
 describe("login work", () => {
+  let t: TestMes;
+  beforeAll(async () => {
+    t = await TestMes.start({ passwordCost: productionPasswordCost });
+  });
+  afterAll(() => t.close());
+
   it.each([
     ["a wrong password", "budi", "1"],
     ["an unknown user", "nobody", "1"],
@@ -35,5 +42,34 @@ describe("login work", () => {
     expect(reply.status).toBe(401);
     expect(right).toEqual(["32768/8/1/32"]);
     expect(runs).toEqual(right);
+  });
+});
+
+describe("password cost", () => {
+  it.each([
+    ["the test cost", testPasswordCost, "1024/8/1/32"],
+    ["the production cost", productionPasswordCost, "32768/8/1/32"],
+  ])("checks a password hashed at %s with the cost its hash names", async (_name, cost, work) => {
+    const stored = await hashPassword("Budi#2026", cost);
+    runs.length = 0;
+    expect(await verifyPassword("Budi#2026", stored)).toBe(true);
+    expect(await verifyPassword("Budi#2027", stored)).toBe(false);
+    expect(runs).toEqual([work, work]);
+  });
+
+  it("is the production cost for a server started as npm start and npm run mes start it", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "voka-mes-"));
+    try {
+      // Both give a data folder and a port, and no cost.
+      const mes = await startMes({ dataDir: folder, port: 0 });
+      await mes.close();
+      const { db } = openDatabase(join(folder, "mes.db"));
+      const hashes = db.prepare("SELECT password_hash FROM app_user").pluck().all() as string[];
+      db.close();
+      const costs = hashes.map((hash) => hash.split("$").slice(0, 4).join("$"));
+      expect(costs).toEqual(loadSeed().users.map(() => "scrypt$32768$8$1"));
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

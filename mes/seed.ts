@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { setMeta, type Db } from "./database";
 import { dayOffset, minutesBefore, stampOf } from "./dates";
-import { hashPassword } from "./passwords";
+import { hashPassword, type PasswordCost } from "./passwords";
 
 /**
  * The demo plant comes from seed.json. Its dates are offsets from the day of seeding (days for
@@ -95,9 +95,19 @@ export function loadSeed(): SeedFile {
   return JSON.parse(readFileSync(new URL("./seed.json", import.meta.url), "utf8")) as SeedFile;
 }
 
-/** Fills a new database; the "seeded_at" mark is written with the data, in one transaction. */
-export async function seedDatabase(db: Db, seed: SeedFile, now: Date): Promise<void> {
-  const hashes = await Promise.all(seed.users.map((user) => hashPassword(user.password)));
+/**
+ * Fills a new database, the users' passwords hashed at `passwordCost`; the "seeded_at" mark is
+ * written with the data, in one transaction.
+ */
+export async function seedDatabase(
+  db: Db,
+  seed: SeedFile,
+  now: Date,
+  passwordCost: PasswordCost,
+): Promise<void> {
+  const hashes = await Promise.all(
+    seed.users.map((user) => hashPassword(user.password, passwordCost)),
+  );
   db.transaction(() => {
     for (const plant of seed.plants) new PlantSeeder(db, plant, now).run();
     seed.users.forEach((user, i) => insertUser(db, user, hashes[i] ?? ""));

@@ -5,6 +5,7 @@ import { metaValue, openDatabase } from "./database";
 import { FaultSwitches } from "./faults";
 import { RequestJournal } from "./journal";
 import type { MesOptions, RunningMes } from "./options";
+import { productionPasswordCost } from "./passwords";
 import { loadSeed, seedDatabase } from "./seed";
 import { RefreshChains } from "./refreshchains";
 import { signingSecret } from "./signingsecret";
@@ -49,7 +50,10 @@ export async function startMes(options: MesOptions): Promise<RunningMes> {
   const now = options.now ?? (() => new Date());
   const seed = loadSeed();
   const db = openStore(options.dataDir);
-  if (metaValue(db, "seeded_at") === undefined) await seedDatabase(db, seed, now());
+  const passwordCost = options.passwordCost ?? productionPasswordCost;
+  if (metaValue(db, "seeded_at") === undefined) {
+    await seedDatabase(db, seed, now(), passwordCost);
+  }
   const tokens = new Tokens(
     signingSecret(options.dataDir),
     now,
@@ -58,7 +62,11 @@ export async function startMes(options: MesOptions): Promise<RunningMes> {
   );
   const faults = new FaultSwitches(options.faults);
   const journal = options.journalSize ? new RequestJournal(options.journalSize) : undefined;
-  const app = buildApp({ db, tokens, chains: new RefreshChains(db), now }, faults, journal);
+  const app = buildApp(
+    { db, tokens, chains: new RefreshChains(db), now, passwordCost },
+    faults,
+    journal,
+  );
   const host = options.host ?? "127.0.0.1";
   try {
     await app.listen({ host, port: options.port ?? defaultPort });

@@ -1,5 +1,12 @@
 import { format } from "date-fns";
+import type { PasswordCost } from "./passwords";
 import { startMes, type MesOptions, type RunningMes } from "./server";
+
+/**
+ * The password cost of servers started for tests: scrypt still, but cheap, since nearly every
+ * test seeds a fresh server with five passwords and logs in.
+ */
+export const testPasswordCost: PasswordCost = { N: 1024, r: 8, p: 1 };
 
 /** A clock that tests move by hand; it starts on a fixed working day. */
 export class TestClock {
@@ -19,7 +26,10 @@ export interface Reply {
 
 export type Row = Record<string, unknown>;
 
-/** A demo MES on a free loopback port with a fresh in-memory database, and a small client. */
+/**
+ * A demo MES on a free loopback port with a fresh in-memory database and passwords at the test
+ * cost (unless told otherwise), and a small client.
+ */
 export class TestMes {
   private constructor(
     readonly mes: RunningMes,
@@ -28,7 +38,13 @@ export class TestMes {
 
   static async start(options: Partial<MesOptions> = {}): Promise<TestMes> {
     const clock = new TestClock();
-    const mes = await startMes({ dataDir: ":memory:", port: 0, now: clock.now, ...options });
+    const mes = await startMes({
+      dataDir: ":memory:",
+      port: 0,
+      now: clock.now,
+      passwordCost: testPasswordCost,
+      ...options,
+    });
     return new TestMes(mes, clock);
   }
 

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startMes, writeDemoGatewayConfig, type RunningMes } from "../mes/server";
+import { testPasswordCost } from "../mes/testmes";
 import { MstDB } from "../src/model/mstdb";
 import { OrderCardModel } from "../src/model/ordercardmodel";
 import { orderCardJson } from "../src/model/ordercardfixture.testing";
@@ -15,7 +16,12 @@ let mes: RunningMes;
 const log = captureLog();
 
 beforeAll(async () => {
-  mes = await startMes({ dataDir: ":memory:", port: 0, now: () => new Date(2026, 5, 15, 9, 30) });
+  mes = await startMes({
+    dataDir: ":memory:",
+    port: 0,
+    now: () => new Date(2026, 5, 15, 9, 30),
+    passwordCost: testPasswordCost,
+  });
   writeDemoGatewayConfig(configPath, mes, { host: "127.0.0.1", port: 8200 });
 });
 afterAll(async () => {

@@ -40,11 +40,11 @@ const dbasename = entryEndpoint(({ db }) =>
  */
 const login = openEndpoint(
   { username: text, password: text, iddatabase: id },
-  async (body, { db, tokens, chains }) => {
+  async (body, { db, tokens, chains, passwordCost }) => {
     const user = userOfPlant(db, body.username, body.iddatabase);
     const matches = user
       ? await verifyPassword(body.password, user.password_hash)
-      : await verifyNoPassword(body.password);
+      : await verifyNoPassword(body.password, passwordCost);
     if (!user || !matches) throw refusedLogin();
     const granted = user.akses !== "0";
     const pair = granted

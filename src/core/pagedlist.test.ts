@@ -18,8 +18,8 @@ class RowsProv extends PagedListHolder<Row> {
     super();
     this.fetchesOnReset = fetchesOnReset;
   }
-  protected async request(): Promise<unknown[]> {
-    this.asked.push(this.offset);
+  protected async request(offset: number): Promise<unknown[]> {
+    this.asked.push(offset);
     const next = this.answers.shift() ?? [];
     if (next instanceof Error) throw next;
     return await next;
@@ -115,17 +115,58 @@ describe("paged list holder", () => {
     expect(prov.all.map((r) => r.ID)).toEqual([9]);
   });
 
-  it("puts the records of an answer that arrives after a reset into the new list", async () => {
+  /** An answer the test sends when it chooses. */
+  function later() {
+    let send = (_rows: unknown[]) => {};
+    const answer = new Promise<unknown[]>((resolve) => (send = resolve));
+    return { answer, send: (...ids: number[]) => send(rows(...ids)) };
+  }
+
+  // The loading flag after each answer: the old page finishing leaves it to the new list's fetch.
+  it.each([
+    ["after the new list's page", ["new", "old"], [false, false]],
+    ["before the new list's page", ["old", "new"], [true, false]],
+  ])("drops a page asked for before a reset that answers %s", async (_name, order, loading) => {
+    const prov = new RowsProv(true);
+    const pages = { old: later(), new: later() };
+    prov.answers = [pages.old.answer, pages.new.answer];
+    const oldFetch = prov.isiRowsProv();
+    const reset = prov.resetdata();
+    const loadingSeen: boolean[] = [];
+    for (const page of order) {
+      if (page === "old") pages.old.send(1);
+      else pages.new.send(2);
+      await (page === "old" ? oldFetch : reset);
+      loadingSeen.push(prov.loading);
+    }
+    expect(prov.all.map((r) => r.ID)).toEqual([2]);
+    expect(loadingSeen).toEqual(loading);
+  });
+
+  it("drops a page asked for before a reset that fetches nothing, then ends loading", async () => {
     const prov = new RowsProv(false);
-    let release: (v: unknown[]) => void = () => {};
-    const pending = new Promise<unknown[]>((r) => (release = r));
-    prov.answers = [pending];
+    const page = later();
+    prov.answers = [page.answer];
     const fetching = prov.isiRowsProv();
     await prov.resetdata();
-    const fresh = prov.all;
-    release(rows(5));
+    expect(prov.loading).toBe(true);
+    page.send(1);
     await fetching;
-    expect(fresh.map((r) => r.ID)).toEqual([5]);
+    expect(prov.all).toEqual([]);
+    expect(prov.loading).toBe(false);
+  });
+
+  it("lists both pages of one list asked for at once, whichever answers first", async () => {
+    const prov = new RowsProv();
+    const [first, second] = [later(), later()];
+    prov.answers = [first.answer, second.answer];
+    const fetches = [prov.isiRowsProv(), prov.nextPage()];
+    second.send(16, 1);
+    first.send(1, 2);
+    await Promise.all(fetches);
+    expect(prov.asked).toEqual([0, 15]);
+    expect(prov.all.map((r) => r.ID)).toEqual([16, 1, 2]);
+    expect(prov.loading).toBe(false);
   });
 
   it("setLoading sets the flag and notifies", () => {

@@ -12,22 +12,27 @@ export const PAGE_SIZE = 15;
 export abstract class PagedListHolder<R> extends StateHolder {
   private records: R[] = [];
   private keys = new Set<string>();
-  private listChanges = 0;
+  /** The revision of the list that views follow, given out as `listRevision`. */
+  private revision = 0;
   offset = 0;
   readonly pageSize = PAGE_SIZE;
   loading = false;
   /** A quiet refresh of the first page is under way. */
   private refreshing = false;
-  /** Moves on with every change of the list by a fetch, a reset or an emptying. */
-  private changes = 0;
+  /**
+   * Moves on as every fetch starts and with every reset or emptying, so an answer can tell
+   * whether the list it was asked for is still the one in place.
+   */
+  private generation = 0;
+  /** The generation of the last reset or emptying: where the list in place began. */
+  private listBegan = 0;
+  /** Fetches under way that were started for the list in place. */
+  private currentFetches = 0;
 
   /** Whether `resetdata` fetches the first page after emptying the list. */
   protected abstract readonly fetchesOnReset: boolean;
-  /**
-   * Sends the request for the page at the current offset, which it reads as it is called;
-   * completes with the list answer.
-   */
-  protected abstract request(): Promise<unknown[]>;
+  /** Sends the request for the page at `offset`; completes with the list answer. */
+  protected abstract request(offset: number): Promise<unknown[]>;
   protected abstract fromJson(json: JsonObject): R;
   protected abstract keyOf(record: R): string;
 
@@ -36,7 +41,7 @@ export abstract class PagedListHolder<R> extends StateHolder {
    * and not for the loading flag: a view of the records follows this, not every notification.
    */
   get listRevision(): number {
-    return this.listChanges;
+    return this.revision;
   }
 
   /** The current list object; a view taken before a reset keeps showing the old list. */
@@ -44,19 +49,40 @@ export abstract class PagedListHolder<R> extends StateHolder {
     return this.records;
   }
 
-  /** Fetches the page at the current offset and appends the records that are new. */
+  /**
+   * Fetches the page at the current offset and appends the records that are new. An answer to a
+   * fetch that began before the list was last reset or emptied belongs to the list it replaced
+   * and is dropped; it leaves the loading flag to the fetches of the new list, if any run.
+   */
   protected async fetchPage(): Promise<void> {
-    this.changes += 1;
+    this.generation += 1;
+    const began = this.generation;
+    this.currentFetches += 1;
     this.loading = true;
     try {
       this.notify();
-      const answer = await this.request();
-      this.append(answer);
+      const answer = await this.request(this.offset);
+      if (this.isCurrent(began)) this.append(answer);
     } catch (error) {
       logError(error);
     }
+    if (this.isCurrent(began)) this.currentFetches -= 1;
+    else if (this.currentFetches > 0) return;
     this.loading = false;
     this.notify();
+  }
+
+  /** Whether a fetch that began at `generation` was made for the list in place. */
+  private isCurrent(generation: number): boolean {
+    return generation > this.listBegan;
+  }
+
+  /** A new list begins: fetches still under way belong to the old one. */
+  private beginList(): void {
+    this.generation += 1;
+    this.listBegan = this.generation;
+    this.currentFetches = 0;
+    this.revision += 1;
   }
 
   /** Appends the new records of one answer, in order, up to the first unreadable element. */
@@ -67,7 +93,7 @@ export abstract class PagedListHolder<R> extends StateHolder {
       if (this.keys.has(key)) continue;
       this.keys.add(key);
       this.records.push(record);
-      this.listChanges += 1;
+      this.revision += 1;
     }
   }
 
@@ -93,11 +119,10 @@ export abstract class PagedListHolder<R> extends StateHolder {
 
   /** Offset 0 and a new empty list; no fetch, no notification. */
   protected clearList(): void {
-    this.changes += 1;
+    this.beginList();
     this.offset = 0;
     this.records = [];
     this.keys = new Set();
-    this.listChanges += 1;
   }
 
   /**
@@ -106,10 +131,9 @@ export abstract class PagedListHolder<R> extends StateHolder {
    * subscribers told, and a subscriber that fails is logged rather than passed on.
    */
   protected emptyList(tell: boolean): void {
-    this.changes += 1;
+    this.beginList();
     this.records.length = 0;
     this.keys.clear();
-    this.listChanges += 1;
     if (!tell) return;
     try {
       this.notify();
@@ -135,34 +159,23 @@ export abstract class PagedListHolder<R> extends StateHolder {
   async refreshFirstPage(): Promise<void> {
     if (this.busy) return;
     this.refreshing = true;
-    const before = this.changes;
+    const before = this.generation;
     let fresh: R[];
     try {
-      fresh = this.distinct((await this.requestAt(0)).map((e) => this.fromJson(asObject(e))));
+      fresh = this.distinct((await this.request(0)).map((e) => this.fromJson(asObject(e))));
     } catch (error) {
       logError(error);
       return;
     } finally {
       this.refreshing = false;
     }
-    if (this.changes !== before) return;
+    if (this.generation !== before) return;
     const freshKeys = new Set(fresh.map((record) => this.keyOf(record)));
     const later = this.records.slice(this.pageSize).filter((r) => !freshKeys.has(this.keyOf(r)));
     this.records.splice(0, this.records.length, ...fresh, ...later);
     this.keys = new Set(this.records.map((record) => this.keyOf(record)));
-    this.listChanges += 1;
+    this.revision += 1;
     this.notify();
-  }
-
-  /** The request of the page at `offset`; `request` reads the offset as it builds its body. */
-  private requestAt(offset: number): Promise<unknown[]> {
-    const kept = this.offset;
-    this.offset = offset;
-    try {
-      return this.request();
-    } finally {
-      this.offset = kept;
-    }
   }
 
   /** The records of one answer, each key once, in order. */

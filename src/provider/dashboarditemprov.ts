@@ -32,7 +32,7 @@ export class DashboardItemHProv extends PagedListHolder<DashboardItemHModel> {
     return this.fetchPage();
   }
 
-  protected async request(): Promise<unknown[]> {
+  protected async request(offset: number): Promise<unknown[]> {
     // The item list probes once more before the data call, which probes again itself.
     await this.helper.cekInternet();
     return this.helper.getDataAPI(
@@ -40,7 +40,7 @@ export class DashboardItemHProv extends PagedListHolder<DashboardItemHModel> {
       body([
         ["workcenter", DashboardItemHGlobal.workcenter],
         ["item", DashboardItemHGlobal.item],
-        ["offset", String(this.offset)],
+        ["offset", String(offset)],
         ["perpage", String(this.pageSize)],
         ["iddatabase", AppGlobal.IDDatabase],
       ]),

@@ -105,6 +105,14 @@ describe("DashboardItemHProv", () => {
     ]);
   });
 
+  it("asks for the page each call moved to, even when the next one is asked during the probe", async () => {
+    server.answerJson([]);
+    server.answerJson([]);
+    const prov = new DashboardItemHProv();
+    await Promise.all([prov.nextPage(), prov.nextPage()]);
+    expect(server.requests.map((r) => JSON.parse(r.body).offset)).toEqual(["15", "30"]);
+  });
+
   it("probes once of its own before the data call probes", async () => {
     let probes = 0;
     setProbe(async () => {

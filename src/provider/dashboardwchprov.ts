@@ -31,11 +31,11 @@ export class DashboardWCHProv extends PagedListHolder<DashboardWCH> {
     return this.fetchPage();
   }
 
-  protected request(): Promise<unknown[]> {
+  protected request(offset: number): Promise<unknown[]> {
     return this.helper.directList(
       "dashboardwc",
       body([
-        ["offset", String(this.offset)],
+        ["offset", String(offset)],
         ["perpage", String(this.pageSize)],
         ["FlagList", DashboardWCHGlobal.flaglist],
         ["iddatabase", AppGlobal.IDDatabase],

@@ -36,13 +36,13 @@ export class KPHMProv extends PagedListHolder<KPHM> {
     this.notify();
   }
 
-  protected request(): Promise<unknown[]> {
+  protected request(offset: number): Promise<unknown[]> {
     return this.helper.directList(
       "kphm",
       body([
         ["fromdate", ""],
         ["untildate", ""],
-        ["offset", String(this.offset)],
+        ["offset", String(offset)],
         ["perpage", String(this.pageSize)],
         ["iddatabase", AppGlobal.IDDatabase],
       ]),

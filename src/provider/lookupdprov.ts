@@ -35,7 +35,7 @@ export class LookupDProv extends PickListHolder<MstLookupD> {
     return this.fetchPage();
   }
 
-  protected async request(): Promise<unknown[]> {
+  protected async request(offset: number): Promise<unknown[]> {
     const endpoint = LookupDGlobal.url;
     if (endpoint === undefined) throw new Error("no detail pick-list endpoint set");
     return this.helper.getDataAPI(
@@ -44,7 +44,7 @@ export class LookupDProv extends PickListHolder<MstLookupD> {
         ["tipe", LookupDGlobal.tipe],
         ["fromdate", LookupDGlobal.dariTgl],
         ["untildate", LookupDGlobal.sampaiTgl],
-        ["offset", String(this.offset)],
+        ["offset", String(offset)],
         ["perpage", String(this.pageSize)],
         ["searchfield", LookupDGlobal.searchfield],
         ["searchtext", LookupDGlobal.search],

@@ -32,12 +32,12 @@ export class LookupProv extends PickListHolder<MstLookup> {
     return this.fetchPage();
   }
 
-  protected async request(): Promise<unknown[]> {
+  protected async request(offset: number): Promise<unknown[]> {
     const endpoint = LookupGlobal.url;
     if (endpoint === undefined) throw new Error("no pick-list endpoint set");
     return this.helper.getDataAPI(
       endpoint,
-      lookupBody(LookupGlobal.tipe, LookupGlobal.searchfield, LookupGlobal.search, this.offset),
+      lookupBody(LookupGlobal.tipe, LookupGlobal.searchfield, LookupGlobal.search, offset),
     );
   }
 

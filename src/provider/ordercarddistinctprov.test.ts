@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { orderCardDistinctJson } from "../model/ordercardfixture.testing";
 import { countNotifications } from "../testing/countnotifications";
 import { serverFixture } from "../testing/serverfixture";
@@ -50,6 +50,22 @@ describe("OrdercardDistinctProv", () => {
       [501, "1"],
       [502, "2"],
     ]);
+  });
+
+  it("lists only the cards of the later of two quick searches when the earlier answers last", async () => {
+    const first = server.answerJsonLater([orderCardDistinctJson({ OKOKNOIY: 1 })]);
+    server.answerJson([orderCardDistinctJson({ OKOKNOIY: 2 })]);
+    const prov = new OrdercardDistinctProv();
+    OrdercardDistinctGlobal.ordercard = "1";
+    const searches = [prov.resetdata()];
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    OrdercardDistinctGlobal.ordercard = "2";
+    searches.push(prov.resetdata());
+    await searches[1];
+    first.release();
+    await searches[0];
+    expect(server.requests.map((r) => JSON.parse(r.body).OrdercardNo)).toEqual(["1", "2"]);
+    expect([prov.allordercarddistinct.map((c) => c.OKOKNOIY), prov.loading]).toEqual([[2], false]);
   });
 
   it.each([

@@ -56,7 +56,7 @@ export class OrdercardDistinctProv extends PagedListHolder<OrderCardDistinctMode
     this.notify();
   }
 
-  protected request(): Promise<unknown[]> {
+  protected request(offset: number): Promise<unknown[]> {
     return this.helper.getDataAPI(
       "ordercarddistinct",
       body([
@@ -65,7 +65,7 @@ export class OrdercardDistinctProv extends PagedListHolder<OrderCardDistinctMode
         ["started", "-1"],
         ["workcenter", OrdercardDistinctGlobal.workcenter],
         ["OrdercardNo", OrdercardDistinctGlobal.ordercard],
-        ["offset", String(this.offset)],
+        ["offset", String(offset)],
         ["perpage", String(this.pageSize)],
         ["iddatabase", AppGlobal.IDDatabase],
       ]),

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { orderCardJson } from "../model/ordercardfixture.testing";
 import { countNotifications } from "../testing/countnotifications";
 import { serverFixture } from "../testing/serverfixture";
@@ -108,6 +108,17 @@ describe("OrdercardNew2Prov", () => {
       expect(ids(prov)).toEqual([[501, 1]]);
     },
   );
+
+  it("drops a page that answers after the list was emptied", async () => {
+    const page = server.answerJsonLater([orderCardJson()]);
+    const prov = new OrdercardNew2Prov();
+    const fetching = prov.isiOrdercardNew2Prov();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    prov.clearOrdercardNew2();
+    page.release();
+    await fetching;
+    expect([ids(prov), prov.loading]).toEqual([[], false]);
+  });
 
   it("reset goes back to the first page without a request or a notification", async () => {
     server.answerJson([orderCardJson()]);

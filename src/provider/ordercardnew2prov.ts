@@ -51,7 +51,7 @@ export class OrdercardNew2Prov extends ListOCDetail {
     this.emptyList(OrdercardNew2Global.freshloading === 1);
   }
 
-  protected request(): Promise<unknown[]> {
+  protected request(offset: number): Promise<unknown[]> {
     return this.helper.getDataAPI(
       "ordercard",
       body([
@@ -61,7 +61,7 @@ export class OrdercardNew2Prov extends ListOCDetail {
         ["OrdercardNo", OrdercardNew2Global.ordercard],
         ["ordercardfilter", OrdercardNew2Global.ordercardfilter],
         ["item", OrdercardNew2Global.item],
-        ["offset", String(this.offset)],
+        ["offset", String(offset)],
         ["perpage", String(this.pageSize)],
         ["iddatabase", AppGlobal.IDDatabase],
       ]),

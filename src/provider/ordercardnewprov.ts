@@ -30,7 +30,7 @@ export class OrdercardNewProv extends ListOCDetail {
     return this.fetchPage();
   }
 
-  protected request(): Promise<unknown[]> {
+  protected request(offset: number): Promise<unknown[]> {
     return this.helper.getDataAPI(
       "ordercard",
       ordercardBody(
@@ -40,7 +40,7 @@ export class OrdercardNewProv extends ListOCDetail {
           workcenter: OrdercardNewGlobal.workcenter,
           ordercard: OrdercardNewGlobal.ordercard,
         },
-        this.offset,
+        offset,
         this.pageSize,
       ),
     );
