@@ -1,5 +1,5 @@
 import type { JSX } from "react";
-import type { TextHolder } from "../ui/textholder";
+import type { TextHolder } from "../core/textholder";
 import { lineKinds } from "./detaillinekind";
 import { CreateDetailLine, DetailLines } from "./detaillines";
 

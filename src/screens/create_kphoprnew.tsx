@@ -13,7 +13,7 @@ import { Page } from "../ui/page";
 import { useHolder, useRegistry } from "../ui/registry";
 import { HolderTextField, type HolderTextFieldProps } from "../ui/textfield";
 import { useUnsavedWork } from "../ui/unsavedwork";
-import type { TextHolder } from "../ui/textholder";
+import type { TextHolder } from "../core/textholder";
 import { DetailDefect } from "./create_ddefect";
 import { DetailReject } from "./create_dreject";
 import { lineKinds } from "./detaillinekind";

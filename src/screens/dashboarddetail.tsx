@@ -16,7 +16,7 @@ import { useNavigator } from "../ui/navigator";
 import { Page } from "../ui/page";
 import { useRegistry } from "../ui/registry";
 import { HolderTextField, useTextHolder } from "../ui/textfield";
-import type { TextHolder } from "../ui/textholder";
+import type { TextHolder } from "../core/textholder";
 import { shownCount, trimmed } from "./dashboardtext";
 import { viewMode } from "./ocstart";
 import { DetailOrderCard } from "./ordercard";

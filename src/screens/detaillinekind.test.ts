@@ -5,7 +5,7 @@ import type { KPHQtyLine } from "../model/kphqtyline";
 import { DDefectProv } from "../provider/ddefectprov";
 import { DRejectProv } from "../provider/drejectprov";
 import { KPHGlobal } from "../provider/kphprov";
-import { TextHolder } from "../ui/textholder";
+import { TextHolder } from "../core/textholder";
 import {
   deleteTappedLine,
   LineEntry,

@@ -7,8 +7,8 @@ import { DDefectGlobal, DDefectProv } from "../provider/ddefectprov";
 import type { LineSelection, QtyLinesProv } from "../provider/detaillinesprov";
 import { DRejectGlobal, DRejectProv } from "../provider/drejectprov";
 import { KPHGlobal } from "../provider/kphprov";
-import type { ShowDialog } from "../ui/dialogs";
-import { TextHolder } from "../ui/textholder";
+import type { ShowDialog } from "../core/dialogspec";
+import { TextHolder } from "../core/textholder";
 import { hasStrayComma, notANumberText, readQty, readWholeNumber } from "./qtytext";
 
 /** The texts of one kind of detail line, on its list screen, its add form and its messages. */

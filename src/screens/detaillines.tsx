@@ -11,7 +11,7 @@ import { useNavigator } from "../ui/navigator";
 import { Page, scrollingColumn } from "../ui/page";
 import { useHolder, useRegistry } from "../ui/registry";
 import { HolderTextField, useTextHolder } from "../ui/textfield";
-import type { TextHolder } from "../ui/textholder";
+import type { TextHolder } from "../core/textholder";
 import {
   addedLineText,
   deleteTappedLine,

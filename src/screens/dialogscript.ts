@@ -1,4 +1,4 @@
-import type { DialogSpec, ShowDialog } from "../ui/dialogs";
+import type { DialogSpec, ShowDialog } from "../core/dialogspec";
 
 /**
  * A stand-in for the user at the dialogs, for handler tests: it keeps every dialog shown and

@@ -1,5 +1,5 @@
 import { failureText, tellsFailure } from "../core/failure";
-import type { ShowDialog } from "../ui/dialogs";
+import type { ShowDialog } from "../core/dialogspec";
 
 /**
  * The "Error" dialog of a failed request, in words an operator reads. None when the session has

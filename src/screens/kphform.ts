@@ -7,7 +7,7 @@ import { DDefectProv } from "../provider/ddefectprov";
 import { DRejectProv } from "../provider/drejectprov";
 import { DTimeProv } from "../provider/dtimeprov";
 import { KPHGlobal } from "../provider/kphprov";
-import { TextHolder } from "../ui/textholder";
+import { TextHolder } from "../core/textholder";
 import { hasStrayComma, notANumberText, readQty } from "./qtytext";
 
 export const kphDatePattern = "dd-MMM-yyyy";

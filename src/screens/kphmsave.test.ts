@@ -7,7 +7,7 @@ import { KPHM } from "../model/kphmmodel";
 import { KPHMProv } from "../provider/kphmprov";
 import { RecordingServer } from "../testing/recordingserver";
 import { serverFixture } from "../testing/serverfixture";
-import type { ShowDialog } from "../ui/dialogs";
+import type { ShowDialog } from "../core/dialogspec";
 import { DialogScript } from "./dialogscript";
 import { KPHMForm, kphmMode, kphmValues, saveKPHM, type KPHMMode } from "./kphmsave";
 

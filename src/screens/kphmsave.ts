@@ -6,8 +6,8 @@ import { Helper } from "../helper";
 import type { KPHM } from "../model/kphmmodel";
 import { logError } from "../platform/log";
 import { KPHMProv } from "../provider/kphmprov";
-import type { DialogSpec, ShowDialog } from "../ui/dialogs";
-import { TextHolder } from "../ui/textholder";
+import type { DialogSpec, ShowDialog } from "../core/dialogspec";
+import { TextHolder } from "../core/textholder";
 
 /** "Add" starts a transaction on a work center; "Stop" ends the open one the form shows. */
 export type KPHMMode = "Add" | "Stop";

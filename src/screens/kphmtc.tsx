@@ -17,7 +17,7 @@ import { useOneAtATime } from "../ui/oneatatime";
 import { Page } from "../ui/page";
 import { useRegistry } from "../ui/registry";
 import { HolderTextField, useHolderText } from "../ui/textfield";
-import type { TextHolder } from "../ui/textholder";
+import type { TextHolder } from "../core/textholder";
 import { ShownField } from "./create_kphoprnew";
 import { KPHMForm, kphmMode, kphmValues, saveKPHM, type KPHMValues } from "./kphmsave";
 import { Lookup } from "./lookup_view";

@@ -13,7 +13,7 @@ import { DTimeProv } from "../provider/dtimeprov";
 import { KPHGlobal } from "../provider/kphprov";
 import { OrdercardNew2Global, OrdercardNew2Prov } from "../provider/ordercardnew2prov";
 import { ordercardBody, OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewprov";
-import type { ShowDialog } from "../ui/dialogs";
+import type { ShowDialog } from "../core/dialogspec";
 import { showFailure } from "./failuredialog";
 import { checkKPHForm, hundredths, type KPHForm, type KPHQuantities } from "./kphform";
 import { reportSlipOf, type ReportSlip } from "./reportslip";

@@ -38,7 +38,7 @@ import { useDialogs } from "../ui/dialogs";
 import { useNavigator } from "../ui/navigator";
 import { useHolder, useRegistry } from "../ui/registry";
 import { HolderTextField, useTextHolder } from "../ui/textfield";
-import type { TextHolder } from "../ui/textholder";
+import type { TextHolder } from "../core/textholder";
 import { SessionEndedNotice } from "./sessionended";
 
 export const missingFields = "Username, Password or Server doesn't exist!";

@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { LookupProv } from "../provider/lookupprov";
 import { useNavigator } from "../ui/navigator";
-import { TextHolder } from "../ui/textholder";
+import { TextHolder } from "../core/textholder";
 import { Lookup, type LookupProps } from "./lookup_view";
 import { renderScreens, screenFixture } from "../testing/screenharness";
 

@@ -20,7 +20,7 @@ import { useNavigator } from "../ui/navigator";
 import { Page, scrollingColumn } from "../ui/page";
 import { useHolder } from "../ui/registry";
 import { HolderTextField, useTextHolder } from "../ui/textfield";
-import type { TextHolder } from "../ui/textholder";
+import type { TextHolder } from "../core/textholder";
 import { pageOnInView } from "./pagedlistbody";
 import { useFirstShow } from "./usefirstshow";
 

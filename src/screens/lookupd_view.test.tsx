@@ -3,7 +3,7 @@ import { Button } from "@mui/material";
 import { screen, waitFor } from "@testing-library/react";
 import { expect, it } from "vitest";
 import { useNavigator } from "../ui/navigator";
-import { TextHolder } from "../ui/textholder";
+import { TextHolder } from "../core/textholder";
 import { LookupD } from "./lookupd_view";
 import { renderScreens, screenFixture } from "../testing/screenharness";
 

@@ -1,6 +1,6 @@
 import { LookupDGlobal, LookupDProv } from "../provider/lookupdprov";
 import { useHolder } from "../ui/registry";
-import type { TextHolder } from "../ui/textholder";
+import type { TextHolder } from "../core/textholder";
 import { PickList } from "./lookup_view";
 
 export interface LookupDProps {

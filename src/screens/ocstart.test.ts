@@ -8,7 +8,7 @@ import { OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewpr
 import { TodayProv } from "../provider/todayprov";
 import { RecordingServer } from "../testing/recordingserver";
 import { serverFixture } from "../testing/serverfixture";
-import type { DialogSpec } from "../ui/dialogs";
+import type { DialogSpec } from "../core/dialogspec";
 import type { Navigator } from "../ui/navigator";
 import { pressDetailButton, type DetailMode } from "./ocstart";
 import { orderCardJson } from "../testing/screenharness";

@@ -8,7 +8,7 @@ import type { ListOCDetail } from "../provider/listocdetail";
 import { OrdercardNew2Global } from "../provider/ordercardnew2prov";
 import { OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewprov";
 import { TodayProv } from "../provider/todayprov";
-import type { DialogSpec, ShowDialog } from "../ui/dialogs";
+import type { DialogSpec, ShowDialog } from "../core/dialogspec";
 import type { Navigator } from "../ui/navigator";
 import { showFailure } from "./failuredialog";
 

@@ -12,7 +12,7 @@ import { useNavigator } from "../ui/navigator";
 import { Page } from "../ui/page";
 import { useRegistry } from "../ui/registry";
 import { HolderTextField, useTextHolder } from "../ui/textfield";
-import type { TextHolder } from "../ui/textholder";
+import type { TextHolder } from "../core/textholder";
 import { Lookup } from "./lookup_view";
 import { openByNumber } from "./ordercardnew3";
 import { OrderCardTile, tileKey } from "./ordercardtile";
