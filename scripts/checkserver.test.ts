@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startMes, writeDemoGatewayConfig, type RunningMes } from "../mes/server";
 import { MstDB } from "../src/model/mstdb";
 import { OrderCardModel } from "../src/model/ordercardmodel";
-import { orderCardJson } from "../src/model/ordercardfixture.testing";
+import { orderCardJson } from "../src/testing/ordercardfixture";
 import { captureLog } from "../src/testing/capturelog";
 import { checkServer, recordDeviations, reportTable } from "./checkserver";
 

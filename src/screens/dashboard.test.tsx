@@ -5,7 +5,7 @@ import { DashboardItemHGlobal } from "../provider/dashboarditemprov";
 import { DashboardWCHGlobal, DashboardWCHProv } from "../provider/dashboardwchprov";
 import { DashboardButton, DashboardNew } from "./dashboard";
 import { renderScreens, screenFixture } from "../testing/screenharness";
-import { workCenterJson } from "../model/dashboardfixture.testing";
+import { workCenterJson } from "../testing/dashboardfixture";
 
 const { server } = screenFixture({
   session: { token: "tok", IDDatabase: "2" },

@@ -6,7 +6,7 @@ import { DashboardWCHGlobal } from "../provider/dashboardwchprov";
 import { OrdercardNew2Global, OrdercardNew2Prov } from "../provider/ordercardnew2prov";
 import { DashboardDetail, DashboardDetailItemH } from "./dashboarddetail";
 import { orderCardJson, renderScreens, screenFixture } from "../testing/screenharness";
-import { itemJson } from "../model/dashboardfixture.testing";
+import { itemJson } from "../testing/dashboardfixture";
 
 const { server } = screenFixture({
   session: { token: "tok", IDDatabase: "2" },

@@ -15,7 +15,7 @@ import {
   tapLine,
   type LineKind,
 } from "./detaillinekind";
-import { DialogScript } from "./dialogscript";
+import { DialogScript } from "../testing/dialogscript";
 import { handOverCard } from "../testing/kphtestcard";
 
 let registry: StateRegistry;

@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { AppGlobal } from "../config";
 import type { StateRegistry } from "../core/stateregistry";
 import { createRegistry } from "../holders";
-import { kphmJson } from "../model/kphmfixture.testing";
+import { kphmJson } from "../testing/kphmfixture";
 import { KPHM } from "../model/kphmmodel";
 import { KPHMProv } from "../provider/kphmprov";
 import { RecordingServer } from "../testing/recordingserver";
 import { serverFixture } from "../testing/serverfixture";
 import type { ShowDialog } from "../core/dialogspec";
-import { DialogScript } from "./dialogscript";
+import { DialogScript } from "../testing/dialogscript";
 import { KPHMForm, kphmMode, kphmValues, saveKPHM, type KPHMMode } from "./kphmsave";
 
 const { server, log } = serverFixture({

@@ -2,7 +2,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { createRegistry } from "../holders";
-import { kphmJson } from "../model/kphmfixture.testing";
+import { kphmJson } from "../testing/kphmfixture";
 import { KPHMGlobal, KPHMProv } from "../provider/kphmprov";
 import { useNavigator } from "../ui/navigator";
 import { KPHMtc, kphmTitle } from "./kphmtc";

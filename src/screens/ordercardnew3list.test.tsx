@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { orderCardDistinctJson, orderCardJson } from "../model/ordercardfixture.testing";
+import { orderCardDistinctJson, orderCardJson } from "../testing/ordercardfixture";
 import { OrdercardDistinctGlobal, OrdercardDistinctProv } from "../provider/ordercarddistinctprov";
 import { searchFixture, tile, type User } from "../testing/ordercardnew3search";
 

@@ -2,7 +2,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { createRegistry } from "../holders";
-import { orderCardJson } from "../model/ordercardfixture.testing";
+import { orderCardJson } from "../testing/ordercardfixture";
 import { KPHGlobal } from "../provider/kphprov";
 import { OrdercardDistinctGlobal } from "../provider/ordercarddistinctprov";
 import { OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewprov";

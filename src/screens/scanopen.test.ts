@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { serverFixture } from "../testing/serverfixture";
-import { DialogScript } from "./dialogscript";
+import { DialogScript } from "../testing/dialogscript";
 import { findOrderCard } from "./scanopen";
 
 const { server } = serverFixture({ session: { IDDatabase: "3" } });

@@ -1,7 +1,7 @@
 import { Button } from "@mui/material";
 import { screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, expect, vi } from "vitest";
-import { orderCardDistinctJson } from "../model/ordercardfixture.testing";
+import { orderCardDistinctJson } from "./ordercardfixture";
 import { OrdercardDistinctGlobal } from "../provider/ordercarddistinctprov";
 import { OrdercardNewGlobal } from "../provider/ordercardnewprov";
 import { useNavigator } from "../ui/navigator";
