@@ -1,6 +1,6 @@
 import type { JSX } from "react";
 import type { TextHolder } from "../core/textholder";
-import { lineKinds } from "./detaillinekind";
+import { lineKinds } from "../flows/detaillinekind";
 import { CreateDetailLine, DetailLines } from "./detaillines";
 
 /** The defect lines of the KPH being entered, with their total; opened from "Qty Defect". */

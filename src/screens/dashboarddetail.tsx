@@ -18,7 +18,7 @@ import { useRegistry } from "../ui/registry";
 import { HolderTextField, useTextHolder } from "../ui/textfield";
 import type { TextHolder } from "../core/textholder";
 import { shownCount, trimmed } from "./dashboardtext";
-import { viewMode } from "./ocstart";
+import { viewMode } from "../flows/ocstart";
 import { DetailOrderCard } from "./ordercard";
 import { tileKey } from "./ordercardtile";
 import { GoButton, HolderPullList, pageOnInView } from "./pagedlistbody";

@@ -20,7 +20,7 @@ import {
   saveLine,
   tapLine,
   type LineKind,
-} from "./detaillinekind";
+} from "../flows/detaillinekind";
 import { LookupD } from "./lookupd_view";
 import { RoundIconButton, roundButtonColors, SearchButton } from "./roundiconbutton";
 

@@ -19,7 +19,7 @@ import { useRegistry } from "../ui/registry";
 import { HolderTextField, useHolderText } from "../ui/textfield";
 import type { TextHolder } from "../core/textholder";
 import { ShownField } from "./create_kphoprnew";
-import { KPHMForm, kphmMode, kphmValues, saveKPHM, type KPHMValues } from "./kphmsave";
+import { KPHMForm, kphmMode, kphmValues, saveKPHM, type KPHMValues } from "../flows/kphmsave";
 import { Lookup } from "./lookup_view";
 import { PagedListBody } from "./pagedlistbody";
 import { SearchButton } from "./roundiconbutton";

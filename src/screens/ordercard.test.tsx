@@ -7,7 +7,7 @@ import { OrdercardNew2Global, OrdercardNew2Prov } from "../provider/ordercardnew
 import { OrdercardNewGlobal } from "../provider/ordercardnewprov";
 import { useNavigator } from "../ui/navigator";
 import { useRegistry } from "../ui/registry";
-import type { DetailMode } from "./ocstart";
+import type { DetailMode } from "../flows/ocstart";
 import { DetailOrderCard } from "./ordercard";
 import { orderCardJson, renderScreens, screenFixture } from "../testing/screenharness";
 import { popStates } from "../testing/popstates";

@@ -8,7 +8,7 @@ import { useNavigator, useTopPageCheck } from "../ui/navigator";
 import { useOneAtATime } from "../ui/oneatatime";
 import { Page } from "../ui/page";
 import { useRegistry, useSubscription } from "../ui/registry";
-import { detailButtonLabel, pressDetailButton, type DetailMode } from "./ocstart";
+import { detailButtonLabel, pressDetailButton, type DetailMode } from "../flows/ocstart";
 import { elapsedText, useServerSecond, useStartTime } from "./runningtimer";
 import { shownDate } from "./showndate";
 

@@ -7,7 +7,7 @@ import { KPHGlobal } from "../provider/kphprov";
 import type { ListOCDetail } from "../provider/listocdetail";
 import { useNavigator } from "../ui/navigator";
 import { CreateKPHOprNew } from "./create_kphoprnew";
-import { startMode, stopMode, viewMode } from "./ocstart";
+import { startMode, stopMode, viewMode } from "../flows/ocstart";
 import { DetailOrderCard } from "./ordercard";
 import { RunningTimer } from "./runningtimer";
 import { TileCard, TileFigures, TileIconButton, tileStyles as styles } from "./tilecard";

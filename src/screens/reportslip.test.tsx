@@ -2,7 +2,8 @@
 import { cleanup, render, screen, within } from "@testing-library/react";
 import QRCode from "qrcode";
 import { afterEach, describe, expect, it } from "vitest";
-import { ReportSlipView, type ReportSlip } from "./reportslip";
+import type { ReportSlip } from "../flows/reportslip";
+import { ReportSlipView } from "./reportslip";
 
 afterEach(cleanup);
 

@@ -7,7 +7,7 @@ import type { ShowDialog } from "../core/dialogspec";
 import { useDialogs } from "../ui/dialogs";
 import { useIsTopPage } from "../ui/navigator";
 import { useScanner } from "../ui/scanner";
-import { showFailure } from "./failuredialog";
+import { showFailure } from "../flows/failuredialog";
 
 export const cardNotFoundText = (code: string) => `Order card ${code} was not found.`;
 export const cardFoundOftenText = (code: string, times: number) =>

@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppGlobal } from "../config";
 import { StateRegistry } from "../core/stateregistry";
@@ -9,7 +8,6 @@ import { TodayProv } from "../provider/todayprov";
 import { RecordingServer } from "../testing/recordingserver";
 import { serverFixture } from "../testing/serverfixture";
 import type { DialogSpec } from "../core/dialogspec";
-import type { Navigator } from "../ui/navigator";
 import { pressDetailButton, type DetailMode } from "./ocstart";
 import { orderCardJson } from "../testing/screenharness";
 
@@ -48,12 +46,7 @@ function registry(): StateRegistry {
     .register(OrdercardNewProv, () => new OrdercardNewProv());
 }
 
-const navigator: Navigator = {
-  push: async (_page: ReactNode) => undefined,
-  pop: () => events.push("pop"),
-  replaceAll: () => {},
-  depth: 2,
-};
+const navigator = { pop: () => events.push("pop") };
 
 const shown: DialogSpec[] = [];
 async function showDialog(spec: DialogSpec): Promise<string> {

@@ -9,7 +9,6 @@ import { OrdercardNew2Global } from "../provider/ordercardnew2prov";
 import { OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewprov";
 import { TodayProv } from "../provider/todayprov";
 import type { DialogSpec, ShowDialog } from "../core/dialogspec";
-import type { Navigator } from "../ui/navigator";
 import { showFailure } from "./failuredialog";
 
 /** How the detail screen was opened: -1 only shows the card, 1 starts it, 0 stops it. */
@@ -89,7 +88,8 @@ export interface DetailContext {
   /** "VRVRLNIY" of the card, for start and stop. */
   IDLine: number | undefined;
   showDialog: ShowDialog;
-  navigator: Navigator;
+  /** The navigator the detail screen is on: the flow only closes that screen. */
+  navigator: { pop(): void };
   registry: StateRegistry;
   helper?: Helper;
   /**
