@@ -28,7 +28,7 @@ describe("the lint zones of the operator's flows", () => {
 
   it.each([
     ["the toolkit", `export { useDialogs } from "../ui/dialogs";\n`],
-    ["a screen", `export { SessionEndedNotice } from "../screens/sessionended";\n`],
+    ["a screen", `export { SessionEndedNotice } from "../screens/home/sessionended";\n`],
     ["the shared styles", `export * from "../constants";\n`],
     ["the app's root", `export { MyApp } from "../myapp";\n`],
     ["the registry's wiring", `export { createRegistry } from "../holders";\n`],
