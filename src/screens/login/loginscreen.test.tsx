@@ -7,7 +7,8 @@ import { StateRegistry } from "../../core/stateregistry";
 import { Helper } from "../../helper";
 import { UserLoginProv } from "../../provider/userloginprov";
 import { homeTitle } from "../home/homescreen";
-import { loginUnreachable, LoginScreenNew, missingFields, noServerListed } from "./loginscreen";
+import { loginUnreachable, LoginScreenNew, missingFields } from "./loginscreen";
+import { noServerListed } from "./serverblock";
 import { renderScreens, screenFixture } from "../../testing/screenharness";
 
 const { server } = screenFixture();
