@@ -1,6 +1,6 @@
 import ComputerIcon from "@mui/icons-material/Computer";
 import { Box, Menu, MenuItem, Select, Typography } from "@mui/material";
-import { useId, useRef, useState } from "react";
+import { useId, useLayoutEffect, useRef, useState } from "react";
 import { kHintTextStyle } from "../../constants";
 import { UserLoginProv } from "../../provider/userloginprov";
 import { useHolder } from "../../ui/registry";
@@ -42,12 +42,13 @@ export function ServerBlock(props: { chosen: string; onPick: (id: string) => voi
     setEmptyOpen(true);
     ask();
   };
-  // Entries that arrive while the empty list is open take its place.
-  if (emptyOpen && listed) {
+  // Entries that arrive while the empty list is open take its place, before it is painted.
+  useLayoutEffect(() => {
+    if (!emptyOpen || !listed) return;
     setEmptyOpen(false);
     setListWidth(field.current?.clientWidth);
     setOpen(true);
-  }
+  }, [emptyOpen, listed]);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
       <FieldLabel id={labelId}>Server</FieldLabel>
