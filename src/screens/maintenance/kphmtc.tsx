@@ -18,11 +18,11 @@ import { Page } from "../../ui/page";
 import { useRegistry } from "../../ui/registry";
 import { HolderTextField, useHolderText } from "../../ui/textfield";
 import type { TextHolder } from "../../core/textholder";
-import { ShownField } from "../production/create_kphoprnew";
+import { ShownField } from "../common/shownfield";
 import { KPHMForm, kphmMode, kphmValues, saveKPHM, type KPHMValues } from "../../flows/kphmsave";
 import { Lookup } from "../picklists/lookup_view";
 import { PagedListBody } from "../common/pagedlistbody";
-import { SearchButton } from "../common/roundiconbutton";
+import { PickFieldRow } from "../common/pickfieldrow";
 
 export const kphmTitle = "Maintenance Transaction";
 const remarkLength = 250;
@@ -276,15 +276,16 @@ export function CreateKPHM(props: KPHMValues): JSX.Element {
         {pickRows.map((row) => {
           const fields = row.fields(form);
           return (
-            <Box key={row.tipe} sx={{ display: "flex", alignItems: "flex-end", gap: 1 }}>
-              <ShownField holder={fields.code} label={row.codeLabel} sx={{ flex: 1 }} />
-              <SearchButton
-                label={`Search ${row.title}`}
-                disabled={!adding}
-                onClick={() => pick(row)}
-              />
-              <ShownField holder={fields.name} label={row.nameLabel} sx={{ flex: 2 }} />
-            </Box>
+            <PickFieldRow
+              key={row.tipe}
+              code={fields.code}
+              codeLabel={row.codeLabel}
+              name={fields.name}
+              nameLabel={row.nameLabel}
+              searchLabel={`Search ${row.title}`}
+              searchDisabled={!adding}
+              onSearch={() => pick(row)}
+            />
           );
         })}
         <ShownField holder={form.startDate} label="Start Maintenance Date" multiline maxRows={2} />

@@ -1,6 +1,3 @@
-import ClearIcon from "@mui/icons-material/Clear";
-import SearchIcon from "@mui/icons-material/Search";
-import { Box, IconButton, InputAdornment } from "@mui/material";
 import { useCallback, useState } from "react";
 import { AppGlobal } from "../../config";
 import { now } from "../../platform/clock";
@@ -11,12 +8,13 @@ import { useAutoRefresh } from "../../ui/autorefresh";
 import { useNavigator } from "../../ui/navigator";
 import { Page } from "../../ui/page";
 import { useRegistry } from "../../ui/registry";
-import { HolderTextField, useTextHolder } from "../../ui/textfield";
+import { useTextHolder } from "../../ui/textfield";
 import type { TextHolder } from "../../core/textholder";
 import { Lookup } from "../picklists/lookup_view";
 import { openByNumber } from "./ordercardnew3";
 import { OrderCardTile, tileKey } from "./ordercardtile";
 import { PagedListBody } from "../common/pagedlistbody";
+import { PickFieldRow } from "../common/pickfieldrow";
 import { useOrderCardScan } from "./scanopen";
 import { useFirstShow } from "../common/usefirstshow";
 
@@ -61,43 +59,6 @@ interface WorkCenterFields {
   id: TextHolder;
   code: TextHolder;
   name: TextHolder;
-}
-
-function WorkCenterRow(props: { fields: WorkCenterFields; onClear(): void; onSearch(): void }) {
-  const { fields } = props;
-  return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-      <HolderTextField
-        holder={fields.code}
-        label="Work Center Code"
-        sx={{ flex: 1, minWidth: 0 }}
-        slotProps={{
-          input: {
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton aria-label="Clear Work Center" onClick={props.onClear}>
-                  <ClearIcon sx={{ color: "grey.500" }} />
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      <IconButton
-        aria-label="Search Work Center"
-        onClick={props.onSearch}
-        sx={{ bgcolor: "#4CAF50", color: "#FFFFFF", "&:hover": { bgcolor: "#388E3C" } }}
-      >
-        <SearchIcon />
-      </IconButton>
-      <HolderTextField
-        holder={fields.name}
-        label="Work Center Name"
-        sx={{ flex: 1, minWidth: 0 }}
-        slotProps={{ htmlInput: { readOnly: true } }}
-      />
-    </Box>
-  );
 }
 
 /**
@@ -169,7 +130,17 @@ export function OrdercardNew2() {
     <Page title="Order Card New By Work Center">
       <PagedListBody
         heading="Work Center"
-        controls={<WorkCenterRow fields={fields} onClear={clear} onSearch={search} />}
+        controls={
+          <PickFieldRow
+            code={fields.code}
+            codeLabel="Work Center Code"
+            name={fields.name}
+            nameLabel="Work Center Name"
+            searchLabel="Search Work Center"
+            onSearch={search}
+            filter={{ clearLabel: "Clear Work Center", onClear: clear }}
+          />
+        }
         onGo={go}
         holder={prov}
         items={() => prov.allordercardnews2}

@@ -1,6 +1,5 @@
-import ClearIcon from "@mui/icons-material/Clear";
 import CloseIcon from "@mui/icons-material/Close";
-import { Box, Checkbox, FormControlLabel, IconButton, InputAdornment } from "@mui/material";
+import { Box, Checkbox, FormControlLabel } from "@mui/material";
 import { useState, type JSX } from "react";
 import { colors } from "../../constants";
 import type { MstLookup } from "../../model/lookupmodel";
@@ -19,7 +18,7 @@ import { useDialogs } from "../../ui/dialogs";
 import { useNavigator, type Navigator } from "../../ui/navigator";
 import { Page } from "../../ui/page";
 import { useRegistry } from "../../ui/registry";
-import { HolderTextField, useTextHolder } from "../../ui/textfield";
+import { useTextHolder } from "../../ui/textfield";
 import type { TextHolder } from "../../core/textholder";
 import { Lookup } from "../picklists/lookup_view";
 import { OrdercardViewNew3, byNumberTitle } from "./ordercardviewnew3";
@@ -27,7 +26,7 @@ import { PagedListBody } from "../common/pagedlistbody";
 import { shownDatePattern } from "../common/showndate";
 import { TileCard, TileFigures, TileIconButton, tileStyles as styles } from "../common/tilecard";
 import { openIcon } from "../common/tileicons";
-import { SearchButton } from "../common/roundiconbutton";
+import { PickFieldRow } from "../common/pickfieldrow";
 import { findOrderCard, useOrderCardScan } from "./scanopen";
 import { useFirstShow } from "../common/usefirstshow";
 
@@ -188,43 +187,6 @@ export function OrderCardDistinctTile(props: {
   );
 }
 
-function OrderCardRow(props: {
-  fields: SearchFields;
-  onClear(): void;
-  onSearch(): void;
-  onEnter(): void;
-}) {
-  const { fields } = props;
-  return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-      <HolderTextField
-        holder={fields.code}
-        label="Order Card No"
-        onEnter={props.onEnter}
-        sx={{ flex: 1, minWidth: 0 }}
-        slotProps={{
-          input: {
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton aria-label="Clear Order Card No" onClick={props.onClear}>
-                  <ClearIcon sx={{ color: "grey.500" }} />
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      <HolderTextField
-        holder={fields.name}
-        label="Item No"
-        sx={{ flex: 1, minWidth: 0 }}
-        slotProps={{ htmlInput: { readOnly: true } }}
-      />
-      <SearchButton label="Search Order Card" onClick={props.onSearch} />
-    </Box>
-  );
-}
-
 /** The date fields follow their texts and hold no date of their own, so a pick changes nothing. */
 const ignoreDate = () => {};
 
@@ -359,11 +321,19 @@ export function OrdercardNew3(props: { found?: MstLookup }): JSX.Element {
         heading="Order Card"
         controls={
           <>
-            <OrderCardRow
-              fields={fields}
-              onClear={clear}
+            <PickFieldRow
+              code={fields.code}
+              codeLabel="Order Card No"
+              name={fields.name}
+              nameLabel="Item No"
+              searchLabel="Search Order Card"
               onSearch={search}
-              onEnter={() => void enterNumber().catch(logError)}
+              searchLast
+              filter={{
+                clearLabel: "Clear Order Card No",
+                onClear: clear,
+                onEnter: () => void enterNumber().catch(logError),
+              }}
             />
             <DateRow fields={fields} allTicked={allTicked} onTick={tick} />
           </>

@@ -11,9 +11,8 @@ import { useNavigator, useTopPageCheck } from "../../ui/navigator";
 import { useOneAtATime } from "../../ui/oneatatime";
 import { Page } from "../../ui/page";
 import { useHolder, useRegistry } from "../../ui/registry";
-import { HolderTextField, type HolderTextFieldProps } from "../../ui/textfield";
+import { HolderTextField } from "../../ui/textfield";
 import { useUnsavedWork } from "../../ui/unsavedwork";
-import type { TextHolder } from "../../core/textholder";
 import { DetailDefect } from "./create_ddefect";
 import { DetailReject } from "./create_dreject";
 import { lineKinds } from "../../flows/detaillinekind";
@@ -23,10 +22,10 @@ import { Lookup } from "../picklists/lookup_view";
 import { readQty } from "../../flows/qtytext";
 import { useReportSlipPrinter } from "./reportslip";
 import { SearchButton } from "../common/roundiconbutton";
+import { ShownField } from "../common/shownfield";
 import { useFirstShow } from "../common/usefirstshow";
 
 const noChange = () => {};
-const readOnly = { input: { readOnly: true } };
 
 /** The two quantities that come from their own line screens, and how they travel there. */
 const lineQuantities = [
@@ -43,14 +42,6 @@ const lineQuantities = [
     screen: () => <DetailReject />,
   },
 ] as const;
-
-/** A read-only field of a form, which does nothing when tapped. */
-export function ShownField(props: { holder: TextHolder; label?: string } & HolderTextFieldProps) {
-  const { holder, ...rest } = props;
-  return (
-    <HolderTextField holder={holder} variant="standard" fullWidth slotProps={readOnly} {...rest} />
-  );
-}
 
 function Row(props: { children: ReactNode }) {
   return (
