@@ -19,6 +19,7 @@ import { LoadingColumn } from "../../ui/loadingoverlay";
 import { useNavigator } from "../../ui/navigator";
 import { Page, scrollingColumn } from "../../ui/page";
 import { useHolder } from "../../ui/registry";
+import { isScrolledToEnd } from "../../ui/scrollend";
 import { HolderTextField, useTextHolder } from "../../ui/textfield";
 import type { TextHolder } from "../../core/textholder";
 import { pageOnInView } from "../common/pagedlistbody";
@@ -58,10 +59,6 @@ export interface PickListProps {
   handOver(index: number): void;
 }
 
-function isAtEnd(element: HTMLElement): boolean {
-  return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
-}
-
 /**
  * The pick-list screen both kinds share: a search field with "Go", the records as cards of which
  * the tapped one is marked, and "OK", which hands the marked record to the caller and closes.
@@ -74,7 +71,7 @@ export function PickList(props: PickListProps) {
   const listEl = useRef<HTMLElement>(null);
   // All rows are drawn, so the end is in view when the list stands at its end or cannot scroll.
   const checkEnd = useEndInView(
-    () => rows.length > 0 && listEl.current !== null && isAtEnd(listEl.current),
+    () => rows.length > 0 && listEl.current !== null && isScrolledToEnd(listEl.current),
     () => pageOnInView(holder),
   );
   useEffect(checkEnd);
@@ -104,7 +101,7 @@ export function PickList(props: PickListProps) {
   });
 
   const onScroll = (event: UIEvent<HTMLElement>) => {
-    if (isAtEnd(event.currentTarget)) {
+    if (isScrolledToEnd(event.currentTarget)) {
       void (async () => {
         try {
           if (!holder.loading) await holder.nextPage();
