@@ -81,6 +81,8 @@ const zones = [
     target: "./src/ui",
     from: ["./src/provider", "./src/flows", "./src/screens", "./src/model", ...appWiring],
   },
+  // What several subsystems draw depends on none of them.
+  { target: "./src/screens/common", from: "./src/screens", except: ["./common"] },
   // screens and the toolkit send nothing themselves: requests go through holders and Helper.
   {
     target: ["./src/screens", "./src/ui", "./src/mycomponent"],

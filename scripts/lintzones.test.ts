@@ -64,3 +64,13 @@ describe("the lint zones of the operator's flows", () => {
     },
   );
 });
+
+describe("the lint zone of the parts the subsystems share", () => {
+  it("lets them use one another but no subsystem's screens", async () => {
+    const path = "src/screens/common/probe.tsx";
+    const common = `export { TileCard } from "./tilecard";\n`;
+    const subsystem = `export { OrdercardNew2 } from "../ordercards/ordercardnew2";\n`;
+    expect(await brokenRules(path, common)).toEqual([]);
+    expect(await brokenRules(path, subsystem)).toEqual([restrictedPath]);
+  });
+});
