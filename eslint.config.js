@@ -26,6 +26,7 @@ const zones = [
       "./src/ui",
       "./src/model",
       "./src/provider",
+      "./src/flows",
       "./src/screens",
       "./src/mycomponent",
       "./src/testing",
@@ -38,6 +39,7 @@ const zones = [
       "./src/ui",
       "./src/model",
       "./src/provider",
+      "./src/flows",
       "./src/screens",
       "./src/mycomponent",
       ...appWiring,
@@ -49,6 +51,7 @@ const zones = [
     from: [
       "./src/ui",
       "./src/provider",
+      "./src/flows",
       "./src/screens",
       "./src/mycomponent",
       ...appWiring,
@@ -57,13 +60,29 @@ const zones = [
   },
   {
     target: "./src/provider",
-    from: ["./src/ui", "./src/screens", "./src/mycomponent", ...appWiring, styles],
+    from: ["./src/ui", "./src/flows", "./src/screens", "./src/mycomponent", ...appWiring, styles],
   },
+  // flows/ are the operator's actions below the screens: screens call flows, never the reverse.
+  {
+    target: "./src/flows",
+    from: [
+      "./src/ui",
+      "./src/screens",
+      "./src/mycomponent",
+      "./src/main.tsx",
+      "./src/myapp.tsx",
+      styles,
+    ],
+  },
+  // A flow is handed the registry it works in; only its tests build the app's own.
+  { target: "./src/flows/**/!(*.test).ts", from: "./src/holders.ts" },
   // ui/ knows no holder class and no screen, not even through the registry's wiring.
   {
     target: "./src/ui",
-    from: ["./src/provider", "./src/screens", "./src/model", ...appWiring],
+    from: ["./src/provider", "./src/flows", "./src/screens", "./src/model", ...appWiring],
   },
+  // What several subsystems draw depends on none of them.
+  { target: "./src/screens/common", from: "./src/screens", except: ["./common"] },
   // screens and the toolkit send nothing themselves: requests go through holders and Helper.
   {
     target: ["./src/screens", "./src/ui", "./src/mycomponent"],
@@ -112,6 +131,7 @@ export default tseslint.config(
       "src/core/**",
       "src/model/**",
       "src/provider/**",
+      "src/flows/**",
       "src/helper.ts",
       "src/config.ts",
     ],

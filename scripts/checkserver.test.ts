@@ -6,7 +6,7 @@ import { startMes, writeDemoGatewayConfig, type RunningMes } from "../mes/server
 import { testPasswordCost } from "../mes/testmes";
 import { MstDB } from "../src/model/mstdb";
 import { OrderCardModel } from "../src/model/ordercardmodel";
-import { orderCardJson } from "../src/model/ordercardfixture.testing";
+import { orderCardJson } from "../src/testing/ordercardfixture";
 import { captureLog } from "../src/testing/capturelog";
 import { checkServer, recordDeviations, reportTable } from "./checkserver";
 

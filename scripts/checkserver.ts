@@ -31,7 +31,7 @@ import {
 import { OrdercardNew2Global, OrdercardNew2Prov } from "../src/provider/ordercardnew2prov";
 import { OrdercardNewGlobal, OrdercardNewProv } from "../src/provider/ordercardnewprov";
 import { UserLoginProv } from "../src/provider/userloginprov";
-import { ocstartBody, startMode, stopMode } from "../src/screens/ocstart";
+import { ocstartBody, startMode, stopMode } from "../src/flows/ocstart";
 
 export interface CheckOptions {
   /** The gateway configuration file: the MES address and the initial token come from it. */

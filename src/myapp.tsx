@@ -1,6 +1,6 @@
 import { useEffect, useState, type JSX } from "react";
 import { createRegistry } from "./holders";
-import { LoginScreenNew } from "./screens/loginscreen";
+import { LoginScreenNew } from "./screens/login/loginscreen";
 import { AppShell } from "./ui/appshell";
 import { NavigatorHost } from "./ui/navigator";
 

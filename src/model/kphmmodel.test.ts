@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { kphmJson } from "./kphmfixture.testing";
+import { kphmJson } from "../testing/kphmfixture";
 import { KPHM } from "./kphmmodel";
 
 describe("KPHM", () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { OrderCardDistinctModel } from "./ordercarddistinctmodel";
-import { orderCardDistinctJson, orderCardJson } from "./ordercardfixture.testing";
+import { orderCardDistinctJson, orderCardJson } from "../testing/ordercardfixture";
 import { OrderCardModel } from "./ordercardmodel";
 
 // The 49 keys of an order card in the order the server defines them.

@@ -1,13 +1,13 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { RecordTypeError, type JsonObject } from "../core/readers";
-import { kphmJson } from "./kphmfixture.testing";
+import { kphmJson } from "../testing/kphmfixture";
 import { KPHM } from "./kphmmodel";
 import { MstLookupD } from "./lookupdmodel";
 import { MstLookup } from "./lookupmodel";
 import { MstDB } from "./mstdb";
 import { OrderCardDistinctModel } from "./ordercarddistinctmodel";
-import { orderCardDistinctJson, orderCardJson } from "./ordercardfixture.testing";
+import { orderCardDistinctJson, orderCardJson } from "../testing/ordercardfixture";
 import { OrderCardModel } from "./ordercardmodel";
 
 interface RecordCase {

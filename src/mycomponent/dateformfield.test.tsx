@@ -4,7 +4,7 @@ import { act, cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { TextHolder } from "../ui/textholder";
+import { TextHolder } from "../core/textholder";
 import { dateFormField, type DateFieldHandle } from "./dateformfield";
 
 afterEach(() => {

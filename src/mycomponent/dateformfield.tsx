@@ -15,7 +15,7 @@ import { fonts } from "../constants";
 import { formatDate } from "../platform/format";
 import { parseDate } from "../platform/parsedate";
 import { useHolderText } from "../ui/textfield";
-import type { TextHolder } from "../ui/textholder";
+import type { TextHolder } from "../core/textholder";
 
 export const datePattern = "dd-MMM-yyyy";
 export const dateRequired = "Date is required";

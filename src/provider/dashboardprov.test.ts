@@ -4,7 +4,7 @@ import { setProbe } from "../platform/probe";
 import { serverFixture } from "../testing/serverfixture";
 import { DashboardItemHGlobal, DashboardItemHProv } from "./dashboarditemprov";
 import { DashboardWCHGlobal, DashboardWCHProv } from "./dashboardwchprov";
-import { itemJson, workCenterJson } from "../model/dashboardfixture.testing";
+import { itemJson, workCenterJson } from "../testing/dashboardfixture";
 
 const { server, log } = serverFixture({
   session: { token: "acc", refreshtoken: "ref", IDDatabase: "4" },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { kphmJson } from "../model/kphmfixture.testing";
+import { kphmJson } from "../testing/kphmfixture";
 import { countNotifications } from "../testing/countnotifications";
 import { serverFixture } from "../testing/serverfixture";
 import { KPHMProv } from "./kphmprov";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { orderCardDistinctJson } from "../model/ordercardfixture.testing";
+import { orderCardDistinctJson } from "../testing/ordercardfixture";
 import { countNotifications } from "../testing/countnotifications";
 import { serverFixture } from "../testing/serverfixture";
 import { OrdercardDistinctGlobal, OrdercardDistinctProv } from "./ordercarddistinctprov";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { orderCardJson } from "../model/ordercardfixture.testing";
+import { orderCardJson } from "../testing/ordercardfixture";
 import { countNotifications } from "../testing/countnotifications";
 import { serverFixture } from "../testing/serverfixture";
 import { OrdercardNew2Global, OrdercardNew2Prov } from "./ordercardnew2prov";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { orderCardJson } from "../model/ordercardfixture.testing";
+import { orderCardJson } from "../testing/ordercardfixture";
 import { serverFixture } from "../testing/serverfixture";
 import { OrdercardNewGlobal, OrdercardNewProv } from "./ordercardnewprov";
 

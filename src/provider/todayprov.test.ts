@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { orderCardJson } from "../model/ordercardfixture.testing";
+import { orderCardJson } from "../testing/ordercardfixture";
 import { OrderCardModel } from "../model/ordercardmodel";
 import { TodayProv } from "./todayprov";
 

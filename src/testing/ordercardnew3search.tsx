@@ -1,11 +1,11 @@
 import { Button } from "@mui/material";
 import { screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, expect, vi } from "vitest";
-import { orderCardDistinctJson } from "../model/ordercardfixture.testing";
+import { orderCardDistinctJson } from "./ordercardfixture";
 import { OrdercardDistinctGlobal } from "../provider/ordercarddistinctprov";
 import { OrdercardNewGlobal } from "../provider/ordercardnewprov";
 import { useNavigator } from "../ui/navigator";
-import { OrdercardNew3 } from "../screens/ordercardnew3";
+import { OrdercardNew3 } from "../screens/ordercards/ordercardnew3";
 import { renderScreens, screenFixture } from "./screenharness";
 
 /** Values an earlier search left behind, so that what a press changes shows. */

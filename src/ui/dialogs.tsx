@@ -16,25 +16,8 @@ import {
   type JSX,
   type ReactNode,
 } from "react";
+import type { DialogSpec, ShowDialog } from "../core/dialogspec";
 import { logError } from "../platform/log";
-
-export interface DialogSpec {
-  title: string;
-  text: string;
-  buttons: readonly string[];
-  /** Buttons that leave the dialog open when pressed; `onIdle` is told of the press. */
-  idle?: readonly string[];
-  /** What a press of an idle button does, while the dialog stays (a print, say). */
-  onIdle?: (label: string) => void;
-  /**
-   * Work that a button starts while its dialog is still showing; the dialog closes, and the
-   * promise of `showDialog` completes, when the work has ended.
-   */
-  action?: (label: string) => Promise<void>;
-}
-
-/** Shows a modal dialog; completes with the label of the button the user pressed. */
-export type ShowDialog = (spec: DialogSpec) => Promise<string>;
 
 interface OpenDialog {
   key: number;

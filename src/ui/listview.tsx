@@ -20,6 +20,7 @@ import { useEndInView } from "./endinview";
 import styles from "./listview.module.css";
 import { LoadingOverlay } from "./loadingoverlay";
 import { usePullGesture, type PullEdge, type PullPhase, type PullState } from "./pullgesture";
+import { isScrolledToEnd } from "./scrollend";
 
 export interface PullListProps<T> {
   items: readonly T[];
@@ -164,7 +165,7 @@ function useEndReached(scroller: () => HTMLElement | null, onEndReached?: () => 
     (event: UIEvent<HTMLElement>) => {
       const el = scroller();
       if (!el || event.target !== el) return;
-      const end = el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      const end = el.scrollTop > 0 && isScrolledToEnd(el);
       if (end && !atEnd.current) latest.current?.();
       atEnd.current = end;
     },

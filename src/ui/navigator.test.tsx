@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState, type ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { DialogHost, useDialogs, type ShowDialog } from "./dialogs";
+import type { ShowDialog } from "../core/dialogspec";
+import { DialogHost, useDialogs } from "./dialogs";
 import {
   NavigatorHost,
   useIsTopPage,

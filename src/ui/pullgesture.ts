@@ -8,6 +8,7 @@ import {
   type WheelEvent as ReactWheelEvent,
 } from "react";
 import { logError } from "../platform/log";
+import { isScrolledToEnd } from "./scrollend";
 
 export type PullEdge = "top" | "bottom";
 /** pulling: not far enough yet; armed: letting go starts it; then loading, and its outcome. */
@@ -49,7 +50,7 @@ interface Edges {
 function edgesOf(el: HTMLElement): Edges {
   return {
     top: el.scrollTop <= 0,
-    bottom: el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+    bottom: isScrolledToEnd(el),
   };
 }
 

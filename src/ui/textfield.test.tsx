@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, expect, it } from "vitest";
 import { HolderTextField, useTextHolder } from "./textfield";
-import type { TextHolder } from "./textholder";
+import type { TextHolder } from "../core/textholder";
 
 afterEach(cleanup);
 

@@ -6,7 +6,7 @@ import {
   type ChangeEvent,
   type KeyboardEvent,
 } from "react";
-import { TextHolder } from "./textholder";
+import { TextHolder } from "../core/textholder";
 
 /** A text holder owned by the calling component, made once at its first render. */
 export function useTextHolder(initial?: string): TextHolder {

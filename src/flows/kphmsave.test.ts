@@ -1,0 +1,241 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { AppGlobal } from "../config";
+import type { StateRegistry } from "../core/stateregistry";
+import { createRegistry } from "../holders";
+import { kphmJson } from "../testing/kphmfixture";
+import { KPHM } from "../model/kphmmodel";
+import { KPHMProv } from "../provider/kphmprov";
+import { RecordingServer } from "../testing/recordingserver";
+import { serverFixture } from "../testing/serverfixture";
+import type { ShowDialog } from "../core/dialogspec";
+import { DialogScript } from "../testing/dialogscript";
+import { KPHMForm, kphmMode, kphmValues, saveKPHM, type KPHMMode } from "./kphmsave";
+
+const { server, log } = serverFixture({
+  session: { token: "tok-9", username: "budi", IDDatabase: "1" },
+});
+let registry: StateRegistry;
+let closed: number;
+
+beforeEach(() => {
+  registry = createRegistry();
+  closed = 0;
+});
+
+/** A new transaction as a user fills it in: the pick lists' values and a remark. */
+function startForm(): KPHMForm {
+  const form = new KPHMForm("Add");
+  form.workCenterId.text = "15";
+  form.workCenterCode.text = "WC-ASM05";
+  form.workCenterName.text = "Assembly 5";
+  form.maintenanceId.text = "3";
+  form.maintenanceCode.text = "MT04";
+  form.maintenanceName.text = "Calibration";
+  form.timeoutId.text = "8";
+  form.timeoutCode.text = "TO04";
+  form.timeoutName.text = "Planned Stop";
+  form.remark.text = 'Belt "B2" replacement';
+  return form;
+}
+
+/** The open transaction 41 as the list hands it to the form; its remark edited. */
+function stopForm(): KPHMForm {
+  const form = new KPHMForm("Stop", kphmValues(KPHM.fromJson(kphmJson(41))));
+  form.remark.text = "edited, never sent";
+  return form;
+}
+
+const forms: Record<KPHMMode, () => KPHMForm> = { Add: startForm, Stop: stopForm };
+
+async function save(form: KPHMForm, dialogs = new DialogScript()): Promise<DialogScript> {
+  await saveKPHM(form, { registry, showDialog: dialogs.showDialog, closeForm: () => closed++ });
+  return dialogs;
+}
+
+/** A user at the dialogs who notes when each one has closed, and whether the form had. */
+function notingDialogs(events: string[]): ShowDialog {
+  const dialogs = new DialogScript();
+  return async (spec) => {
+    const label = await dialogs.showDialog(spec);
+    events.push(`${spec.title} closed, form closed ${closed}`);
+    return label;
+  };
+}
+
+describe("the kphmadd request", () => {
+  it.each([
+    [
+      "Add",
+      '{"TIPE":"1","USERNAME":"budi","SOURCE":"MOBILE","NWNOMRIY":"","NWWCNOIY":"15",' +
+        '"NWTPMN":"MT04","NWTPTO":"TO04","NWREMK":"Belt \\"B2\\" replacement","NWUSRM":"budi",' +
+        '"iddatabase":"1"}',
+    ],
+    [
+      "Stop",
+      '{"TIPE":"2","USERNAME":"budi","SOURCE":"MOBILE","NWNOMRIY":"41","NWWCNOIY":"",' +
+        '"NWTPMN":"","NWTPTO":"","NWREMK":"","NWUSRM":"budi","iddatabase":"1"}',
+    ],
+  ] as const)("%s sends its body in key order with the bearer token", async (mode, text) => {
+    server.answerJson("Error: refused");
+    await save(forms[mode]());
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]).toMatchObject({ method: "POST", url: "/kphmadd", body: text });
+    expect(server.requests[0]?.headers.authorization).toBe("Bearer tok-9");
+  });
+
+  it("sends the empty form as empty texts and an unset user as null", async () => {
+    AppGlobal.username = undefined;
+    server.answerJson("Error: no work center was chosen");
+    await save(new KPHMForm("Add", kphmValues(KPHM.fromJson(kphmJson(41)))));
+    expect(server.requests[0]?.body).toBe(
+      '{"TIPE":"1","USERNAME":null,"SOURCE":"MOBILE","NWNOMRIY":"","NWWCNOIY":"","NWTPMN":"",' +
+        '"NWTPTO":"","NWREMK":"","NWUSRM":null,"iddatabase":"1"}',
+    );
+  });
+});
+
+const startFailed = "Failed: Failed to Save!\nWorkCenter Already Start or Running.";
+const stopFailed = "Failed: Failed to Save";
+
+describe("the answer", () => {
+  it.each([
+    ["Add", "Sukses", "Success: Add Maintenance Transaction Success."],
+    ["Add", "Sukses|57", "Success: Add Maintenance Transaction Success."],
+    ["Add", "Error: work center WC-ASM05 already has an open one", startFailed],
+    ["Add", "sukses", startFailed],
+    ["Stop", "Sukses", "Success: Stop Maintenance Transaction Success."],
+    ["Stop", "Sukses|41", "Success: Stop Maintenance Transaction Success."],
+    ["Stop", "Error: maintenance transaction 41 is already stopped", stopFailed],
+    ["Stop", "Gagal|Sukses", stopFailed],
+  ] as const)("%s answered %j shows %j", async (mode, answer, dialog) => {
+    server.answerJson(answer);
+    server.answerJson([kphmJson(41, { NWSTAS: "90" })]);
+    const dialogs = await save(forms[mode]());
+    expect(dialogs.texts).toEqual([dialog]);
+    // The list's refill after a success runs on; it ends before the next test starts.
+    await expect.poll(() => registry.get(KPHMProv).loading).toBe(false);
+  });
+
+  it.each(["Add", "Stop"] as const)(
+    "%s: after the success dialog the list is emptied and fetched from offset 0, and the form closes",
+    async (mode) => {
+      const list = registry.get(KPHMProv);
+      server.answerJson([kphmJson(40), kphmJson(41)]);
+      await list.nextPage();
+      server.clear();
+      const events: string[] = [];
+      list.subscribe(() => events.push(`list notified, ${list.allkphms.length} listed`));
+      server.answerJson("Sukses|41");
+      server.answerJson([kphmJson(41, { NWSTAS: "90" })]);
+
+      await saveKPHM(forms[mode](), {
+        registry,
+        showDialog: notingDialogs(events),
+        closeForm: () => closed++,
+      });
+
+      expect(closed).toBe(1);
+      await expect.poll(() => events).toContain("list notified, 1 listed");
+      expect(events[0]).toBe("Success closed, form closed 0");
+      expect(server.requests.map((r) => [r.url, JSON.parse(r.body).offset])).toEqual([
+        ["/kphmadd", undefined],
+        ["/kphm", "0"],
+      ]);
+      expect(list.allkphms.map((t) => t.NWSTAS)).toEqual(["90"]);
+    },
+  );
+
+  it.each([
+    ["Add", startFailed],
+    ["Stop", stopFailed],
+  ] as const)(
+    "%s shows its Failed dialog when the request fails or its answer cannot be read",
+    async (mode, dialog) => {
+      const list = registry.get(KPHMProv);
+      server.answer({ body: "<html>gateway down</html>" });
+      const unreadable = await save(forms[mode]());
+      AppGlobal.applySettings({
+        serverAddress: await RecordingServer.closedAddress(),
+        pingHost: "127.0.0.1",
+        initialToken: "t0",
+      });
+      const unsent = await save(forms[mode]());
+
+      expect([...unreadable.texts, ...unsent.texts]).toEqual([dialog, dialog]);
+      expect(log.filter((line) => line.startsWith("error caught: "))).toHaveLength(2);
+      expect(closed).toBe(0);
+      expect(server.requests.map((r) => r.url)).toEqual(["/kphmadd"]);
+      expect(list.loading).toBe(false);
+    },
+  );
+
+  it("leaves the form's values as they were after a refusal", async () => {
+    server.answerJson("Error: refused");
+    const form = startForm();
+    await save(form);
+    expect([form.workCenterCode.text, form.maintenanceCode.text, form.remark.text]).toEqual([
+      "WC-ASM05",
+      "MT04",
+      'Belt "B2" replacement',
+    ]);
+  });
+});
+
+describe("the form's values", () => {
+  it.each([
+    [1, "Add"],
+    [0, "Stop"],
+    [undefined, "Stop"],
+    [2, "Stop"],
+  ] as const)("new2flag %s opens the form to %s", (flag, mode) => {
+    expect(kphmMode(flag)).toBe(mode);
+  });
+
+  it("shows a transaction to stop with its own values and no type ids", () => {
+    const form = new KPHMForm("Stop", kphmValues(KPHM.fromJson(kphmJson(41))));
+    expect(
+      [
+        form.workCenterId,
+        form.workCenterCode,
+        form.workCenterName,
+        form.maintenanceId,
+        form.maintenanceCode,
+        form.maintenanceName,
+        form.timeoutId,
+        form.timeoutCode,
+        form.timeoutName,
+        form.startDate,
+        form.stopDate,
+        form.remark,
+      ].map((field) => field.text),
+    ).toEqual([
+      "12",
+      " WC-ASM05 ",
+      " Assembly 5 ",
+      "",
+      "MT01",
+      "Preventive Maintenance",
+      "",
+      "TO01",
+      "Waiting for Technician",
+      "2026-06-15 09:30:00.000",
+      "",
+      " Belt replacement ",
+    ]);
+    expect(form.transactionId).toBe("41");
+  });
+});
+
+describe("a save whose session has ended", () => {
+  it.each<KPHMMode>(["Add", "Stop"])(
+    "%s shows no Failed dialog: the session's notice tells it",
+    async (mode) => {
+      server.answerJson({ message: "expired" }, 401);
+      server.answerJson({ message: "refused" }, 401);
+      const dialogs = await save(forms[mode]());
+      expect(dialogs.texts).toEqual([]);
+      expect(server.requests.map((r) => r.url)).toEqual(["/kphmadd", "/refresh"]);
+      expect(closed).toBe(0);
+    },
+  );
+});

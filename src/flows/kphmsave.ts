@@ -1,0 +1,169 @@
+import { AppGlobal } from "../config";
+import { body, type RequestBody } from "../core/body";
+import { tellsFailure } from "../core/failure";
+import type { StateRegistry } from "../core/stateregistry";
+import { Helper } from "../helper";
+import type { KPHM } from "../model/kphmmodel";
+import { logError } from "../platform/log";
+import { KPHMProv } from "../provider/kphmprov";
+import type { DialogSpec, ShowDialog } from "../core/dialogspec";
+import { TextHolder } from "../core/textholder";
+
+/** "Add" starts a transaction on a work center; "Stop" ends the open one the form shows. */
+export type KPHMMode = "Add" | "Stop";
+
+/** The form's mode as the list hands it over in `KPHMGlobal.new2flag`: 1 is "Add". */
+export function kphmMode(new2flag: number | undefined): KPHMMode {
+  return new2flag === 1 ? "Add" : "Stop";
+}
+
+/** The eleven texts the maintenance form is made with; all unset for a new transaction. */
+export interface KPHMValues {
+  NWNOMRIY?: string | undefined;
+  NWWCNOIY?: string | undefined;
+  PWWCNO?: string | undefined;
+  PWWCNM?: string | undefined;
+  NWTPMN?: string | undefined;
+  NWMNNM?: string | undefined;
+  NWTPTO?: string | undefined;
+  NWTONM?: string | undefined;
+  NWSTDT?: string | undefined;
+  NWENDT?: string | undefined;
+  NWREMK?: string | undefined;
+}
+
+function decimal(value: number | undefined): string | undefined {
+  return value === undefined ? undefined : String(value);
+}
+
+/** The values of a listed transaction, for the form that stops it. */
+export function kphmValues(record: KPHM): KPHMValues {
+  return {
+    NWNOMRIY: decimal(record.NWNOMRIY),
+    NWWCNOIY: decimal(record.NWWCNOIY),
+    PWWCNO: record.PWWCNO,
+    PWWCNM: record.PWWCNM,
+    NWTPMN: record.NWTPMN,
+    NWMNNM: record.NWMNNM,
+    NWTPTO: record.NWTPTO,
+    NWTONM: record.NWTONM,
+    NWSTDT: record.NWSTDT,
+    NWENDT: record.NWENDT,
+    NWREMK: record.NWREMK,
+  };
+}
+
+/**
+ * The fields of the maintenance form, one text holder each, so that the pick lists, the fields
+ * and the save all work on the same texts. A new transaction starts empty; one to stop shows
+ * its own values (its types' ids stay empty, the list does not carry them).
+ */
+export class KPHMForm {
+  readonly workCenterId: TextHolder;
+  readonly workCenterCode: TextHolder;
+  readonly workCenterName: TextHolder;
+  readonly maintenanceId = new TextHolder();
+  readonly maintenanceCode: TextHolder;
+  readonly maintenanceName: TextHolder;
+  readonly timeoutId = new TextHolder();
+  readonly timeoutCode: TextHolder;
+  readonly timeoutName: TextHolder;
+  readonly startDate: TextHolder;
+  readonly stopDate: TextHolder;
+  readonly remark: TextHolder;
+  /** The transaction a stop ends, in decimal. */
+  readonly transactionId: string | undefined;
+
+  constructor(
+    readonly mode: KPHMMode,
+    values: KPHMValues = {},
+  ) {
+    const shown = mode === "Stop" ? values : {};
+    const holder = (text: string | undefined) => new TextHolder(text ?? "");
+    this.transactionId = shown.NWNOMRIY;
+    this.workCenterId = holder(shown.NWWCNOIY);
+    this.workCenterCode = holder(shown.PWWCNO);
+    this.workCenterName = holder(shown.PWWCNM);
+    this.maintenanceCode = holder(shown.NWTPMN);
+    this.maintenanceName = holder(shown.NWMNNM);
+    this.timeoutCode = holder(shown.NWTPTO);
+    this.timeoutName = holder(shown.NWTONM);
+    this.startDate = holder(shown.NWSTDT);
+    this.stopDate = holder(shown.NWENDT);
+    this.remark = holder(shown.NWREMK);
+  }
+}
+
+/**
+ * The "kphmadd" body. A start sends the form's work center, types and remark; a stop names only
+ * the transaction and sends those four as empty texts, whatever the form shows.
+ */
+export function kphmAddBody(form: KPHMForm): RequestBody {
+  const adding = form.mode === "Add";
+  return body([
+    ["TIPE", adding ? "1" : "2"],
+    ["USERNAME", AppGlobal.username],
+    ["SOURCE", "MOBILE"],
+    ["NWNOMRIY", adding ? "" : form.transactionId],
+    ["NWWCNOIY", adding ? form.workCenterId.text : ""],
+    ["NWTPMN", adding ? form.maintenanceCode.text : ""],
+    ["NWTPTO", adding ? form.timeoutCode.text : ""],
+    ["NWREMK", adding ? form.remark.text : ""],
+    ["NWUSRM", AppGlobal.username],
+    ["iddatabase", AppGlobal.IDDatabase],
+  ]);
+}
+
+const dialogs: Record<KPHMMode, { saved: DialogSpec; failed: DialogSpec }> = {
+  Add: {
+    saved: { title: "Success", text: "Add Maintenance Transaction Success.", buttons: ["OK"] },
+    failed: {
+      title: "Failed",
+      text: "Failed to Save!\nWorkCenter Already Start or Running.",
+      buttons: ["OK"],
+    },
+  },
+  Stop: {
+    saved: { title: "Success", text: "Stop Maintenance Transaction Success.", buttons: ["OK"] },
+    failed: { title: "Failed", text: "Failed to Save", buttons: ["OK"] },
+  },
+};
+
+/** What the form's "Save" or "Stop" works with besides the form itself. */
+export interface KPHMSaveContext {
+  registry: StateRegistry;
+  showDialog: ShowDialog;
+  /** Takes the form off the stack, if it is still the page on top. */
+  closeForm: () => void;
+  helper?: Helper;
+}
+
+/**
+ * "Save" or "Stop" of the maintenance form: sends the start or the stop and tells how it went.
+ * Whatever keeps the answer from being "Sukses" (a refusal, no connection, an answer that cannot
+ * be read) shows the mode's "Failed" dialog and leaves the form as it was, so the operator
+ * always knows whether the work center changed; only a session that has ended is left to its own
+ * notice. After a success the list is emptied and fetched
+ * again from its first page, and the form closes.
+ */
+export async function saveKPHM(form: KPHMForm, context: KPHMSaveContext): Promise<void> {
+  const helper = context.helper ?? new Helper();
+  const { saved, failed } = dialogs[form.mode];
+  let status: string | undefined;
+  let failure: unknown;
+  try {
+    [status] = await helper.directAction("kphmadd", kphmAddBody(form));
+  } catch (error) {
+    logError(error);
+    failure = error;
+  }
+  if (status !== "Sukses") {
+    if (tellsFailure(failure)) await context.showDialog(failed);
+    return;
+  }
+  await context.showDialog(saved);
+  const list = context.registry.get(KPHMProv);
+  list.resetdata().catch(logError);
+  list.refreshKPHProv().catch(logError);
+  context.closeForm();
+}

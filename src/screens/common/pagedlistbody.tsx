@@ -1,0 +1,134 @@
+import { Box, Button, Typography } from "@mui/material";
+import type { JSX, ReactNode } from "react";
+import type { PagedListHolder } from "../../core/pagedlist";
+import { logError } from "../../platform/log";
+import { PullList, type PullListProps } from "../../ui/listview";
+import { LoadingColumn } from "../../ui/loadingoverlay";
+import { usePressRipple } from "../../ui/pressripple";
+import { useHolderValue } from "../../ui/registry";
+
+/** "Go" across the full width, which fetches the list with the fields' values. */
+export function GoButton(props: { onClick: () => void }): JSX.Element {
+  // The toolkit's ripple draws the button through React at each press and at each step of its
+  // animation, while the list the press asked for is on its way; this one costs neither.
+  const { onPointerDown, ripple } = usePressRipple();
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      disableRipple
+      onPointerDown={onPointerDown}
+      onClick={props.onClick}
+      sx={{
+        bgcolor: "#4FC3F7",
+        color: "#FFFFFF",
+        fontWeight: "bold",
+        "&:hover": { bgcolor: "#29B6F6" },
+      }}
+    >
+      Go
+      {ripple}
+    </Button>
+  );
+}
+
+/**
+ * The end of a paged list is in view: its next page, once per page. Not while the holder loads,
+ * and not after a page that came back short (empty, failed, or the last there is), so a list
+ * that has everything, or whose server fails, is not asked again and again; a pull-up still is.
+ */
+export function pageOnInView(
+  holder: Pick<PagedListHolder<unknown>, "mayHaveMore" | "nextPage">,
+): void {
+  if (holder.mayHaveMore) holder.nextPage().catch(logError);
+}
+
+export interface PagedListBodyProps<T> {
+  heading: string;
+  /** The screen's fields, between the heading and "Go". */
+  controls?: ReactNode;
+  /** "Go", under the controls; a body without it has no button. */
+  onGo?: () => void;
+  holder: PagedListHolder<T>;
+  /** Reads the holder's list as it is now; the holder changes it in place or replaces it. */
+  items: () => readonly T[];
+  ariaLabel: string;
+  itemKey: (item: T) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+  /**
+   * What a pull-down does; by default the holder's reset, which fetches the first page again in
+   * the holders that fetch on reset.
+   */
+  onRefresh?: () => Promise<void>;
+}
+
+/**
+ * What a view of a paged list holder shows of its list: the records and their revision. It
+ * follows the revision alone, so that the loading notice before a fetch does not draw the list
+ * again (the `LoadingColumn` given the holder follows the flag itself), and the list is drawn
+ * again only when its records have changed.
+ */
+function usePagedList<T>(
+  holder: PagedListHolder<T>,
+  items: () => readonly T[],
+): { items: readonly T[]; revision: number } {
+  const revision = useHolderValue(holder, (h) => h.listRevision);
+  return { items: items(), revision };
+}
+
+/**
+ * A `PullList` of a paged list holder's records that follows the list's revision itself: a new
+ * page or an emptied list draws the list again, and nothing of the screen around it.
+ */
+export function HolderPullList<T>(
+  props: Omit<PullListProps<T>, "items" | "revision"> & {
+    holder: PagedListHolder<T>;
+    /** Reads the holder's list as it is now. */
+    items: () => readonly T[];
+  },
+): JSX.Element {
+  const { holder, items, ...rest } = props;
+  const list = usePagedList(holder, items);
+  return <PullList {...rest} items={list.items} revision={list.revision} />;
+}
+
+/**
+ * The body of a screen over one paged list holder: a heading over the screen's fields and "Go",
+ * then the holder's list, which a pull-down fetches again from its first page and a pull-up
+ * continues, as does its end coming into view. The whole body lies under a spinner while the
+ * holder loads. Its list subscribes to the holder itself, so the screen around it need not, and
+ * the heading, the fields and "Go" are not drawn again for a page or the loading notice.
+ */
+export function PagedListBody<T>(props: PagedListBodyProps<T>): JSX.Element {
+  const { holder } = props;
+  return (
+    <LoadingColumn loading={holder}>
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 1.5 }}>
+        <Typography
+          component="h2"
+          sx={{ fontWeight: "bold", borderBottom: "1px solid #000000", pb: 0.5 }}
+        >
+          {props.heading}
+        </Typography>
+        {props.controls}
+        {props.onGo && <GoButton onClick={props.onGo} />}
+      </Box>
+      <HolderPullList
+        holder={holder}
+        items={props.items}
+        ariaLabel={props.ariaLabel}
+        itemKey={props.itemKey}
+        renderItem={props.renderItem}
+        onRefresh={
+          props.onRefresh ??
+          // The pull is over at once; the spinner shows the fetch it started.
+          (async () => {
+            void holder.resetdata();
+          })
+        }
+        onLoadMore={() => holder.nextPage()}
+        onEndInView={() => pageOnInView(holder)}
+      />
+    </LoadingColumn>
+  );
+}

@@ -1,0 +1,81 @@
+import LockIcon from "@mui/icons-material/Lock";
+import PersonIcon from "@mui/icons-material/Person";
+import VisibilityIcon from "@mui/icons-material/Visibility";
+import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
+import { Box, IconButton, InputAdornment } from "@mui/material";
+import { useId, useRef, type ClipboardEvent } from "react";
+import type { TextHolder } from "../../core/textholder";
+import { UserLoginProv } from "../../provider/userloginprov";
+import { useHolder } from "../../ui/registry";
+import { HolderTextField } from "../../ui/textfield";
+import { FieldLabel, hintSx, InputRow } from "./inputrow";
+
+/** The user name block: its label, and the field in a row that takes the whole row's taps. */
+export function UsernameBlock(props: { holder: TextHolder }) {
+  const id = useId();
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+      <FieldLabel htmlFor={id}>Username</FieldLabel>
+      <InputRow icon={<PersonIcon />} onPress={() => input.current?.focus()}>
+        <HolderTextField
+          holder={props.holder}
+          inputRef={input}
+          id={id}
+          variant="standard"
+          fullWidth
+          placeholder="Enter your Username"
+          autoComplete="username"
+          sx={hintSx}
+          slotProps={{ input: { disableUnderline: true } }}
+        />
+      </InputRow>
+    </Box>
+  );
+}
+
+/** The password block: hidden by "•" and closed to copy and cut until the eye shows it. */
+export function PasswordBlock(props: { holder: TextHolder }) {
+  const id = useId();
+  const input = useRef<HTMLInputElement>(null);
+  const prov = useHolder(UserLoginProv);
+  const hidden = prov.passwordHidden;
+  const guard = (event: ClipboardEvent) => {
+    if (hidden) event.preventDefault();
+  };
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+      <FieldLabel htmlFor={id}>Password</FieldLabel>
+      <InputRow icon={<LockIcon />} onPress={() => input.current?.focus()}>
+        <HolderTextField
+          holder={props.holder}
+          inputRef={input}
+          id={id}
+          type={hidden ? "password" : "text"}
+          variant="standard"
+          fullWidth
+          placeholder="Enter your Password"
+          autoComplete="current-password"
+          onCopy={guard}
+          onCut={guard}
+          sx={hintSx}
+          slotProps={{
+            input: {
+              disableUnderline: true,
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label={hidden ? "Show password" : "Hide password"}
+                    onClick={() => prov.toggleShowPswd()}
+                  >
+                    {hidden ? <VisibilityIcon /> : <VisibilityOutlinedIcon />}
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </InputRow>
+    </Box>
+  );
+}

@@ -1,0 +1,49 @@
+import { Box, CircularProgress } from "@mui/material";
+import { lazy, Suspense, useEffect, type JSX, type ReactNode } from "react";
+import { logError } from "../../platform/log";
+import { SessionEndedNotice } from "../home/sessionended";
+
+/**
+ * The home screen and everything behind it come in a part of the app of their own, which the
+ * login page fetches once it has been drawn, so that it is at hand when the login succeeds.
+ */
+const loadHome = () => import("../home/homescreen");
+const HomePage = lazy(() => loadHome().then((module) => ({ default: module.HomePage })));
+
+/** Fetches the home screen's part once the browser has drawn the login page. */
+export function useHomeFetchedAfterPaint(): void {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void loadHome().catch(logError), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+}
+
+/**
+ * What a successful login puts in place of the login screen: home, and the session's end.
+ * `loginScreen` makes the login screen that a logout or the session's end goes back to.
+ */
+export function LoggedIn(props: { loginScreen: () => ReactNode }): JSX.Element {
+  return (
+    <>
+      <SessionEndedNotice loginScreen={props.loginScreen} />
+      <Suspense fallback={<HomeLoading />}>
+        <HomePage loginScreen={props.loginScreen} />
+      </Suspense>
+    </>
+  );
+}
+
+/** Shown for the moment the home screen's part may still be on its way. */
+function HomeLoading(): JSX.Element {
+  return (
+    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}

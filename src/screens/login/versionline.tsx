@@ -1,0 +1,13 @@
+import { Typography } from "@mui/material";
+import { UserLoginProv } from "../../provider/userloginprov";
+import { useHolder } from "../../ui/registry";
+
+/** The footer under the form: "VOKA ver" and the app's version, once the login holder has it. */
+export function VersionLine() {
+  const prov = useHolder(UserLoginProv);
+  return (
+    <Typography align="center" sx={{ color: "#FFFFFF", fontSize: 14 }}>
+      VOKA ver {prov.versionText}
+    </Typography>
+  );
+}

@@ -1,0 +1,298 @@
+import AddIcon from "@mui/icons-material/Add";
+import StopIcon from "@mui/icons-material/Stop";
+import { Box, Button, Card, Typography } from "@mui/material";
+import { useReducer, useState, type JSX } from "react";
+import { AppGlobal } from "../../config";
+import { colors } from "../../constants";
+import { compositeKey } from "../../core/pagedlist";
+import type { KPHM } from "../../model/kphmmodel";
+import { now } from "../../platform/clock";
+import { formatDate } from "../../platform/format";
+import { logError } from "../../platform/log";
+import { KPHMGlobal, KPHMProv } from "../../provider/kphmprov";
+import { useAutoRefresh } from "../../ui/autorefresh";
+import { useDialogs } from "../../ui/dialogs";
+import { useNavigator, useTopPageCheck } from "../../ui/navigator";
+import { useOneAtATime } from "../../ui/oneatatime";
+import { Page } from "../../ui/page";
+import { useRegistry } from "../../ui/registry";
+import { HolderTextField, useHolderText } from "../../ui/textfield";
+import type { TextHolder } from "../../core/textholder";
+import { ShownField } from "../common/shownfield";
+import { KPHMForm, kphmMode, kphmValues, saveKPHM, type KPHMValues } from "../../flows/kphmsave";
+import { Lookup } from "../picklists/lookup_view";
+import { PagedListBody } from "../common/pagedlistbody";
+import { PickFieldRow } from "../common/pickfieldrow";
+
+export const kphmTitle = "Maintenance Transaction";
+const remarkLength = 250;
+
+/** The texts of one card of the maintenance list, exactly as the card shows them. */
+export function kphmCardTexts(record: KPHM) {
+  const trimmed = (text: string | undefined) => (text ?? "").trim();
+  return {
+    code: "Work Center Code  : " + trimmed(record.PWWCNO),
+    name: "Work Center Name : " + trimmed(record.PWWCNM),
+    remarkLabel: "REMARK",
+    start: "Start Maintenance Date : " + (record.NWSTDT ?? ""),
+    remark: trimmed(record.NWREMK),
+    stop: "Stop Maintenance Date  : " + (record.NWENDT ?? ""),
+  };
+}
+
+/** Keeps the double blanks of the labels as they are written. */
+const keptBlanks = { whiteSpace: "pre-wrap" } as const;
+
+/** One transaction: dark pink while it is open, with "Stop"; white once it has been stopped. */
+function KPHMCard(props: { record: KPHM; onStop: () => void }) {
+  const { record } = props;
+  const open = record.isOpen();
+  const texts = kphmCardTexts(record);
+  const ink = open ? "#FFFFFF" : "#000000";
+  return (
+    <Card
+      component="article"
+      aria-label={`${(record.PWWCNO ?? "").trim()}, started ${record.NWSTDT ?? ""}`}
+      sx={{
+        bgcolor: open ? colors.openMaintenance : "#FFFFFF",
+        color: ink,
+        borderRadius: 3,
+        mx: 1,
+        my: 0.75,
+        p: 1.5,
+        display: "flex",
+        flexDirection: "column",
+        gap: 1,
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ ...keptBlanks, fontWeight: "bold" }}>{texts.code}</Typography>
+          <Typography sx={keptBlanks}>{texts.name}</Typography>
+        </Box>
+        {open && (
+          <Button
+            variant="contained"
+            startIcon={<StopIcon />}
+            onClick={props.onStop}
+            sx={{
+              minWidth: 0,
+              bgcolor: "#FFFFFF",
+              color: colors.openMaintenance,
+              fontWeight: "bold",
+              "&:hover": { bgcolor: "#F8BBD0" },
+            }}
+          >
+            Stop
+          </Button>
+        )}
+      </Box>
+      <Box
+        sx={{
+          display: "grid",
+          gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1fr)",
+          columnGap: 2,
+          "& > *": keptBlanks,
+        }}
+      >
+        <Typography sx={{ fontWeight: "bold" }}>{texts.remarkLabel}</Typography>
+        <Typography>{texts.start}</Typography>
+        <Typography>{texts.remark}</Typography>
+        <Typography>{texts.stop}</Typography>
+      </Box>
+    </Card>
+  );
+}
+
+/**
+ * The maintenance transactions: "Go" lists them from the first page, "Add" starts a new one,
+ * "Stop" on an open one ends it. Opening the screen fetches nothing: it shows what the list
+ * still holds.
+ */
+export function KPHMtc(): JSX.Element {
+  // The list body follows the holder itself; the screen shows nothing else of it.
+  const prov = useRegistry().get(KPHMProv);
+  const navigator = useNavigator();
+  // A reset empties the list without telling anybody; the screen draws the empty list itself.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  // The list refreshes by itself once "Go" has filled it.
+  const [listed, setListed] = useState(false);
+  useAutoRefresh(AppGlobal.terminal.autoRefreshSeconds, listed, () => prov.refreshFirstPage());
+
+  const go = () => {
+    prov.resetdata().catch(logError);
+    prov.refreshKPHProv().catch(logError);
+    setListed(true);
+  };
+
+  const openForm = (values?: KPHMValues) => {
+    KPHMGlobal.new2flag = values === undefined ? 1 : 0;
+    navigator.push(<CreateKPHM {...values} />).catch(logError);
+  };
+
+  const controls = (
+    <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
+      <Typography>{formatDate(now(), "dd-MMM-yyyy")}</Typography>
+      <Button variant="contained" startIcon={<AddIcon />} onClick={() => openForm()}>
+        Add
+      </Button>
+    </Box>
+  );
+
+  return (
+    <Page title={kphmTitle}>
+      <PagedListBody
+        heading="MAINTENANCE TRANSACTION"
+        controls={controls}
+        onGo={go}
+        holder={prov}
+        items={() => prov.allkphms}
+        ariaLabel="Maintenance transactions"
+        itemKey={(record) => compositeKey(record.NWNOMRIY)}
+        renderItem={(record) => (
+          <KPHMCard record={record} onStop={() => openForm(kphmValues(record))} />
+        )}
+        onRefresh={async () => {
+          await prov.resetdata();
+          redraw();
+        }}
+      />
+    </Page>
+  );
+}
+
+/** One pick-list row of the form: its fields and the pick list its search button opens. */
+interface PickRowSpec {
+  title: string;
+  tipe: string;
+  codeLabel: string;
+  nameLabel: string;
+  searchColumn: string;
+  fields: (form: KPHMForm) => { id: TextHolder; code: TextHolder; name: TextHolder };
+}
+
+const pickRows: readonly PickRowSpec[] = [
+  {
+    title: "Work Center",
+    tipe: "Workcenter",
+    codeLabel: "Work Center Code",
+    nameLabel: "Work Center Name",
+    searchColumn: "PWWCNO",
+    fields: (form) => ({
+      id: form.workCenterId,
+      code: form.workCenterCode,
+      name: form.workCenterName,
+    }),
+  },
+  {
+    title: "Type Maintenance",
+    tipe: "Maintenance",
+    codeLabel: "Type Maintenance Code",
+    nameLabel: "Type Maintenance Name",
+    searchColumn: "TSSYCD",
+    fields: (form) => ({
+      id: form.maintenanceId,
+      code: form.maintenanceCode,
+      name: form.maintenanceName,
+    }),
+  },
+  {
+    title: "Type Timeout",
+    tipe: "Timeout",
+    codeLabel: "Type Timeout Code",
+    nameLabel: "Type Timeout Name",
+    searchColumn: "TSSYCD",
+    fields: (form) => ({ id: form.timeoutId, code: form.timeoutCode, name: form.timeoutName }),
+  },
+];
+
+function RemarkField(props: { holder: TextHolder }) {
+  const length = useHolderText(props.holder).length;
+  return (
+    <HolderTextField
+      holder={props.holder}
+      label="Remark"
+      variant="standard"
+      fullWidth
+      multiline
+      maxRows={2}
+      helperText={`${length}/${remarkLength}`}
+      slotProps={{
+        htmlInput: { maxLength: remarkLength },
+        formHelperText: { sx: { textAlign: "right" } },
+      }}
+    />
+  );
+}
+
+/**
+ * The maintenance form: in "Add" mode a work center, a maintenance type and a timeout type are
+ * picked and "Save" starts the transaction; in "Stop" mode it shows an open transaction, whose
+ * choices cannot change, and "Stop" ends it. The mode is the list's `KPHMGlobal.new2flag`.
+ */
+export function CreateKPHM(props: KPHMValues): JSX.Element {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const { showDialog } = useDialogs();
+  const isOnTop = useTopPageCheck();
+  const [form] = useState(() => new KPHMForm(kphmMode(KPHMGlobal.new2flag), props));
+  const saving = useOneAtATime();
+  const adding = form.mode === "Add";
+
+  const pick = (row: PickRowSpec) => {
+    if (!adding) return;
+    const fields = row.fields(form);
+    navigator
+      .push(
+        <Lookup
+          idField={fields.id}
+          codeField={fields.code}
+          nameField={fields.name}
+          title={row.title}
+          tipe={row.tipe}
+          searchLabel={row.codeLabel}
+          searchColumn={row.searchColumn}
+        />,
+      )
+      .catch(logError);
+  };
+
+  // An answer may come after the user has gone back: only a form still on top closes itself.
+  const closeForm = () => {
+    if (isOnTop()) navigator.pop();
+  };
+  const press = () => saving.run(() => saveKPHM(form, { registry, showDialog, closeForm }));
+
+  return (
+    <Page
+      title={`${form.mode} Maintenance Transaction`}
+      bottomBar={
+        <Button variant="contained" fullWidth disabled={saving.running} onClick={press}>
+          {adding ? "Save" : "Stop"}
+        </Button>
+      }
+    >
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2 }}>
+        {pickRows.map((row) => {
+          const fields = row.fields(form);
+          return (
+            <PickFieldRow
+              key={row.tipe}
+              code={fields.code}
+              codeLabel={row.codeLabel}
+              name={fields.name}
+              nameLabel={row.nameLabel}
+              searchLabel={`Search ${row.title}`}
+              searchDisabled={!adding}
+              onSearch={() => pick(row)}
+            />
+          );
+        })}
+        <ShownField holder={form.startDate} label="Start Maintenance Date" multiline maxRows={2} />
+        <RemarkField holder={form.remark} />
+      </Box>
+    </Page>
+  );
+}
+
+export const createKPHM = CreateKPHM;

@@ -1,0 +1,162 @@
+import { useCallback, useState } from "react";
+import { AppGlobal } from "../../config";
+import { now } from "../../platform/clock";
+import { formatDate } from "../../platform/format";
+import { logError } from "../../platform/log";
+import { OrdercardNew2Global, OrdercardNew2Prov } from "../../provider/ordercardnew2prov";
+import { useAutoRefresh } from "../../ui/autorefresh";
+import { useNavigator } from "../../ui/navigator";
+import { Page } from "../../ui/page";
+import { useRegistry } from "../../ui/registry";
+import { useTextHolder } from "../../ui/textfield";
+import type { TextHolder } from "../../core/textholder";
+import { Lookup } from "../picklists/lookup_view";
+import { openByNumber } from "./ordercardnew3";
+import { OrderCardTile, tileKey } from "./ordercardtile";
+import { PagedListBody } from "../common/pagedlistbody";
+import { PickFieldRow } from "../common/pickfieldrow";
+import { useOrderCardScan } from "./scanopen";
+import { useFirstShow } from "../common/usefirstshow";
+
+/**
+ * Fetches the cards of the work center `workcenterId` (an internal id in decimal, "" for none)
+ * for today, from the first page, and marks the list as fresh.
+ */
+export function refreshOrderCard(prov: OrdercardNew2Prov, workcenterId: string): void {
+  OrdercardNew2Global.dariTgl = formatDate(now(), "yyyyMMdd");
+  OrdercardNew2Global.workcenter = workcenterId;
+  OrdercardNew2Global.item = "";
+  OrdercardNew2Global.ordercard = "";
+  OrdercardNew2Global.ordercardfilter = "";
+  void prov.resetdata();
+  OrdercardNew2Global.refreshnew = false;
+}
+
+/**
+ * After the work-center pick list has closed: another work center than the one last fetched
+ * empties the list until "Go"; the same one keeps it.
+ */
+export function afterWorkCenterPick(prov: OrdercardNew2Prov, workcenterId: string): void {
+  if (workcenterId === OrdercardNew2Global.workcenter) return;
+  prov.reset();
+  OrdercardNew2Global.freshloading = 1;
+  prov.clearOrdercardNew2();
+}
+
+/** After the detail screen opened from a tile has closed: refetch when a card changed. */
+export function afterStartStop(prov: OrdercardNew2Prov, workcenterId: string): void {
+  if (OrdercardNew2Global.refreshnew === true) refreshOrderCard(prov, workcenterId);
+}
+
+/** After the KPH form has closed: refetch when a card changed. */
+export function afterKph(prov: OrdercardNew2Prov, workcenterId: string): void {
+  if (OrdercardNew2Global.refreshnew !== true) return;
+  refreshOrderCard(prov, workcenterId);
+  OrdercardNew2Global.freshloading = 1;
+}
+
+interface WorkCenterFields {
+  id: TextHolder;
+  code: TextHolder;
+  name: TextHolder;
+}
+
+/**
+ * The order cards of one work center: pick the work center, "Go", and a tile per card and
+ * operation, from which a card is started, stopped, looked at or reported on.
+ */
+export function OrdercardNew2() {
+  // The list body follows the holder itself; the screen shows nothing else of it.
+  const prov = useRegistry().get(OrdercardNew2Prov);
+  const navigator = useNavigator();
+  const fields: WorkCenterFields = {
+    id: useTextHolder(""),
+    code: useTextHolder(""),
+    name: useTextHolder(""),
+  };
+  useFirstShow(() => {
+    OrdercardNew2Global.freshloading = 1;
+    prov.clearOrdercardNew2();
+  });
+  useOrderCardScan((card) => openByNumber(navigator, card));
+  // The list refreshes by itself once "Go" has filled it, until it is emptied again.
+  const [listed, setListed] = useState(false);
+  useAutoRefresh(AppGlobal.terminal.autoRefreshSeconds, listed, () => prov.refreshFirstPage());
+
+  // The same two callbacks for every tile and every drawing, so that a tile is drawn again only
+  // when its card changes.
+  const workCenter = fields.id;
+  const startStopClosed = useCallback(
+    () => afterStartStop(prov, workCenter.text),
+    [prov, workCenter],
+  );
+  const kphClosed = useCallback(() => afterKph(prov, workCenter.text), [prov, workCenter]);
+
+  const go = () => {
+    refreshOrderCard(prov, fields.id.text);
+    OrdercardNew2Global.freshloading = 1;
+    setListed(true);
+  };
+
+  const clear = () => {
+    fields.id.text = "";
+    fields.code.text = "";
+    fields.name.text = "";
+    prov.clearOrdercardNew2();
+    setListed(false);
+  };
+
+  const search = () => {
+    navigator
+      .push(
+        <Lookup
+          idField={fields.id}
+          codeField={fields.code}
+          nameField={fields.name}
+          title="Work Center"
+          tipe="Workcenter"
+          searchLabel="Work Center Code"
+          searchColumn="PWWCNO"
+        />,
+      )
+      .then(() => {
+        if (fields.id.text !== OrdercardNew2Global.workcenter) setListed(false);
+        afterWorkCenterPick(prov, fields.id.text);
+      })
+      .catch(logError);
+  };
+
+  return (
+    <Page title="Order Card New By Work Center">
+      <PagedListBody
+        heading="Work Center"
+        controls={
+          <PickFieldRow
+            code={fields.code}
+            codeLabel="Work Center Code"
+            name={fields.name}
+            nameLabel="Work Center Name"
+            searchLabel="Search Work Center"
+            onSearch={search}
+            filter={{ clearLabel: "Clear Work Center", onClear: clear }}
+          />
+        }
+        onGo={go}
+        holder={prov}
+        items={() => prov.allordercardnews2}
+        ariaLabel="Order cards"
+        itemKey={tileKey}
+        renderItem={(card, index) => (
+          <OrderCardTile
+            card={card}
+            index={index}
+            holder={prov}
+            new2flag={1}
+            onStartStopClosed={startStopClosed}
+            onKphClosed={kphClosed}
+          />
+        )}
+      />
+    </Page>
+  );
+}

@@ -1,0 +1,34 @@
+import type { DialogSpec, ShowDialog } from "../core/dialogspec";
+
+/**
+ * A stand-in for the user at the dialogs, for handler tests: it keeps every dialog shown and
+ * presses the scripted buttons in turn (an idle button does its own work and leaves its dialog
+ * showing, and the next press goes to it); once the script has run out, the last button of each dialog ("OK",
+ * "Close", "No").
+ */
+export class DialogScript {
+  readonly shown: DialogSpec[] = [];
+  private readonly presses: string[];
+
+  constructor(...presses: string[]) {
+    this.presses = presses;
+  }
+
+  readonly showDialog: ShowDialog = async (spec) => {
+    this.shown.push(spec);
+    for (;;) {
+      const label = this.presses.shift() ?? spec.buttons[spec.buttons.length - 1] ?? "";
+      if (spec.idle?.includes(label)) {
+        spec.onIdle?.(label);
+        continue;
+      }
+      await spec.action?.(label);
+      return label;
+    }
+  };
+
+  /** The dialogs as "title: text", the way they read on the screen. */
+  get texts(): string[] {
+    return this.shown.map((spec) => `${spec.title}: ${spec.text}`);
+  }
+}
