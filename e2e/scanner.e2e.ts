@@ -81,6 +81,25 @@ test("a scan on the home screen opens the operations of the scanned card", async
   ).toBeVisible();
 });
 
+test("a scan in lower case, as with Caps Lock on, opens the card all the same", async ({
+  page,
+}) => {
+  const lookups = sentTo(page, "lookup");
+  const typed = card.number.toLowerCase();
+  await unfocus(page);
+
+  await scan(page, typed);
+
+  await expect(page.getByText("List Detail Order Card")).toBeVisible();
+  await expect(
+    page.getByRole("list", { name: "Operations" }).getByRole("article").first(),
+  ).toHaveAccessibleName(new RegExp(`^Order card ${card.number} operation`));
+  expect(lookups.map((body) => body.searchtext)).toEqual([typed]);
+  // The number in the field is the server's own, not the scan's.
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("textbox", { name: "Order Card No" })).toHaveValue(card.number);
+});
+
 test("typing by hand, or into a field, is no scan; an unknown scan says so", async ({ page }) => {
   const lookups = sentTo(page, "lookup");
   await unfocus(page);

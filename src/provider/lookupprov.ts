@@ -71,8 +71,17 @@ function lookupBody(
 const exactSearchPages = 20;
 
 /**
- * The records of master table `tipe` whose code is exactly `code` (blanks around either aside),
- * searched in `searchfield` through "lookup" page by page, however the server matches the text.
+ * Whether a server's code is the code `wanted`: blanks around either and letter case aside, since
+ * a scanner with Caps Lock on types "oc-2612-0104" for "OC-2612-0104".
+ */
+function sameCode(code: string | undefined, wanted: string): boolean {
+  return (code ?? "").trim().toUpperCase() === wanted.toUpperCase();
+}
+
+/**
+ * The records of master table `tipe` whose code is exactly `code` (blanks around either and
+ * letter case aside), searched in `searchfield` through "lookup" page by page, however the server
+ * matches the text. The text is sent as typed: a server may compare it exactly.
  */
 export async function exactLookup(
   tipe: string,
@@ -87,7 +96,7 @@ export async function exactLookup(
     const answer = await helper.getDataAPI("lookup", lookupBody(tipe, searchfield, wanted, offset));
     for (const element of answer) {
       const record = MstLookup.fromJson(asObject(element));
-      if ((record.CODE ?? "").trim() === wanted) found.set(record.ID, record);
+      if (sameCode(record.CODE, wanted)) found.set(record.ID, record);
     }
     if (answer.length < PAGE_SIZE) break;
   }
