@@ -65,6 +65,33 @@ test("starts an order card from its tile and stops it again", async ({ page }) =
   await expect(tile.getByRole("button", { name: "KPH" })).toBeDisabled();
 });
 
+test("a code typed over the picked one lists that work center's cards; an unknown one is told", async ({
+  page,
+}) => {
+  const assembly = workCenter("WC-ASM05");
+  const code = page.getByRole("textbox", { name: "Work Center Code" });
+  const name = page.getByLabel("Work Center Name");
+  await pickWorkCenter(page, pressLine);
+
+  await code.fill(assembly.code.toLowerCase());
+  await expect(name).toHaveValue("");
+  await code.press("Enter");
+  await expect(name).toHaveValue(assembly.name);
+  await expect(code).toHaveValue(assembly.code);
+  await page.getByRole("button", { name: "Go" }).click();
+
+  const tiles = orderCards(page).getByRole("article");
+  await expect(tiles.first()).toBeVisible();
+  await expect(tiles.filter({ hasNotText: `Work Center : ${assembly.code}` })).toHaveCount(0);
+
+  await code.fill("WC-XXX");
+  await code.press("Enter");
+  await pressDialogButton(page, "Error", "No work center has the code WC-XXX.");
+  await page.getByRole("button", { name: "Go" }).click();
+  await pressDialogButton(page, "Error", "No work center has the code WC-XXX.");
+  await expect(tiles).toHaveCount(0);
+});
+
 test("refuses to start an order card on a work center under maintenance", async ({ page }) => {
   await pickWorkCenter(page, underMaintenance);
   await page.getByRole("button", { name: "Go" }).click();

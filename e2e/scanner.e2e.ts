@@ -81,6 +81,25 @@ test("a scan on the home screen opens the operations of the scanned card", async
   ).toBeVisible();
 });
 
+test("a scan in lower case, as with Caps Lock on, opens the card all the same", async ({
+  page,
+}) => {
+  const lookups = sentTo(page, "lookup");
+  const typed = card.number.toLowerCase();
+  await unfocus(page);
+
+  await scan(page, typed);
+
+  await expect(page.getByText("List Detail Order Card")).toBeVisible();
+  await expect(
+    page.getByRole("list", { name: "Operations" }).getByRole("article").first(),
+  ).toHaveAccessibleName(new RegExp(`^Order card ${card.number} operation`));
+  expect(lookups.map((body) => body.searchtext)).toEqual([typed]);
+  // The number in the field is the server's own, not the scan's.
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("textbox", { name: "Order Card No" })).toHaveValue(card.number);
+});
+
 test("typing by hand, or into a field, is no scan; an unknown scan says so", async ({ page }) => {
   const lookups = sentTo(page, "lookup");
   await unfocus(page);
@@ -92,13 +111,19 @@ test("typing by hand, or into a field, is no scan; an unknown scan says so", asy
   await field.focus();
   await scan(page, card.number);
   await expect(field).toHaveValue(card.number);
+  // A scan into the field is the field's: its Enter looks the code up as a work center's.
+  await pressDialogButton(page, "Error", `No work center has the code ${card.number}.`);
   await expect(heading(page, "Order Card New By Work Center")).toBeVisible();
 
   await unfocus(page);
   await scan(page, "OC-0000-0000");
   await pressDialogButton(page, "Error", "Order card OC-0000-0000 was not found.");
-  // Only the last was looked up: neither the hand-typed number nor the one in the field was.
-  expect(lookups.map((body) => body.searchtext)).toEqual(["OC-0000-0000"]);
+  // Only the last was looked up as a card: neither the hand-typed number nor the one in the
+  // field was.
+  expect(lookups.map((body) => [body.tipe, body.searchtext])).toEqual([
+    ["Workcenter", card.number],
+    ["OrdercardNew", "OC-0000-0000"],
+  ]);
 });
 
 test("Enter in a pick list's search field runs its Go", async ({ page }) => {

@@ -1,7 +1,7 @@
 import { AppGlobal } from "../config";
 import { body } from "../core/body";
 import { compositeKey, PAGE_SIZE } from "../core/pagedlist";
-import { asObject, type JsonObject } from "../core/readers";
+import type { JsonObject } from "../core/readers";
 import { Helper } from "../helper";
 import { MstLookup } from "../model/lookupmodel";
 import { PickListHolder } from "./picklistholder";
@@ -51,7 +51,7 @@ export class LookupProv extends PickListHolder<MstLookup> {
 }
 
 /** The "lookup" body of one page of a master table searched in one column. */
-function lookupBody(
+export function lookupBody(
   tipe: string | undefined,
   searchfield: string | undefined,
   search: string | undefined,
@@ -65,31 +65,4 @@ function lookupBody(
     ["searchtext", search],
     ["iddatabase", AppGlobal.IDDatabase],
   ]);
-}
-
-/** Pages a search looks through at most for the records of one exact code. */
-const exactSearchPages = 20;
-
-/**
- * The records of master table `tipe` whose code is exactly `code` (blanks around either aside),
- * searched in `searchfield` through "lookup" page by page, however the server matches the text.
- */
-export async function exactLookup(
-  tipe: string,
-  searchfield: string,
-  code: string,
-  helper: Helper = new Helper(),
-): Promise<MstLookup[]> {
-  const wanted = code.trim();
-  const found = new Map<number | undefined, MstLookup>();
-  for (let page = 0; page < exactSearchPages; page += 1) {
-    const offset = page * PAGE_SIZE;
-    const answer = await helper.getDataAPI("lookup", lookupBody(tipe, searchfield, wanted, offset));
-    for (const element of answer) {
-      const record = MstLookup.fromJson(asObject(element));
-      if ((record.CODE ?? "").trim() === wanted) found.set(record.ID, record);
-    }
-    if (answer.length < PAGE_SIZE) break;
-  }
-  return [...found.values()];
 }

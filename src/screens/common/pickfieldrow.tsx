@@ -1,17 +1,29 @@
 import ClearIcon from "@mui/icons-material/Clear";
 import { Box, IconButton, InputAdornment } from "@mui/material";
-import type { JSX } from "react";
+import { useRef, type JSX } from "react";
 import type { TextHolder } from "../../core/textholder";
+import { settleTypedCode, type CodeLookup } from "../../flows/codelookup";
+import { logError } from "../../platform/log";
 import { HolderTextField } from "../../ui/textfield";
 import { SearchButton } from "./roundiconbutton";
 import { ShownField } from "./shownfield";
 
-/** What makes a pick-field row a list's filter: its code field is typed in and cleared. */
+/**
+ * What makes a pick-field row a list's filter: its code field is typed in and cleared. A code
+ * typed by hand no longer names the picked record, so typing empties the id and the name; Enter
+ * (a scan into the field ends with Enter too) looks the code up and fills the row as a pick does.
+ */
 export interface PickFilter {
   /** The name of the grey clear icon at the end of the code field ("Clear Work Center"). */
   clearLabel: string;
   onClear(): void;
-  /** Enter in the code field (a scan ends with Enter too): the list's "Go". */
+  /** The hidden id the pick list fills beside the code and the name. */
+  id: TextHolder;
+  /** Looks up a code typed by hand, in the table the row's pick list lists. */
+  lookup: CodeLookup;
+  /** The row's id has changed by typing or by a lookup: the record it names is another, or none. */
+  onIdChange?(): void;
+  /** Enter, once the code names its record or the field is empty: e.g. the list's "Go". */
   onEnter?(): void;
 }
 
@@ -34,13 +46,39 @@ export interface PickFieldRowProps {
   filter?: PickFilter;
 }
 
-function FilterCodeField(props: { holder: TextHolder; label: string; filter: PickFilter }) {
+function FilterCodeField(props: {
+  holder: TextHolder;
+  name: TextHolder;
+  label: string;
+  filter: PickFilter;
+}) {
   const { filter } = props;
+  const looking = useRef(false);
+  const typed = () => {
+    const named = filter.id.text !== "";
+    filter.id.text = "";
+    props.name.text = "";
+    if (named) filter.onIdChange?.();
+  };
+  const enter = () => {
+    if (looking.current) return;
+    looking.current = true;
+    const before = filter.id.text;
+    const fields = { id: filter.id, code: props.holder, name: props.name };
+    settleTypedCode(fields, filter.lookup)
+      .then((settled) => {
+        if (filter.id.text !== before) filter.onIdChange?.();
+        if (settled) filter.onEnter?.();
+      })
+      .catch(logError)
+      .finally(() => (looking.current = false));
+  };
   return (
     <HolderTextField
       holder={props.holder}
       label={props.label}
-      onEnter={filter.onEnter}
+      onTextChange={typed}
+      onEnter={enter}
       sx={{ flex: 1, minWidth: 0 }}
       slotProps={{
         input: {
@@ -71,7 +109,12 @@ export function PickFieldRow(props: PickFieldRowProps): JSX.Element {
     />
   );
   const code = filter ? (
-    <FilterCodeField holder={props.code} label={props.codeLabel} filter={filter} />
+    <FilterCodeField
+      holder={props.code}
+      name={props.name}
+      label={props.codeLabel}
+      filter={filter}
+    />
   ) : (
     <ShownField holder={props.code} label={props.codeLabel} sx={{ flex: 1 }} />
   );

@@ -137,6 +137,70 @@ describe("picking a work center and Go", () => {
   });
 });
 
+describe("typing a work-center code", () => {
+  const codeField = () => screen.getByLabelText("Work Center Code");
+  const sentWorkCenters = () =>
+    server.requests.filter((r) => r.url === "/ordercard").map((r) => JSON.parse(r.body).workcenter);
+
+  /** Shows the press line's cards, types `code` over its code, and queues the lookup's answer. */
+  async function typeOverPress(code: string, answer: unknown[]): Promise<Opened> {
+    const opened = await showPressCards();
+    await opened.user.clear(codeField());
+    await opened.user.type(codeField(), code);
+    server.clear();
+    server.answerJson(answer);
+    return opened;
+  }
+
+  it("over a picked one, empties its name and the list, which no longer name that work center", async () => {
+    const opened = await showPressCards();
+
+    await opened.user.type(codeField(), "X");
+
+    expect([field("Work Center Code"), field("Work Center Name")]).toEqual(["WC-PRESSX", ""]);
+    await waitFor(() => expect(tiles()).toHaveLength(0));
+  });
+
+  it("Enter looks the code up and fills the row as a pick does; Go lists that work center", async () => {
+    const opened = await typeOverPress("wc-weld", [workCenters[1]]);
+
+    await opened.user.keyboard("{Enter}");
+
+    await waitFor(() => expect(field("Work Center Name")).toBe("Welding"));
+    expect(field("Work Center Code")).toBe("WC-WELD");
+    expect(JSON.parse(server.requests[0]?.body ?? "")).toMatchObject({
+      tipe: "Workcenter",
+      searchfield: "PWWCNO",
+      searchtext: "wc-weld",
+    });
+    await go(opened, [orderCardJson({ VRVRLNIY: 9100, PWWCNO: "WC-WELD" })]);
+    expect(sentWorkCenters()).toEqual(["13"]);
+  });
+
+  it("Go looks a code typed and not looked up first, and lists its work center", async () => {
+    const opened = await typeOverPress("WC-WELD", [workCenters[1]]);
+
+    await go(opened, [orderCardJson({ VRVRLNIY: 9100, PWWCNO: "WC-WELD" })]);
+
+    expect(urls()).toEqual(["/lookup", "/ordercard"]);
+    expect(sentWorkCenters()).toEqual(["13"]);
+    expect(field("Work Center Name")).toBe("Welding");
+  });
+
+  it("says that no work center has an unknown code, and Go then lists nothing", async () => {
+    const opened = await typeOverPress("WC-XXX", []);
+
+    await opened.user.click(screen.getByRole("button", { name: "Go" }));
+
+    const dialog = await screen.findByRole("dialog", { name: "Error" });
+    expect(within(dialog).getByText("No work center has the code WC-XXX.")).toBeTruthy();
+    await opened.user.click(within(dialog).getByRole("button", { name: "OK" }));
+    expect(urls()).toEqual(["/lookup"]);
+    expect(tiles()).toHaveLength(0);
+    expect(field("Work Center Code")).toBe("WC-XXX");
+  });
+});
+
 describe("returning from the production screens", () => {
   it("refetches after a start, and the started card shows Running Production", async () => {
     const opened = await showPressCards();

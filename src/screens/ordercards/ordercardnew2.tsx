@@ -9,7 +9,13 @@ import { useNavigator } from "../../ui/navigator";
 import { Page } from "../../ui/page";
 import { useRegistry } from "../../ui/registry";
 import { useTextHolder } from "../../ui/textfield";
-import type { TextHolder } from "../../core/textholder";
+import {
+  findByCode,
+  settleTypedCode,
+  workCenterCodes,
+  type PickedFields,
+} from "../../flows/codelookup";
+import { useDialogs } from "../../ui/dialogs";
 import { Lookup } from "../picklists/lookup_view";
 import { openByNumber } from "./ordercardnew3";
 import { OrderCardTile, tileKey } from "./ordercardtile";
@@ -55,12 +61,6 @@ export function afterKph(prov: OrdercardNew2Prov, workcenterId: string): void {
   OrdercardNew2Global.freshloading = 1;
 }
 
-interface WorkCenterFields {
-  id: TextHolder;
-  code: TextHolder;
-  name: TextHolder;
-}
-
 /**
  * The order cards of one work center: pick the work center, "Go", and a tile per card and
  * operation, from which a card is started, stopped, looked at or reported on.
@@ -69,7 +69,8 @@ export function OrdercardNew2() {
   // The list body follows the holder itself; the screen shows nothing else of it.
   const prov = useRegistry().get(OrdercardNew2Prov);
   const navigator = useNavigator();
-  const fields: WorkCenterFields = {
+  const { showDialog } = useDialogs();
+  const fields: PickedFields = {
     id: useTextHolder(""),
     code: useTextHolder(""),
     name: useTextHolder(""),
@@ -92,7 +93,12 @@ export function OrdercardNew2() {
   );
   const kphClosed = useCallback(() => afterKph(prov, workCenter.text), [prov, workCenter]);
 
-  const go = () => {
+  const lookupWorkCenter = (code: string) => findByCode(workCenterCodes, code, showDialog);
+
+  // A code typed and not yet looked up is looked up first: the list is never that of the work
+  // center picked before under the code typed over it.
+  const go = async () => {
+    if (!(await settleTypedCode(fields, lookupWorkCenter))) return;
     refreshOrderCard(prov, fields.id.text);
     OrdercardNew2Global.freshloading = 1;
     setListed(true);
@@ -104,6 +110,12 @@ export function OrdercardNew2() {
     fields.name.text = "";
     prov.clearOrdercardNew2();
     setListed(false);
+  };
+
+  /** After a pick, or a code typed over or looked up: another work center empties the list. */
+  const picked = () => {
+    if (fields.id.text !== OrdercardNew2Global.workcenter) setListed(false);
+    afterWorkCenterPick(prov, fields.id.text);
   };
 
   const search = () => {
@@ -119,10 +131,7 @@ export function OrdercardNew2() {
           searchColumn="PWWCNO"
         />,
       )
-      .then(() => {
-        if (fields.id.text !== OrdercardNew2Global.workcenter) setListed(false);
-        afterWorkCenterPick(prov, fields.id.text);
-      })
+      .then(picked)
       .catch(logError);
   };
 
@@ -138,10 +147,16 @@ export function OrdercardNew2() {
             nameLabel="Work Center Name"
             searchLabel="Search Work Center"
             onSearch={search}
-            filter={{ clearLabel: "Clear Work Center", onClear: clear }}
+            filter={{
+              clearLabel: "Clear Work Center",
+              onClear: clear,
+              id: fields.id,
+              lookup: lookupWorkCenter,
+              onIdChange: picked,
+            }}
           />
         }
-        onGo={go}
+        onGo={() => void go().catch(logError)}
         holder={prov}
         items={() => prov.allordercardnews2}
         ariaLabel="Order cards"

@@ -28,6 +28,7 @@ import { TileCard, TileFigures, TileIconButton, tileStyles as styles } from "../
 import { openIcon } from "../common/tileicons";
 import { PickFieldRow } from "../common/pickfieldrow";
 import { findOrderCard, useOrderCardScan } from "./scanopen";
+import { fillPicked, settleTypedCode } from "../../flows/codelookup";
 import { useFirstShow } from "../common/usefirstshow";
 
 /** The date range sent while "All" is ticked: every order card. */
@@ -263,26 +264,31 @@ export function OrdercardNew3(props: { found?: MstLookup }): JSX.Element {
     tickAll(prov, fields, ticked);
   };
 
-  const go = () => pressGo(prov, fields, showDialog);
+  const lookupCard = (code: string) => findOrderCard(code, showDialog);
+
+  // A number typed and not yet looked up is looked up first: the list is never that of the card
+  // picked before under the number typed over it, nor that of every card.
+  const go = async () => {
+    if (await settleTypedCode(fields, lookupCard)) await pressGo(prov, fields, showDialog);
+  };
+
+  /** The card the fields name, over all dates, then its operations. */
+  const showPicked = async () => {
+    tick(true);
+    await go();
+    const listed = prov.allordercarddistinct.find((c) => String(c.OKOKNOIY) === fields.id.text);
+    if (listed !== undefined) open(listed);
+  };
 
   /** The card as picked, over all dates, then its operations. */
   const showFound = async (card: MstLookup) => {
-    fields.id.text = card.ID === undefined ? "" : String(card.ID);
-    fields.code.text = card.CODE ?? "";
-    fields.name.text = card.NAME ?? "";
-    tick(true);
-    await go();
-    const listed = prov.allordercarddistinct.find((c) => c.OKOKNOIY === card.ID);
-    if (listed !== undefined) open(listed);
+    fillPicked(fields, card);
+    await showPicked();
   };
   useOrderCardScan((card) => void showFound(card).catch(logError));
 
-  /** Enter in "Order Card No": the card of that exact number; with the field empty, "Go". */
-  const enterNumber = async () => {
-    if (fields.code.text.trim() === "") return go();
-    const card = await findOrderCard(fields.code.text, showDialog);
-    if (card !== undefined) await showFound(card);
-  };
+  /** Enter in "Order Card No" once its number names a card: that card; with none, "Go". */
+  const enterNumber = () => (fields.id.text === "" ? go() : showPicked());
 
   const clear = () => {
     fields.id.text = "";
@@ -332,6 +338,9 @@ export function OrdercardNew3(props: { found?: MstLookup }): JSX.Element {
               filter={{
                 clearLabel: "Clear Order Card No",
                 onClear: clear,
+                id: fields.id,
+                lookup: lookupCard,
+                onIdChange: () => afterOrderCardPick(prov, fields.id.text),
                 onEnter: () => void enterNumber().catch(logError),
               }}
             />

@@ -132,6 +132,27 @@ describe("the order-card pick list", () => {
     expect(paths()).toEqual(["/lookup"]);
   });
 
+  it("typing over a picked number empties its item, and Go looks the typed number up first", async () => {
+    const { user } = await openSearch();
+    await pick(user, "OC-2024-0501");
+    await goAndShow(user);
+    const number = screen.getByLabelText("Order Card No") as HTMLInputElement;
+    await user.clear(number);
+    await user.type(number, "oc-2024-0502");
+
+    expect((screen.getByLabelText("Item No") as HTMLInputElement).value).toBe("");
+    expect(screen.queryAllByRole("article")).toHaveLength(0);
+    server.clear();
+    server.answerJson(picks);
+    await goAndShow(user, [orderCardDistinctJson({ OKOKNOIY: 502, OKOKNO: "OC-2024-0502" })]);
+
+    expect(paths()).toEqual(["/lookup", "/ordercarddistinct"]);
+    expect(bodies()[0]).toMatchObject({ tipe: "OrdercardNew", searchtext: "oc-2024-0502" });
+    expect(bodies()[1]).toMatchObject({ OrdercardNo: "502" });
+    expect(number.value).toBe("OC-2024-0502");
+    expect((screen.getByLabelText("Item No") as HTMLInputElement).value).toBe("ITM-200");
+  });
+
   it("its clear icon empties the fields and the list and fetches nothing", async () => {
     const { user, registry } = await openSearch();
     await pick(user, "OC-2024-0501");

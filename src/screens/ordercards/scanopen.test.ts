@@ -28,6 +28,18 @@ describe("finding a scanned order card", () => {
     ]);
   });
 
+  it.each(["oc-2612-0104", "OC-2612-0104", "Oc-2612-0104", "oC-2612-0104 "])(
+    "takes the scan %j as the card of that number in whatever case, and sends it as typed",
+    async (scanned) => {
+      server.answerJson([row(4, "OC-2612-01040"), row(5, "OC-2612-0104")]);
+      const dialogs = new DialogScript();
+      const card = await findOrderCard(scanned, dialogs.showDialog);
+      expect([card?.ID, card?.CODE]).toEqual([5, "OC-2612-0104"]);
+      expect(dialogs.shown).toEqual([]);
+      expect(server.requests.map((r) => JSON.parse(r.body).searchtext)).toEqual([scanned.trim()]);
+    },
+  );
+
   it("looks on through full pages until the server has no more", async () => {
     server.answerJson(page(100, 15));
     server.answerJson([...page(200, 3), row(300, "OC-7")]);

@@ -2,40 +2,21 @@ import { useRef } from "react";
 import { AppGlobal } from "../../config";
 import type { MstLookup } from "../../model/lookupmodel";
 import { logError } from "../../platform/log";
-import { exactLookup } from "../../provider/lookupprov";
 import type { ShowDialog } from "../../core/dialogspec";
 import { useDialogs } from "../../ui/dialogs";
 import { useIsTopPage } from "../../ui/navigator";
 import { useScanner } from "../../ui/scanner";
-import { showFailure } from "../../flows/failuredialog";
-
-export const cardNotFoundText = (code: string) => `Order card ${code} was not found.`;
-export const cardFoundOftenText = (code: string, times: number) =>
-  `Order card ${code} was found ${times} times. Pick it with the search button.`;
+import { findByCode, orderCardNumbers } from "../../flows/codelookup";
 
 /**
- * The order card of an exact number, as the order-card pick list knows it ("OrdercardNew" in
- * "OKOKNO"). No card, several, or no answer: a dialog says so, and there is none.
+ * The order card of a number, as the order-card pick list knows it. No card, several, or no
+ * answer: a dialog says so, and there is none.
  */
-export async function findOrderCard(
+export function findOrderCard(
   code: string,
   showDialog: ShowDialog,
 ): Promise<MstLookup | undefined> {
-  const number = code.trim();
-  let found: MstLookup[];
-  try {
-    found = await exactLookup("OrdercardNew", "OKOKNO", number);
-  } catch (error) {
-    logError(error);
-    await showFailure(showDialog, error);
-    return undefined;
-  }
-  const [card] = found;
-  if (found.length === 1 && card !== undefined) return card;
-  const text =
-    found.length === 0 ? cardNotFoundText(number) : cardFoundOftenText(number, found.length);
-  await showDialog({ title: "Error", text, buttons: ["OK"] });
-  return undefined;
+  return findByCode(orderCardNumbers, code, showDialog);
 }
 
 /**
