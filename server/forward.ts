@@ -6,6 +6,7 @@ import {
 } from "node:http";
 import { Agent as HttpsAgent, request as httpsRequest } from "node:https";
 import type { Delivery } from "../contract/gatewayfailure";
+import { requestIdHeader } from "./requestid";
 
 /** The only request headers that reach the MES server; everything else the client sent stays here. */
 const passedUpstream = ["authorization", "content-type"] as const;
@@ -151,12 +152,20 @@ export function keptConnections(): MesConnections {
   };
 }
 
+/** A request as it goes to the MES: the client's headers (most stay here), its body, its id. */
+export interface OutgoingRequest {
+  clientHeaders: IncomingHttpHeaders;
+  body: Buffer;
+  /** Sent as X-Request-Id, so that the MES's log can be matched with the gateway's. */
+  requestId: string;
+}
+
 /**
- * POSTs `body` to `target` with the client's `Authorization` and `Content-Type` and returns the
- * answer (see `readAnswer`), or fails with a `ForwardFailure` that says how far the request got.
- * An answer that has not come in whole within `timeoutMs` is given up, so a hung MES does not
- * hang the tablet: before its start is returned that is a failure, after it the rest breaks off.
- * The client's disconnect aborts `signal` too.
+ * POSTs the body to `target` with the client's `Authorization` and `Content-Type` and the
+ * request's id, and returns the answer (see `readAnswer`), or fails with a `ForwardFailure` that
+ * says how far the request got. An answer that has not come in whole within `timeoutMs` is given
+ * up, so a hung MES does not hang the tablet: before its start is returned that is a failure,
+ * after it the rest breaks off. The client's disconnect aborts `signal` too.
  *
  * The request goes over a kept-alive connection of `connections` when one is idle. A POST is
  * never sent twice: a connection that turns out to have been closed by the server before any
@@ -165,8 +174,7 @@ export function keptConnections(): MesConnections {
  */
 export function forward(
   target: URL,
-  clientHeaders: IncomingHttpHeaders,
-  body: Buffer,
+  { clientHeaders, body, requestId }: OutgoingRequest,
   signal: AbortSignal,
   timeoutMs: number,
   limits: AnswerLimits,
@@ -174,7 +182,11 @@ export function forward(
 ): Promise<UpstreamAnswer> {
   const send = target.protocol === "https:" ? httpsRequest : httpRequest;
   const agent = connections.agentFor(target);
-  const headers = { ...pick(clientHeaders, passedUpstream), "content-length": String(body.length) };
+  const headers = {
+    ...pick(clientHeaders, passedUpstream),
+    [requestIdHeader]: requestId,
+    "content-length": String(body.length),
+  };
   return new Promise((resolve, reject) => {
     let connected = false;
     let timedOut = false;
