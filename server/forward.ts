@@ -5,6 +5,8 @@ import {
   type IncomingMessage,
 } from "node:http";
 import { Agent as HttpsAgent, request as httpsRequest } from "node:https";
+import type { Socket } from "node:net";
+import { TLSSocket } from "node:tls";
 import type { Delivery } from "../contract/gatewayfailure";
 import { requestIdHeader } from "./requestid";
 
@@ -126,6 +128,20 @@ export class ForwardFailure extends Error {
 }
 
 /**
+ * Whether a socket is ready for the request: connected, and for TLS past its handshake. Until
+ * then nothing of the request is written (a TLS socket holds it back until the handshake is
+ * done), so a failure before, such as a certificate that does not verify, is "not sent". A
+ * kept-alive socket is ready: whatever fails on it may have reached the MES.
+ */
+function isReady(socket: Socket): boolean {
+  return socket instanceof TLSSocket ? socket.authorized : !socket.connecting;
+}
+
+function readyEvent(socket: Socket): "secureConnect" | "connect" {
+  return socket instanceof TLSSocket ? "secureConnect" : "connect";
+}
+
+/**
  * How long an idle connection to the MES is kept for the next request: below the few seconds
  * after which servers commonly close an idle connection themselves, so that a request seldom
  * meets a connection the server is just closing.
@@ -139,10 +155,15 @@ export interface MesConnections {
   close(): void;
 }
 
-export function keptConnections(): MesConnections {
+/**
+ * The MES connections, kept open between requests. An HTTPS MES's certificate is checked
+ * against `ca` when it is given (the plant's own certificate authority), else against the public
+ * authorities Node knows; one that does not verify is never accepted.
+ */
+export function keptConnections(ca?: Buffer): MesConnections {
   const options = { keepAlive: true, timeout: idleConnectionMs };
   const http = new HttpAgent(options);
-  const https = new HttpsAgent(options);
+  const https = new HttpsAgent({ ...options, ...(ca && { ca }) });
   return {
     agentFor: (target) => (target.protocol === "https:" ? https : http),
     close: () => {
@@ -209,10 +230,8 @@ export function forward(
       request.destroy(new Error("time-out"));
     }, timeoutMs);
     request.on("socket", (socket) => {
-      // A socket handed over already connected (a kept-alive one, or TLS after its handshake)
-      // counts as connected: whatever fails on it from now on may have reached the MES.
-      if (!socket.connecting) connected = true;
-      else socket.once("connect", () => (connected = true));
+      if (isReady(socket)) connected = true;
+      else socket.once(readyEvent(socket), () => (connected = true));
     });
     request.on("error", fail);
     request.end(body);

@@ -8,6 +8,7 @@ import {
   defaultTerminal,
   type SettingsAnswer,
 } from "../contract/settings";
+import { readCertificateFile } from "./certificatefile";
 import { defaultClientLimits, limitConnectionsPerAddress, timeLimitOptions } from "./clientlimits";
 import { defaultLogLevel, defaultMaxAnswerBytes, type GatewayConfig } from "./config";
 import { mesRoutes } from "./mesroutes";
@@ -71,6 +72,7 @@ export async function buildGateway(
   options: GatewayOptions = {},
 ): Promise<GatewayApp> {
   const limits = { ...defaultClientLimits, ...config.clients };
+  const mesCa = config.mesTls && readCertificateFile("mesTls.caFile", config.mesTls.caFile);
   // Without a certificate `https` is null, and Fastify makes a plain HTTP server.
   const app: GatewayApp = Fastify({
     https: tlsOf(config),
@@ -97,6 +99,7 @@ export async function buildGateway(
     serverAddress: config.serverAddress,
     requestTimeoutSeconds: timeoutOf(config),
     maxAnswerBytes: config.maxAnswerBytes ?? defaultMaxAnswerBytes,
+    ...(mesCa && { mesCa }),
   });
   if (options.staticDir !== undefined) await serveBuiltClient(app, options.staticDir);
   return app;

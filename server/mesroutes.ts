@@ -20,6 +20,8 @@ export interface MesRoutesOptions {
   requestTimeoutSeconds: number;
   /** The largest MES answer passed on; a larger one is the gateway's failure. */
   maxAnswerBytes: number;
+  /** The plant's certificate authority for an HTTPS MES (PEM); the public ones when absent. */
+  mesCa?: Buffer;
 }
 
 /**
@@ -157,7 +159,7 @@ export async function mesRoutes(app: FastifyInstance, options: MesRoutesOptions)
   acceptAnyBodyAsBytes(app);
   const timeoutMs = options.requestTimeoutSeconds * 1000;
   const limits = { heldBytes: heldAnswerBytes, maxBytes: options.maxAnswerBytes };
-  const connections = keptConnections();
+  const connections = keptConnections(options.mesCa);
   app.addHook("onClose", async () => connections.close());
   for (const endpoint of mesEndpoints) {
     const path = `/mes/${endpoint}`;
