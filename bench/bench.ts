@@ -74,6 +74,8 @@ async function main(): Promise<void> {
         serverAddress: mes.url,
         pingHost: "127.0.0.1",
         initialToken: mes.initialToken,
+        // The figures' table, not a line for each of the thousands of requests.
+        log: { level: "warn" },
       },
       options: { staticDir: dist },
     },

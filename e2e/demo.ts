@@ -51,6 +51,8 @@ export async function startDemo(setup: DemoSetup = {}): Promise<Demo & { close()
       pingHost: "127.0.0.1",
       initialToken: first.initialToken,
       terminal: setup.terminal,
+      // A browser test's requests would fill its output; only failures are told.
+      log: { level: "warn" },
       ...setup.gateway,
     },
     { staticDir: join(import.meta.dirname, "..", "dist") },

@@ -25,6 +25,7 @@ beforeAll(async () => {
     pingHost: "127.0.0.1",
     initialToken: "t",
     maxAnswerBytes,
+    log: { level: "warn" },
   });
 });
 

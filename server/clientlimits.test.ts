@@ -25,6 +25,7 @@ async function gatewayWith(clients: Partial<ClientLimits>): Promise<string> {
     serverAddress: upstream.url,
     pingHost: "127.0.0.1",
     initialToken: "t",
+    log: { level: "warn" },
     clients: { receiveSeconds: 600, idleSeconds: 600, connectionsPerAddress: 100, ...clients },
   };
   gateway = await startGateway(config, { ping: async () => true });

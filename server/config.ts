@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { isIP } from "node:net";
+import * as v from "valibot";
 import {
   defaultRequestTimeoutSeconds,
   defaultTerminal,
@@ -7,30 +8,18 @@ import {
   type TerminalRule,
   type TerminalSettings,
 } from "../contract/settings";
+import { closestKey } from "./closestkey";
 import type { ClientLimits } from "./clientlimits";
 
-/** The gateway's configuration file: where it listens, the MES it forwards to, the probe host. */
-export interface GatewayConfig {
-  listen: { host: string; port: number };
-  serverAddress: string;
-  pingHost: string;
-  initialToken: string;
-  /** How long the MES may take over one answer before the gateway gives up; 30 unless set. */
-  requestTimeoutSeconds?: number;
-  /** The largest MES answer the gateway passes on, in bytes; 32 MiB unless set. */
-  maxAnswerBytes?: number;
-  /** Time-outs and the connection bound of the gateway's clients; each has a default. */
-  clients?: Partial<ClientLimits>;
-  /** The tablet's own features, each off or neutral unless set. */
-  terminal?: TerminalSettings;
-  /**
-   * Serve over HTTPS with this certificate and key (PEM files): a browser installs the app only
-   * from a secure origin, or from the device itself. Plain HTTP when absent.
-   */
-  https?: { certFile: string; keyFile: string };
-}
-
 export const defaultMaxAnswerBytes = 32 * 1024 * 1024;
+
+/** pino's levels, most severe first; "silent" writes nothing. */
+export const logLevels = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
+export type LogLevel = (typeof logLevels)[number];
+export const defaultLogLevel: LogLevel = "info";
+
+/** The admin listener is for the machine's own monitoring unless a host says otherwise. */
+export const defaultAdminHost = "127.0.0.1";
 
 const hostLabel = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 
@@ -67,118 +56,242 @@ function isBaseAddress(text: string): boolean {
   );
 }
 
-function isPort(value: unknown): value is number {
-  return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 65535;
-}
-
-function fail(key: string, expected: string): never {
-  throw new Error(`gateway configuration: "${key}" must be ${expected}`);
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function readText(from: Record<string, unknown>, key: string, path = key): string {
-  const value = from[key];
-  if (typeof value !== "string") fail(path, "a text");
-  return value;
+/** A wrong value as a problem shows it: a text quoted and cut short, so that the line stays short. */
+function shown(value: unknown): string {
+  if (Array.isArray(value)) return "a list";
+  if (value === null) return "null";
+  if (typeof value === "object") return "an object";
+  if (typeof value === "string") {
+    return JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value);
+  }
+  return String(value);
 }
 
-function isPositive(value: unknown, max: number): value is number {
-  return typeof value === "number" && Number.isFinite(value) && value > 0 && value <= max;
+/** A problem's text after its key: what the key must hold, and what it held instead. */
+function mustBe(expected: string) {
+  return (issue: v.BaseIssue<unknown>) =>
+    issue.input === undefined
+      ? `is missing: it must be ${expected}`
+      : `must be ${expected}, not ${shown(issue.input)}`;
 }
 
-const clientLimitRules: Record<keyof ClientLimits, (value: unknown) => boolean> = {
-  receiveSeconds: (value) => isPositive(value, 3600),
-  idleSeconds: (value) => isPositive(value, 3600),
-  connectionsPerAddress: (value) => Number.isInteger(value) && isPositive(value, 100000),
+function notASetting(key: string, known: readonly string[]): string {
+  const meant = closestKey(key, known);
+  return meant === undefined
+    ? `is not a setting (the settings here: ${known.join(", ")})`
+    : `is not a setting; did you mean ${meant}?`;
+}
+
+/** Keys that would reach an object's prototype, never a setting. */
+const unsafeKeys = ["__proto__", "constructor", "prototype"];
+
+/**
+ * An object of settings, each key a known one. An unknown key is refused, with the known key it
+ * most likely meant, since a misspelt optional key would leave its default in force without a
+ * word ("http" for "https" serves plain HTTP). Every problem of the object is reported at once.
+ */
+function section<const E extends v.ObjectEntries>(entries: E, expected: string) {
+  const known = Object.keys(entries);
+  // A required key that is absent: its own schema says what it must hold.
+  const missing = (issue: v.BaseIssue<unknown>) => {
+    const key = String(issue.path?.[0]?.key);
+    const schema = entries[key];
+    return schema === undefined
+      ? "is missing"
+      : (v.safeParse(schema, undefined).issues?.[0].message ?? "is missing");
+  };
+  // Run on an object whose values have problems too, so that every problem is told at once.
+  const refuse = <T>(isRefused: (key: string) => boolean) =>
+    v.rawCheck<T>(({ dataset, addIssue }) => {
+      const given = dataset.value;
+      if (!isRecord(given)) return;
+      for (const key of Object.keys(given).filter(isRefused)) {
+        const at = { type: "object", origin: "key", input: given, key, value: given[key] } as const;
+        addIssue({ message: notASetting(key, known), input: key, path: [at] });
+      }
+    });
+  return v.pipe(
+    v.custom<Record<string, unknown>>(isRecord, mustBe(expected)),
+    // The object step leaves these names out of what it passes on, so they are refused before it.
+    refuse((key) => unsafeKeys.includes(key)),
+    v.looseObject(entries, missing),
+    refuse((key) => !Object.hasOwn(entries, key)),
+    // Nothing but the known keys is left by now; the type says so.
+    v.transform((value) => value as v.InferOutput<v.ObjectSchema<E, undefined>>),
+  );
+}
+
+function textWhere(check: (text: string) => boolean, expected: string) {
+  return v.pipe(v.string(mustBe(expected)), v.check(check, mustBe(expected)));
+}
+
+function numberWhere(check: (value: number) => boolean, expected: string) {
+  return v.pipe(v.number(mustBe(expected)), v.check(check, mustBe(expected)));
+}
+
+const isPort = (value: number) => Number.isInteger(value) && value >= 0 && value <= 65535;
+const portSetting = () => numberWhere(isPort, "an integer from 0 to 65535");
+const hostSetting = () => textWhere(isHostNameOrAddress, "a host name or an IP address");
+const fileSetting = () => textWhere((text) => text !== "", "the path of a PEM file");
+const secondsUpTo = (max: number) =>
+  numberWhere(
+    (value) => Number.isFinite(value) && value > 0 && value <= max,
+    `a number of seconds above 0, at most ${max}`,
+  );
+
+const clientLimitEntries = {
+  receiveSeconds: v.optional(secondsUpTo(3600)),
+  idleSeconds: v.optional(secondsUpTo(3600)),
+  connectionsPerAddress: v.optional(
+    numberWhere(
+      (value) => Number.isInteger(value) && value >= 1 && value <= 100000,
+      "a whole number from 1 to 100000",
+    ),
+  ),
+} satisfies Record<keyof ClientLimits, v.GenericSchema>;
+
+function terminalValue(rule: TerminalRule): v.GenericSchema<unknown, number | boolean> {
+  if (rule.type === "boolean") return v.boolean(mustBe(rule.expected));
+  return numberWhere((value) => Number.isFinite(value) && value >= rule.minimum, rule.expected);
+}
+
+type TerminalEntries = {
+  [K in keyof TerminalSettings]: v.GenericSchema<unknown, TerminalSettings[K]>;
 };
 
-function parseClients(json: unknown): Partial<ClientLimits> {
-  if (!isRecord(json)) fail("clients", "an object");
-  const clients: Partial<ClientLimits> = {};
-  for (const key of Object.keys(json)) {
-    const rule = clientLimitRules[key as keyof ClientLimits] as
-      ((value: unknown) => boolean) | undefined;
-    if (rule === undefined)
-      fail(`clients.${key}`, "one of " + Object.keys(clientLimitRules).join(", "));
-    if (!rule(json[key])) fail(`clients.${key}`, "a positive number (connections: an integer)");
-    clients[key as keyof ClientLimits] = json[key] as number;
+/**
+ * The terminal keys come from the rules the tablets read them by, so that the gateway refuses
+ * exactly what a tablet would. Each key's schema is its rule's, with its default; the object
+ * built from the table forgets which key holds which, and the type puts that back.
+ */
+const terminalEntries = Object.fromEntries(
+  Object.entries(terminalRules).map(([key, rule]) => [
+    key,
+    v.optional(terminalValue(rule), defaultTerminal[key as keyof TerminalSettings]),
+  ]),
+) as Partial<TerminalEntries> as TerminalEntries;
+
+const fileEntries = {
+  listen: section({ host: hostSetting(), port: portSetting() }, "an object with host and port"),
+  serverAddress: textWhere(
+    isBaseAddress,
+    'an http:// or https:// address ending in "/", without query or login',
+  ),
+  pingHost: hostSetting(),
+  initialToken: v.string(mustBe("a text")),
+  requestTimeoutSeconds: v.optional(
+    numberWhere((value) => Number.isFinite(value) && value > 0, "a number of seconds above 0"),
+    defaultRequestTimeoutSeconds,
+  ),
+  maxAnswerBytes: v.optional(
+    numberWhere(
+      (value) => Number.isSafeInteger(value) && value > 0,
+      "a whole number of bytes above 0",
+    ),
+    defaultMaxAnswerBytes,
+  ),
+  clients: v.optional(section(clientLimitEntries, "an object of client limits")),
+  terminal: v.optional(section(terminalEntries, "an object of terminal settings"), {}),
+  https: v.optional(
+    section(
+      { certFile: fileSetting(), keyFile: fileSetting() },
+      "an object with the PEM files certFile and keyFile",
+    ),
+  ),
+  mesTls: v.optional(section({ caFile: fileSetting() }, "an object with the PEM file caFile")),
+  admin: v.optional(
+    section(
+      { host: v.optional(hostSetting(), defaultAdminHost), port: portSetting() },
+      "an object with port (and host)",
+    ),
+  ),
+  log: v.optional(
+    section(
+      {
+        level: v.optional(
+          v.picklist(logLevels, mustBe(`one of ${logLevels.join(", ")}`)),
+          defaultLogLevel,
+        ),
+      },
+      "an object with level",
+    ),
+    {},
+  ),
+};
+
+/** The whole configuration file. */
+const fileSchema = v.pipe(
+  section(fileEntries, "a JSON object"),
+  // The plant's CA is for an MES reached over HTTPS; with plain HTTP it would guard nothing.
+  v.forward(
+    v.check(
+      (config) => config.mesTls === undefined || config.serverAddress.startsWith("https:"),
+      "is for an https:// serverAddress; this serverAddress is plain http://",
+    ),
+    ["mesTls"],
+  ),
+);
+
+/** The configuration as a checked file gives it: every default filled in. */
+export type CheckedConfig = v.InferOutput<typeof fileSchema>;
+
+type Defaulted = "requestTimeoutSeconds" | "maxAnswerBytes" | "terminal" | "log";
+
+/**
+ * What the gateway is started with: a checked file, or an object made in code (tests, the demo),
+ * which may leave out the keys that have a default. `admin` absent means no admin listener.
+ */
+export type GatewayConfig = Omit<CheckedConfig, Defaulted> &
+  Partial<Pick<CheckedConfig, Defaulted>>;
+
+/** The configuration's problems, one line each, all of them: "listen.port must be …". */
+export class ConfigError extends Error {
+  constructor(
+    source: string,
+    readonly problems: readonly string[],
+  ) {
+    super(`${source} is not valid:\n${problems.map((problem) => `  ${problem}`).join("\n")}`);
   }
-  return clients;
 }
 
-function fits(rule: TerminalRule, value: unknown): boolean {
-  if (rule.type === "boolean") return typeof value === "boolean";
-  return typeof value === "number" && Number.isFinite(value) && value >= rule.minimum;
+function problemOf(issue: v.BaseIssue<unknown>): string {
+  return `${v.getDotPath(issue) || "the configuration"} ${issue.message}`;
 }
 
-const terminalKeys = Object.keys(terminalRules) as (keyof TerminalSettings)[];
-
-function readTerminal(value: unknown): TerminalSettings {
-  if (value === undefined) return { ...defaultTerminal };
-  if (!isRecord(value)) fail("terminal", "an object");
-  // A misspelt key would otherwise be dropped without a word, and its feature stay off.
-  const unknown = Object.keys(value).find((key) => !Object.hasOwn(terminalRules, key));
-  if (unknown !== undefined) fail(`terminal.${unknown}`, "one of " + terminalKeys.join(", "));
-  const terminal: Partial<Record<keyof TerminalSettings, unknown>> = {};
-  for (const key of terminalKeys) {
-    const taken = value[key] ?? defaultTerminal[key];
-    if (!fits(terminalRules[key], taken)) fail(`terminal.${key}`, terminalRules[key].expected);
-    terminal[key] = taken;
-  }
-  return terminal as TerminalSettings;
+/** Checks a parsed configuration file and returns it typed; throws a `ConfigError` listing every problem. */
+export function parseConfig(json: unknown, source = "gateway configuration"): CheckedConfig {
+  const result = v.safeParse(fileSchema, json);
+  if (!result.success) throw new ConfigError(source, result.issues.map(problemOf));
+  return result.output;
 }
 
-/** Checks a parsed configuration file and returns it typed; throws naming the first bad key. */
-export function parseConfig(json: unknown): GatewayConfig {
-  if (!isRecord(json)) fail("(file)", "a JSON object");
-  const listen = json.listen;
-  if (!isRecord(listen)) fail("listen", 'an object with "host" and "port"');
-  const host = readText(listen, "host", "listen.host");
-  if (!isHostNameOrAddress(host)) fail("listen.host", "a host name or an IP address");
-  if (!isPort(listen.port)) fail("listen.port", "an integer from 0 to 65535");
-  const serverAddress = readText(json, "serverAddress");
-  if (!isBaseAddress(serverAddress)) {
-    fail("serverAddress", 'an http:// or https:// address ending in "/", without query or login');
-  }
-  const pingHost = readText(json, "pingHost");
-  if (!isHostNameOrAddress(pingHost)) fail("pingHost", "a host name or an IP address");
-  const initialToken = readText(json, "initialToken");
-  const timeout = json.requestTimeoutSeconds ?? defaultRequestTimeoutSeconds;
-  if (typeof timeout !== "number" || !Number.isFinite(timeout) || timeout <= 0) {
-    fail("requestTimeoutSeconds", "a number of seconds above 0");
-  }
-  const maxAnswerBytes = json.maxAnswerBytes ?? defaultMaxAnswerBytes;
-  if (!Number.isSafeInteger(maxAnswerBytes) || (maxAnswerBytes as number) <= 0) {
-    fail("maxAnswerBytes", "a whole number of bytes above 0");
-  }
-  const config: GatewayConfig = {
-    listen: { host, port: listen.port },
-    serverAddress,
-    pingHost,
-    initialToken,
-    requestTimeoutSeconds: timeout,
-    maxAnswerBytes: maxAnswerBytes as number,
-    terminal: readTerminal(json.terminal),
-  };
-  if (json.https !== undefined) config.https = readHttps(json.https);
-  if (json.clients !== undefined) config.clients = parseClients(json.clients);
-  return config;
+function entriesOf(schema: unknown): v.ObjectEntries | undefined {
+  if (!isRecord(schema)) return undefined;
+  if (isRecord(schema.entries)) return schema.entries as v.ObjectEntries;
+  if (schema.wrapped !== undefined) return entriesOf(schema.wrapped);
+  if (!Array.isArray(schema.pipe)) return undefined;
+  return schema.pipe.map(entriesOf).find((entries) => entries !== undefined);
 }
 
-function readHttps(https: unknown): { certFile: string; keyFile: string } {
-  const expected = 'an object with the PEM files "certFile" and "keyFile"';
-  if (!isRecord(https)) fail("https", expected);
-  const certFile = readText(https, "certFile", "https.certFile");
-  const keyFile = readText(https, "keyFile", "https.keyFile");
-  if (certFile === "" || keyFile === "") fail("https", expected);
-  return { certFile, keyFile };
+function pathsOf(schema: unknown, prefix: string): string[] {
+  const entries = entriesOf(schema);
+  if (entries === undefined) return [prefix];
+  return Object.entries(entries).flatMap(([key, entry]) =>
+    pathsOf(entry, prefix === "" ? key : `${prefix}.${key}`),
+  );
+}
+
+/** Every setting of the file, a nested one by its dotted path ("listen.port"), in file order. */
+export function settingPaths(): string[] {
+  return pathsOf(fileSchema, "");
 }
 
 /** Reads and checks the configuration file at `path`. */
-export function loadConfig(path: string): GatewayConfig {
+export function loadConfig(path: string): CheckedConfig {
   let json: unknown;
   try {
     json = JSON.parse(readFileSync(path, "utf8"));
@@ -187,5 +300,5 @@ export function loadConfig(path: string): GatewayConfig {
       cause: error,
     });
   }
-  return parseConfig(json);
+  return parseConfig(json, `gateway configuration ${path}`);
 }

@@ -5,7 +5,10 @@ import {
   type IncomingMessage,
 } from "node:http";
 import { Agent as HttpsAgent, request as httpsRequest } from "node:https";
+import type { Socket } from "node:net";
+import { TLSSocket } from "node:tls";
 import type { Delivery } from "../contract/gatewayfailure";
+import { requestIdHeader } from "./requestid";
 
 /** The only request headers that reach the MES server; everything else the client sent stays here. */
 const passedUpstream = ["authorization", "content-type"] as const;
@@ -125,6 +128,20 @@ export class ForwardFailure extends Error {
 }
 
 /**
+ * Whether a socket is ready for the request: connected, and for TLS past its handshake. Until
+ * then nothing of the request is written (a TLS socket holds it back until the handshake is
+ * done), so a failure before, such as a certificate that does not verify, is "not sent". A
+ * kept-alive socket is ready: whatever fails on it may have reached the MES.
+ */
+function isReady(socket: Socket): boolean {
+  return socket instanceof TLSSocket ? socket.authorized : !socket.connecting;
+}
+
+function readyEvent(socket: Socket): "secureConnect" | "connect" {
+  return socket instanceof TLSSocket ? "secureConnect" : "connect";
+}
+
+/**
  * How long an idle connection to the MES is kept for the next request: below the few seconds
  * after which servers commonly close an idle connection themselves, so that a request seldom
  * meets a connection the server is just closing.
@@ -138,10 +155,15 @@ export interface MesConnections {
   close(): void;
 }
 
-export function keptConnections(): MesConnections {
+/**
+ * The MES connections, kept open between requests. An HTTPS MES's certificate is checked
+ * against `ca` when it is given (the plant's own certificate authority), else against the public
+ * authorities Node knows; one that does not verify is never accepted.
+ */
+export function keptConnections(ca?: Buffer): MesConnections {
   const options = { keepAlive: true, timeout: idleConnectionMs };
   const http = new HttpAgent(options);
-  const https = new HttpsAgent(options);
+  const https = new HttpsAgent({ ...options, ...(ca && { ca }) });
   return {
     agentFor: (target) => (target.protocol === "https:" ? https : http),
     close: () => {
@@ -151,12 +173,20 @@ export function keptConnections(): MesConnections {
   };
 }
 
+/** A request as it goes to the MES: the client's headers (most stay here), its body, its id. */
+export interface OutgoingRequest {
+  clientHeaders: IncomingHttpHeaders;
+  body: Buffer;
+  /** Sent as X-Request-Id, so that the MES's log can be matched with the gateway's. */
+  requestId: string;
+}
+
 /**
- * POSTs `body` to `target` with the client's `Authorization` and `Content-Type` and returns the
- * answer (see `readAnswer`), or fails with a `ForwardFailure` that says how far the request got.
- * An answer that has not come in whole within `timeoutMs` is given up, so a hung MES does not
- * hang the tablet: before its start is returned that is a failure, after it the rest breaks off.
- * The client's disconnect aborts `signal` too.
+ * POSTs the body to `target` with the client's `Authorization` and `Content-Type` and the
+ * request's id, and returns the answer (see `readAnswer`), or fails with a `ForwardFailure` that
+ * says how far the request got. An answer that has not come in whole within `timeoutMs` is given
+ * up, so a hung MES does not hang the tablet: before its start is returned that is a failure,
+ * after it the rest breaks off. The client's disconnect aborts `signal` too.
  *
  * The request goes over a kept-alive connection of `connections` when one is idle. A POST is
  * never sent twice: a connection that turns out to have been closed by the server before any
@@ -165,8 +195,7 @@ export function keptConnections(): MesConnections {
  */
 export function forward(
   target: URL,
-  clientHeaders: IncomingHttpHeaders,
-  body: Buffer,
+  { clientHeaders, body, requestId }: OutgoingRequest,
   signal: AbortSignal,
   timeoutMs: number,
   limits: AnswerLimits,
@@ -174,7 +203,11 @@ export function forward(
 ): Promise<UpstreamAnswer> {
   const send = target.protocol === "https:" ? httpsRequest : httpRequest;
   const agent = connections.agentFor(target);
-  const headers = { ...pick(clientHeaders, passedUpstream), "content-length": String(body.length) };
+  const headers = {
+    ...pick(clientHeaders, passedUpstream),
+    [requestIdHeader]: requestId,
+    "content-length": String(body.length),
+  };
   return new Promise((resolve, reject) => {
     let connected = false;
     let timedOut = false;
@@ -197,10 +230,8 @@ export function forward(
       request.destroy(new Error("time-out"));
     }, timeoutMs);
     request.on("socket", (socket) => {
-      // A socket handed over already connected (a kept-alive one, or TLS after its handshake)
-      // counts as connected: whatever fails on it from now on may have reached the MES.
-      if (!socket.connecting) connected = true;
-      else socket.once("connect", () => (connected = true));
+      if (isReady(socket)) connected = true;
+      else socket.once(readyEvent(socket), () => (connected = true));
     });
     request.on("error", fail);
     request.end(body);

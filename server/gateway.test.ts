@@ -33,6 +33,7 @@ function configFor(serverAddress: string): GatewayConfig {
     serverAddress,
     pingHost: "plant-gw.example",
     initialToken: "demo-initial-token",
+    log: { level: "warn" },
   };
 }
 
@@ -125,8 +126,10 @@ describe("forwarding to the MES server", () => {
     expect(seen?.body.equals(body)).toBe(true);
     const transport = ["host", "connection", "content-length"];
     expect(Object.keys(seen?.headers ?? {}).sort()).toEqual(
-      [...transport, "authorization", "content-type"].sort(),
+      [...transport, "authorization", "content-type", "x-request-id"].sort(),
     );
+    // The gateway's own id for the request, not one a client could have slipped in.
+    expect(seen?.headers["x-request-id"]).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   it.each([["application/json"], ["application/x-www-form-urlencoded"], [undefined]])(

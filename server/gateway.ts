@@ -2,17 +2,20 @@ import { readFileSync } from "node:fs";
 import type { Server as HttpServer } from "node:http";
 import type { Server as HttpsServer } from "node:https";
 import compress from "@fastify/compress";
-import Fastify, { LogController, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance } from "fastify";
 import {
   defaultRequestTimeoutSeconds,
   defaultTerminal,
   type SettingsAnswer,
 } from "../contract/settings";
+import { readCertificateFile } from "./certificatefile";
 import { defaultClientLimits, limitConnectionsPerAddress, timeLimitOptions } from "./clientlimits";
-import { defaultMaxAnswerBytes, type GatewayConfig } from "./config";
+import { defaultLogLevel, defaultMaxAnswerBytes, type GatewayConfig } from "./config";
 import { mesRoutes } from "./mesroutes";
 import { systemPing, type Pinger } from "./probe";
 import { acceptAnyBodyAsBytes } from "./rawbody";
+import { requestIdOf } from "./requestid";
+import { logEachRequest, OneLinePerRequest } from "./requestlog";
 import { addSecurityHeaders } from "./securityheaders";
 import { SharedProbe, type SharedProbeOptions } from "./sharedprobe";
 import { serveBuiltClient } from "./staticfiles";
@@ -24,6 +27,8 @@ export interface GatewayOptions {
   ping?: Pinger;
   /** How the probe's outcomes are shared and its echoes rationed (defaults: see SharedProbe). */
   probeSharing?: SharedProbeOptions;
+  /** Where the JSON log lines go; standard output unless given. */
+  logStream?: { write(line: string): void };
 }
 
 /** The gateway's app: over HTTP, or over HTTPS when a certificate is configured. */
@@ -67,6 +72,7 @@ export async function buildGateway(
   options: GatewayOptions = {},
 ): Promise<GatewayApp> {
   const limits = { ...defaultClientLimits, ...config.clients };
+  const mesCa = config.mesTls && readCertificateFile("mesTls.caFile", config.mesTls.caFile);
   // Without a certificate `https` is null, and Fastify makes a plain HTTP server.
   const app: GatewayApp = Fastify({
     https: tlsOf(config),
@@ -74,11 +80,15 @@ export async function buildGateway(
     ...timeLimitOptions(limits),
     // Closing must not wait for a browser to drop its idle keep-alive connections.
     forceCloseConnections: true,
-    // Request lines would carry nothing secret, but bodies and Authorization must never be
-    // logged, so request logging stays off and only the gateway's own warnings are written.
-    logger: { level: "warn" },
-    logController: new LogController({ disableRequestLogging: true }),
+    // One line per request, of the gateway's own making: never a header or a body.
+    logger: {
+      level: config.log?.level ?? defaultLogLevel,
+      ...(options.logStream && { stream: options.logStream }),
+    },
+    logController: new OneLinePerRequest(),
+    genReqId: requestIdOf,
   });
+  logEachRequest(app);
   limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   app.addHook("onSend", addSecurityHeaders);
   await app.register(compress);
@@ -89,6 +99,7 @@ export async function buildGateway(
     serverAddress: config.serverAddress,
     requestTimeoutSeconds: timeoutOf(config),
     maxAnswerBytes: config.maxAnswerBytes ?? defaultMaxAnswerBytes,
+    ...(mesCa && { mesCa }),
   });
   if (options.staticDir !== undefined) await serveBuiltClient(app, options.staticDir);
   return app;

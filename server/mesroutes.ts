@@ -1,7 +1,7 @@
 import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { gatewayFailureHeader } from "../contract/gatewayfailure";
-import { mesEndpoints } from "./endpoints";
+import { mesEndpoints, type MesEndpoint } from "./endpoints";
 import {
   forward,
   ForwardFailure,
@@ -11,6 +11,7 @@ import {
   type UpstreamAnswer,
 } from "./forward";
 import { acceptAnyBodyAsBytes } from "./rawbody";
+import { noteMesExchange } from "./requestlog";
 
 export interface MesRoutesOptions {
   /** The MES base address, ending in "/"; the endpoint name is appended to it. */
@@ -19,6 +20,8 @@ export interface MesRoutesOptions {
   requestTimeoutSeconds: number;
   /** The largest MES answer passed on; a larger one is the gateway's failure. */
   maxAnswerBytes: number;
+  /** The plant's certificate authority for an HTTPS MES (PEM); the public ones when absent. */
+  mesCa?: Buffer;
 }
 
 /**
@@ -35,13 +38,30 @@ const failureAnswers = {
   "too large": { status: 502, text: "MES server answer was too large" },
 } as const;
 
-function sendFailure(error: unknown, request: FastifyRequest, reply: FastifyReply) {
+/** One MES endpoint's route: its name and the address it is forwarded to. */
+interface Route {
+  endpoint: MesEndpoint;
+  target: URL;
+}
+
+function sendFailure(
+  error: unknown,
+  route: Route,
+  mesMs: number,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
   const failure =
     error instanceof ForwardFailure
       ? error
       : new ForwardFailure("cut", "may have reached", (error as Error).message);
   const { status, text } = failureAnswers[failure.kind];
-  request.log.warn(`${text}: ${failure.message}`);
+  noteMesExchange(request, {
+    endpoint: route.endpoint,
+    mesMs,
+    outcome: failure.delivery,
+    failure: { kind: failure.kind, text: `${text}: ${failure.message}` },
+  });
   return reply
     .code(status)
     .header(gatewayFailureHeader, failure.delivery)
@@ -94,7 +114,7 @@ function payloadOf(
 }
 
 async function relay(
-  target: URL,
+  route: Route,
   timeoutMs: number,
   limits: AnswerLimits,
   connections: MesConnections,
@@ -106,21 +126,27 @@ async function relay(
     if (!reply.raw.writableFinished) clientGone.abort();
   });
   const body = Buffer.isBuffer(request.body) ? request.body : noBody;
+  const sent = { clientHeaders: request.headers, body, requestId: request.id };
+  const start = performance.now();
   try {
     const answer = await forward(
-      target,
-      request.headers,
-      body,
+      route.target,
+      sent,
       clientGone.signal,
       timeoutMs,
       limits,
       connections,
     );
+    noteMesExchange(request, {
+      endpoint: route.endpoint,
+      mesMs: performance.now() - start,
+      outcome: "answered",
+    });
     reply.code(answer.status).headers(answer.headers);
     if (answer.reason !== undefined) reply.raw.statusMessage = answer.reason;
     return reply.send(payloadOf(answer, reply, limits.maxBytes));
   } catch (error) {
-    return sendFailure(error, request, reply);
+    return sendFailure(error, route, performance.now() - start, request, reply);
   }
 }
 
@@ -133,14 +159,14 @@ export async function mesRoutes(app: FastifyInstance, options: MesRoutesOptions)
   acceptAnyBodyAsBytes(app);
   const timeoutMs = options.requestTimeoutSeconds * 1000;
   const limits = { heldBytes: heldAnswerBytes, maxBytes: options.maxAnswerBytes };
-  const connections = keptConnections();
+  const connections = keptConnections(options.mesCa);
   app.addHook("onClose", async () => connections.close());
   for (const endpoint of mesEndpoints) {
     const path = `/mes/${endpoint}`;
-    const target = new URL(options.serverAddress + endpoint);
+    const route = { endpoint, target: new URL(options.serverAddress + endpoint) };
     // The request is passed on as it came; the answer is compressed when the browser takes it.
     app.post(path, { decompress: false, onRequest: exactTarget(path) }, (request, reply) =>
-      relay(target, timeoutMs, limits, connections, request, reply),
+      relay(route, timeoutMs, limits, connections, request, reply),
     );
   }
 }

@@ -1,4 +1,10 @@
-import { createServer, type IncomingHttpHeaders, type ServerResponse } from "node:http";
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type ServerResponse,
+} from "node:http";
+import { createServer as createTlsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 
 /** One request as the upstream received it. */
@@ -24,11 +30,20 @@ const answerEmptyList: Responder = (_request, response) => {
   response.writeHead(200, { "content-type": "application/json" }).end("[]");
 };
 
-/** A plain HTTP server on loopback that records every request and answers as told. */
-export async function startRecordingUpstream(): Promise<RecordingUpstream> {
+/** A certificate and its key (PEM) for an upstream that speaks HTTPS. */
+export interface UpstreamTls {
+  cert: Buffer;
+  key: Buffer;
+}
+
+/**
+ * A server on loopback that records every request and answers as told: plain HTTP, or HTTPS
+ * with `tls`.
+ */
+export async function startRecordingUpstream(tls?: UpstreamTls): Promise<RecordingUpstream> {
   const requests: RecordedRequest[] = [];
   let responder = answerEmptyList;
-  const server = createServer((request, response) => {
+  const record = (request: IncomingMessage, response: ServerResponse) => {
     const chunks: Buffer[] = [];
     request.on("data", (chunk: Buffer) => chunks.push(chunk));
     request.on("end", () => {
@@ -41,11 +56,12 @@ export async function startRecordingUpstream(): Promise<RecordingUpstream> {
       requests.push(recorded);
       responder(recorded, response);
     });
-  });
+  };
+  const server = tls === undefined ? createServer(record) : createTlsServer(tls, record);
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `${tls === undefined ? "http" : "https"}://127.0.0.1:${port}/`,
     requests,
     respond(next) {
       responder = next;
