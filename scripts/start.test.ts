@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer, type AddressInfo, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { createInterface } from "node:readline";
@@ -9,6 +10,8 @@ import { loadSeed } from "../mes/seed";
 const root = resolve(import.meta.dirname, "..");
 let folder: string;
 let configPath: string;
+let held: Server;
+let heldPort: number;
 let running: ChildProcess | undefined;
 
 /** A configuration file as a plant would copy it: every key its own, none the demo's. */
@@ -21,12 +24,16 @@ const fileText = JSON.stringify({
   terminal,
 });
 
-beforeAll(() => {
+beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), "voka-start-"));
   configPath = join(folder, "gateway.json");
   writeFileSync(configPath, fileText);
+  held = createServer();
+  await new Promise<void>((listening) => held.listen(0, "127.0.0.1", listening));
+  heldPort = (held.address() as AddressInfo).port;
 });
-afterAll(() => {
+afterAll(async () => {
+  await new Promise((closed) => held.close(closed));
   rmSync(folder, { recursive: true, force: true });
 });
 afterEach(async () => {
@@ -48,6 +55,15 @@ function start(env: Record<string, string>): ChildProcess {
   return running;
 }
 
+/** Everything the start wrote, once it has ended, and its exit code. */
+async function outcome(child: ChildProcess): Promise<{ code: number | null; output: string }> {
+  let output = "";
+  child.stdout?.on("data", (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
+  const code = await new Promise<number | null>((done) => child.once("exit", done));
+  return { code, output };
+}
+
 /** The address the start prints for the app, once it serves. */
 function appAddress(child: ChildProcess): Promise<string> {
   return new Promise((found, failed) => {
@@ -60,6 +76,37 @@ function appAddress(child: ChildProcess): Promise<string> {
 }
 
 describe("npm start", () => {
+  it.each([
+    ["gateway", { PORT: "held", MES_PORT: "0" }, "the gateway", "PORT"],
+    ["demo MES", { PORT: "0", MES_PORT: "held" }, "the demo MES", "MES_PORT"],
+  ])(
+    "with the %s's port in use, names the port and the variable that chooses another",
+    async (_, ports, server, variable) => {
+      const env = Object.fromEntries(
+        Object.entries(ports).map(([name, port]) => [name, port === "held" ? `${heldPort}` : port]),
+      );
+      const { code, output } = await outcome(start(env));
+      expect(code).toBe(1);
+      expect(output).toContain(`Port ${heldPort}, where ${server} would listen, is in use`);
+      expect(output).toContain(`${variable}=${heldPort + 10} npm start`);
+      expect(output).not.toMatch(/^\s+at /m);
+    },
+    30_000,
+  );
+
+  it("stops at a port variable that is no port, and at a wrong configuration, in plain words", async () => {
+    const badPort = await outcome(start({ PORT: "80a", MES_PORT: "0" }));
+    expect(badPort.code).toBe(1);
+    expect(badPort.output).toContain('PORT must be a port number from 0 to 65535, not "80a".');
+
+    const wrongFile = join(folder, "wrong.json");
+    writeFileSync(wrongFile, JSON.stringify({ ...JSON.parse(fileText), terminal: { scanner: 1 } }));
+    const wrong = await outcome(start({ VOKA_CONFIG: wrongFile, MES_PORT: "0" }));
+    expect(wrong.code).toBe(1);
+    expect(wrong.output).toContain("terminal.scanner");
+    expect(wrong.output).not.toMatch(/^\s+at /m);
+  }, 30_000);
+
   it("runs the file VOKA_CONFIG names against the demo MES, and leaves the file as it was", async () => {
     const child = start({ MES_PORT: "0" });
     const app = await appAddress(child);
