@@ -72,7 +72,11 @@ test("the release installs from its tarball without dev packages and serves the 
   const [name] = readdirSync(opt);
   expect(name).toMatch(/^voka-gateway-\d+\.\d+\.\d+/);
   const folder = join(opt, name ?? "");
-  await run("npm", ["ci", "--omit=dev", "--offline", "--no-audit", "--no-fund"], { cwd: folder });
+  const install = await run("npm", ["ci", "--omit=dev", "--offline", "--no-audit", "--no-fund"], {
+    cwd: folder,
+  });
+  // Every locked package supports the Node version the release names.
+  expect(install.stderr).not.toContain("EBADENGINE");
 
   for (const name of notForThePlant)
     expect(existsSync(join(folder, "node_modules", name))).toBe(false);
