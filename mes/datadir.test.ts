@@ -6,6 +6,7 @@ import {
   readFileSync,
   rmSync,
   statSync,
+  writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -77,5 +78,48 @@ describe("data folder", () => {
       initialToken: mes.mes.initialToken,
       requestTimeoutSeconds: 30,
     });
+  });
+
+  it("keeps the settings of an earlier demo configuration that are not the demo's own", async () => {
+    folder = mkdtempSync(join(tmpdir(), "voka-mes-"));
+    const path = join(folder, "gateway.json");
+    const terminal = { idleLogoutMinutes: 5, autoRefreshSeconds: 20, scanner: false };
+    writeFileSync(
+      path,
+      JSON.stringify({
+        listen: { host: "0.0.0.0", port: 9000 },
+        serverAddress: "http://127.0.0.1:1/",
+        pingHost: "127.0.0.2",
+        initialToken: "an old token",
+        requestTimeoutSeconds: 12,
+        terminal,
+      }),
+    );
+    const mes = await TestMes.start();
+    writeDemoGatewayConfig(path, mes.mes, { host: "127.0.0.1", port: 8300 });
+    await mes.close();
+    expect(JSON.parse(readFileSync(path, "utf8"))).toEqual({
+      listen: { host: "127.0.0.1", port: 8300 },
+      serverAddress: mes.mes.url,
+      pingHost: "127.0.0.1",
+      initialToken: mes.mes.initialToken,
+      requestTimeoutSeconds: 12,
+      terminal,
+    });
+  });
+
+  it("leaves an earlier configuration that is not JSON as it is, and says so", async () => {
+    folder = mkdtempSync(join(tmpdir(), "voka-mes-"));
+    const path = join(folder, "gateway.json");
+    writeFileSync(path, '{ "terminal": { "scanner": false }');
+    const mes = await TestMes.start();
+    try {
+      expect(() =>
+        writeDemoGatewayConfig(path, mes.mes, { host: "127.0.0.1", port: 8200 }),
+      ).toThrow(`${path} cannot be read`);
+    } finally {
+      await mes.close();
+    }
+    expect(readFileSync(path, "utf8")).toBe('{ "terminal": { "scanner": false }');
   });
 });
