@@ -4,6 +4,7 @@ import { Refusal, refusalAnswer, unauthorized, type Answer } from "./answer";
 import type { Access, Services } from "./endpoint";
 import { endpoints } from "./endpoints";
 import { html500Page, malform, type FaultSwitches } from "./faults";
+import { keyOf } from "./idempotency";
 import type { RequestJournal } from "./journal";
 import type { TokenHolder, TokenKind } from "./tokens";
 
@@ -26,12 +27,18 @@ async function authenticate(
   return holder;
 }
 
+/** What of a request the answer depends on besides its endpoint and body. */
+interface RequestHeaders {
+  authorization?: string;
+  "idempotency-key"?: string | string[];
+}
+
 async function answerFor(
   services: Services,
   faults: FaultSwitches,
   name: string,
   raw: string,
-  authorization: string | undefined,
+  headers: RequestHeaders,
 ): Promise<Answer> {
   const endpoint = endpoints.get(name);
   if (!endpoint) return { status: 404, json: { message: `there is no endpoint "${name}"` } };
@@ -39,8 +46,16 @@ async function answerFor(
     return refusalAnswer(unauthorized("the session has ended (fault switch)"));
   }
   try {
-    const holder = await authenticate(services, endpoint.access, authorization);
-    return await endpoint.run(raw, services, holder);
+    const holder = await authenticate(services, endpoint.access, headers.authorization);
+    if (!endpoint.books || faults.ignoreIdempotencyKeys || holder === null) {
+      return await endpoint.run(raw, services, holder);
+    }
+    const key = keyOf(headers["idempotency-key"]);
+    if (key === undefined) return endpoint.run(raw, services, holder);
+    const scope = { username: holder.username, endpoint: name, key };
+    return services.keys.once(scope, raw, services.now(), () =>
+      endpoint.run(raw, services, holder),
+    );
   } catch (error) {
     if (error instanceof Refusal) return refusalAnswer(error);
     console.error(`demo MES: ${name} failed: ${error instanceof Error ? error.message : error}`);
@@ -94,7 +109,7 @@ export function buildApp(
       ? { status: 500, json: { message: "the server failed (fault switch)" } }
       : faults.takeForbidden()
         ? { status: 403, json: { message: "forbidden (fault switch)" } }
-        : await answerFor(services, faults, name, raw, request.headers.authorization);
+        : await answerFor(services, faults, name, raw, request.headers);
     // Done and stored, but the answer is lost on its way back.
     if (faults.takeStoreThenCut()) return cut();
     return send(reply, answer, faults);

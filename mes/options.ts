@@ -32,6 +32,11 @@ export interface MesFaults {
   malformed?: boolean;
   /** Content-Type "application/json" without a charset. */
   noCharset?: boolean;
+  /**
+   * Books every action as a new one, whatever its Idempotency-Key says, as an MES that does not
+   * know the header does.
+   */
+  ignoreIdempotencyKeys?: boolean;
 }
 
 export interface MesOptions {

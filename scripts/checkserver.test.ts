@@ -86,12 +86,28 @@ describe("checkServer against the demo MES", () => {
     expect(reportTable(rows)).toMatch(/^check +status +deviations\ndbasename +200 +ok\n/);
   });
 
-  it("starts and stops an order card only when asked to", async () => {
+  it("starts an order card, starts it again with the same Idempotency-Key and stops it, only when asked to", async () => {
     const rows = await checkServer({ ...budi, today, actions: true });
     expect(deviating(rows)).toEqual([]);
-    expect(rows.slice(-2).map((r) => r.check)).toEqual([
-      expect.stringMatching(/^ocstart start OC-/),
+    expect(rows.slice(-3).map((r) => r.check)).toEqual([
+      expect.stringMatching(/^ocstart start OC-\S+$/),
+      expect.stringMatching(/^ocstart start OC-\S+ again, same Idempotency-Key$/),
       expect.stringMatching(/^ocstart stop OC-/),
+    ]);
+  });
+
+  it("tells of an MES that ignores the Idempotency-Key, as a finding and no deviation", async () => {
+    mes.setFaults({ ignoreIdempotencyKeys: true });
+    const rows = await checkServer({ ...budi, today, actions: true });
+    expect(deviating(rows)).toEqual([
+      {
+        check: expect.stringMatching(/again, same Idempotency-Key$/),
+        status: 200,
+        deviations: [
+          '(Idempotency-Key ignored: the repeat was refused as a second start, answered 200 "Error"; ' +
+            "a save whose answer is lost may be booked twice)",
+        ],
+      },
     ]);
   });
 

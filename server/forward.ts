@@ -6,9 +6,14 @@ import {
 } from "node:http";
 import { Agent as HttpsAgent, request as httpsRequest } from "node:https";
 import type { Delivery } from "../contract/gatewayfailure";
+import { idempotencyKeyHeader } from "../contract/idempotency";
 
-/** The only request headers that reach the MES server; everything else the client sent stays here. */
-const passedUpstream = ["authorization", "content-type"] as const;
+/**
+ * The only request headers that reach the MES server; everything else the client sent stays
+ * here. An action's Idempotency-Key goes on, so that an MES that honours it books a repeated
+ * action once.
+ */
+const passedUpstream = ["authorization", "content-type", idempotencyKeyHeader] as const;
 
 /**
  * The only answer headers that come back. Content-Encoding travels with the bytes it describes,
@@ -110,8 +115,11 @@ function tooLarge(maxBytes: number): ForwardFailure {
   return new ForwardFailure("too large", "may have reached", `answer over ${maxBytes} bytes`);
 }
 
-/** Why the MES gave no usable answer: unreachable, too slow, or an answer that broke off. */
-export type ForwardFailureKind = "unreachable" | "timeout" | "cut" | "too large";
+/**
+ * Why the MES gave no usable answer: unreachable, too slow, or an answer that broke off; or why
+ * the request was not passed on at all (a malformed Idempotency-Key).
+ */
+export type ForwardFailureKind = "unreachable" | "timeout" | "cut" | "too large" | "malformed key";
 
 /** The MES gave no usable answer; the gateway answers this with a failure of its own. */
 export class ForwardFailure extends Error {
@@ -152,7 +160,8 @@ export function keptConnections(): MesConnections {
 }
 
 /**
- * POSTs `body` to `target` with the client's `Authorization` and `Content-Type` and returns the
+ * POSTs `body` to `target` with the client's `Authorization`, `Content-Type` and
+ * `Idempotency-Key` and returns the
  * answer (see `readAnswer`), or fails with a `ForwardFailure` that says how far the request got.
  * An answer that has not come in whole within `timeoutMs` is given up, so a hung MES does not
  * hang the tablet: before its start is returned that is a failure, after it the rest breaks off.

@@ -129,6 +129,37 @@ describe("forwarding to the MES server", () => {
     );
   });
 
+  it("passes an action's Idempotency-Key on unchanged, bare or quoted", async () => {
+    const keys = ["0b9e6f52-3c1d-4e7a-9f80-2a4d6c8e1b35", '"0b9e6f52-3c1d-4e7a-9f80-2a4d6c8e1b35"'];
+    for (const key of keys) {
+      await rawRequest(gateway.url, {
+        path: "/mes/kphadd",
+        headers: { authorization: "Bearer a", "idempotency-key": key },
+        body: "{}",
+      });
+    }
+    expect(upstream.requests.map((r) => r.headers["idempotency-key"])).toEqual(keys);
+  });
+
+  it.each([
+    ["longer than 255 characters", "k".repeat(256)],
+    ["with a blank", "one key"],
+    ["two keys", "a, b"],
+    ["with a control character", "a\tb"],
+  ])(
+    "refuses an Idempotency-Key %s with a marked 400 without asking the MES",
+    async (_case, key) => {
+      const answer = await rawRequest(gateway.url, {
+        path: "/mes/ocstart",
+        headers: { "idempotency-key": key },
+        body: "{}",
+      });
+      expect(answer.status).toBe(400);
+      expect(answer.headers[gatewayFailureHeader]).toBe("not sent");
+      expect(upstream.requests).toHaveLength(0);
+    },
+  );
+
   it.each([["application/json"], ["application/x-www-form-urlencoded"], [undefined]])(
     "passes a body labelled %s on without parsing it",
     async (type) => {

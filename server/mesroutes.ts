@@ -1,6 +1,7 @@
 import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { gatewayFailureHeader } from "../contract/gatewayfailure";
+import { idempotencyKeyHeader } from "../contract/idempotency";
 import { mesEndpoints } from "./endpoints";
 import {
   forward,
@@ -10,6 +11,7 @@ import {
   type MesConnections,
   type UpstreamAnswer,
 } from "./forward";
+import { isIdempotencyKey } from "./idempotencykey";
 import { acceptAnyBodyAsBytes } from "./rawbody";
 
 export interface MesRoutesOptions {
@@ -33,6 +35,10 @@ const failureAnswers = {
   timeout: { status: 504, text: "MES server did not answer in time" },
   cut: { status: 502, text: "MES server answer was cut off" },
   "too large": { status: 502, text: "MES server answer was too large" },
+  "malformed key": {
+    status: 400,
+    text: "Idempotency-Key is not one key of at most 255 characters",
+  },
 } as const;
 
 function sendFailure(error: unknown, request: FastifyRequest, reply: FastifyReply) {
@@ -93,6 +99,17 @@ function payloadOf(
   return Readable.from([head]);
 }
 
+/**
+ * A malformed key is refused rather than dropped: dropped, the action would go on as one that
+ * may be booked twice, while its sender takes it for safe to send again.
+ */
+function checkIdempotencyKey(request: FastifyRequest): void {
+  const key = request.headers[idempotencyKeyHeader];
+  if (key !== undefined && !isIdempotencyKey(key)) {
+    throw new ForwardFailure("malformed key", "not sent", "not passed on");
+  }
+}
+
 async function relay(
   target: URL,
   timeoutMs: number,
@@ -107,6 +124,7 @@ async function relay(
   });
   const body = Buffer.isBuffer(request.body) ? request.body : noBody;
   try {
+    checkIdempotencyKey(request);
     const answer = await forward(
       target,
       request.headers,

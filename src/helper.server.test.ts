@@ -407,6 +407,19 @@ describe("one token refresh for the whole client", () => {
     },
   );
 
+  it("sends an action's Idempotency-Key with it, and the same again on the repeat after a 401", async () => {
+    AppGlobal.token = "old";
+    AppGlobal.refreshtoken = "r1";
+    server.answer(json("expired", 401), newTokens, json("Sukses|9|0.00"));
+    const key = "5a1f7c3e-2b4d-4e6f-8a9b-0c1d2e3f4a5b";
+    await new Helper().directAction("kphadd", body([["qty", "5"]]), { idempotencyKey: key });
+    expect(server.requests.map((r) => [r.url, r.headers["idempotency-key"]])).toEqual([
+      ["/kphadd", key],
+      ["/refresh", undefined],
+      ["/kphadd", key],
+    ]);
+  });
+
   it("concurrent 401s of different holders refresh once and each repeats its own request", async () => {
     AppGlobal.token = "old";
     AppGlobal.refreshtoken = "r1";

@@ -1,3 +1,4 @@
+import { idempotencyKeyHeader } from "../contract/idempotency";
 import { AppGlobal } from "./config";
 import { bodyText, type JsonBody, type RequestBody } from "./core/body";
 import { UnreadableAnswer } from "./core/failure";
@@ -43,6 +44,21 @@ function settingsSettled(): Promise<void> | undefined {
   );
 }
 
+/** What an action sends beyond its body. */
+export interface ActionOptions {
+  /**
+   * The action's Idempotency-Key, a fresh UUID per action: the same goes out on the repeat after
+   * a 401, so that an MES that honours it books the action once.
+   */
+  idempotencyKey?: string;
+}
+
+/** The headers of a request beyond `Authorization`. */
+function headersOf(options: ActionOptions): Record<string, string> {
+  const { idempotencyKey } = options;
+  return idempotencyKey === undefined ? {} : { [idempotencyKeyHeader]: idempotencyKey };
+}
+
 /** The server client: probe, data call with token refresh, direct requests, date formatting. */
 export class Helper {
   /** Probes the configured host; the base address is the server's whatever the outcome. */
@@ -62,28 +78,38 @@ export class Helper {
     return reachable;
   }
 
-  protected async send(endpoint: string, text: string, auth: boolean): Promise<HttpAnswer> {
+  protected async send(
+    endpoint: string,
+    text: string,
+    auth: boolean,
+    more: Readonly<Record<string, string>> = {},
+  ): Promise<HttpAnswer> {
     const url = AppGlobal.ipAddress + endpoint;
     debugLog(`POST ${url} ${loggable(text)}`);
-    const authorization = auth ? "Bearer " + (AppGlobal.token ?? "") : undefined;
-    return httpPost(url, text, authorization, AppGlobal.requestTimeoutMs);
+    const headers = { ...more };
+    if (auth) headers["Authorization"] = "Bearer " + (AppGlobal.token ?? "");
+    return httpPost(url, text, headers, AppGlobal.requestTimeoutMs);
   }
 
   /**
    * Sends with the token. A 401 means the server did nothing, so with a refresh token that is
    * not "" (unset counts as usable) the token is refreshed once and the request repeated once,
-   * unchanged; the second answer takes the place of the first. The refresh request itself is
+   * unchanged, its other headers too; the second answer takes the place of the first. The refresh request itself is
    * never repeated. When a refresh has finished
    * while this request was on its way, its new token is used without another refresh.
    */
-  private async sendRenewing(endpoint: string, text: string): Promise<HttpAnswer> {
+  private async sendRenewing(
+    endpoint: string,
+    text: string,
+    more: Readonly<Record<string, string>> = {},
+  ): Promise<HttpAnswer> {
     const sentWith = AppGlobal.token;
-    const answer = await this.send(endpoint, text, true);
+    const answer = await this.send(endpoint, text, true, more);
     if (answer.status !== 401 || AppGlobal.refreshtoken === "" || endpoint === "refresh") {
       return answer;
     }
     if (AppGlobal.token === sentWith) await this.getrefreshToken();
-    return this.send(endpoint, text, true);
+    return this.send(endpoint, text, true, more);
   }
 
   /** The data call: the token refreshed on 401. Completes with the JSON array of the answer. */
@@ -142,13 +168,19 @@ export class Helper {
   /**
    * The direct request of holders and screens: probe, then POST. A request with the token is
    * repeated once after a refresh when answered 401, as the data call is; the login request
-   * sends no `Authorization` header (`auth` false) and is never repeated. Failures go to the
-   * caller.
+   * sends no `Authorization` header (`auth` false) and is never repeated. An action gives its
+   * Idempotency-Key in `options`. Failures go to the caller.
    */
-  async direct(endpoint: string, param: JsonBody, auth = true): Promise<HttpAnswer> {
+  async direct(
+    endpoint: string,
+    param: JsonBody,
+    auth = true,
+    options: ActionOptions = {},
+  ): Promise<HttpAnswer> {
     await this.cekInternet();
     const text = bodyText(param);
-    return auth ? this.sendRenewing(endpoint, text) : this.send(endpoint, text, false);
+    const more = headersOf(options);
+    return auth ? this.sendRenewing(endpoint, text, more) : this.send(endpoint, text, false, more);
   }
 
   /** A direct request read as a list answer. */
@@ -158,8 +190,12 @@ export class Helper {
   }
 
   /** A direct request read as an action answer: the pieces of a JSON string split at "|". */
-  async directAction(endpoint: string, param: JsonBody): Promise<string[]> {
-    const answer = await this.direct(endpoint, param);
+  async directAction(
+    endpoint: string,
+    param: JsonBody,
+    options: ActionOptions = {},
+  ): Promise<string[]> {
+    const answer = await this.direct(endpoint, param, true, options);
     return Helper.parseAction(answer.text, answer.status);
   }
 
