@@ -136,9 +136,50 @@ describe("data call", () => {
         body: "<html><body><h1>proxy error</h1></body></html>",
       });
       await expect(new Helper().getDataAPI("ordercard")).rejects.toThrow("Bad Gateway");
-      expect(log).toContain("error caught: Bad Gateway");
+      expect(log).toContain("error caught: Bad Gateway (may have reached)");
       expect(log.join("\n")).not.toMatch(/JSON|Unexpected token/);
       expect(told).toBe(0);
+    } finally {
+      stop();
+    }
+  });
+
+  it.each([
+    [401, "Unauthorized", "session ended"],
+    [403, "Forbidden", "session ended"],
+    [400, "Bad Request", "may have reached"],
+    [404, "Not Found", "may have reached"],
+    [408, "Request Timeout", "not sent"],
+    [429, "Too Many Requests", "not sent"],
+    [500, "Internal Server Error", "may have reached"],
+    [503, "Service Unavailable", "may have reached"],
+    [200, "OK", "may have reached"],
+  ] as const)("a refresh answered %i %s: %s", async (status, reason, refresh) => {
+    let told = 0;
+    const stop = SessionEnd.listen(() => (told += 1));
+    try {
+      AppGlobal.token = "old";
+      AppGlobal.refreshtoken = "r1";
+      server.answer(json("expired", 401), json({ message: reason }, status));
+      const call = await failureOf(new Helper().directAction("kphadd", body([["qty", "5"]])));
+      server.answer(json({ message: reason }, status));
+      const alone = await failureOf(new Helper().getrefreshToken());
+
+      if (refresh === "session ended") {
+        expect([call, alone].map((error) => error instanceof SessionEnded)).toEqual([true, true]);
+        expect(told).toBe(1);
+      } else {
+        // As a failed connection: the session goes on and the operator is told so.
+        expect(call).toBeInstanceOf(TransportError);
+        expect(failureText(call)).toBe("The server could not be reached.");
+        expect(told).toBe(0);
+        // The save was answered 401 and not repeated: the MES did nothing with it.
+        expect((call as TransportError).delivery).toBe("not sent");
+        expect((call as Error).message).toContain(reason);
+        expect((alone as TransportError).delivery).toBe(refresh);
+      }
+      expect(server.requests.map((r) => r.url)).toEqual(["/kphadd", "/refresh", "/refresh"]);
+      expect([AppGlobal.token, AppGlobal.refreshtoken]).toEqual(["old", "r1"]);
     } finally {
       stop();
     }

@@ -4,8 +4,8 @@ import { bodyText, type JsonBody, type RequestBody } from "./core/body";
 import { UnreadableAnswer } from "./core/failure";
 import { SessionEnd, SessionEnded } from "./core/sessionend";
 import { formatDate, parseIsoDateTime } from "./platform/format";
-import { httpPost, type HttpAnswer } from "./platform/http";
-import { debugLog, logError } from "./platform/log";
+import { httpPost, TransportError, type HttpAnswer } from "./platform/http";
+import { debugLog, errorText, logError } from "./platform/log";
 import { runProbe } from "./platform/probe";
 
 /** The body keys whose values the log never shows: a password, or a token of the session. */
@@ -18,6 +18,35 @@ const secretValue = new RegExp(
 /** A body as the log may show it, with every secret value masked. */
 function loggable(text: string): string {
   return text.replace(secretValue, '$1"***"');
+}
+
+/** The refresh answers by which the server will not renew this session: the user must log in. */
+const sessionRefused = new Set([401, 403]);
+
+/**
+ * Refresh answers by which a server or a proxy says that it did not take the request in: 408, it
+ * gave up waiting for it; 429, it turned it away. After any other the token may have rotated.
+ */
+const notTakenIn = new Set([408, 429]);
+
+/** A refresh answered with neither new tokens nor a refusal, as a failed connection. */
+function refreshFailure(answer: HttpAnswer): TransportError {
+  const reason = answer.statusText || `status ${answer.status}`;
+  return new TransportError(
+    notTakenIn.has(answer.status) ? "not sent" : "may have reached",
+    reason,
+  );
+}
+
+/**
+ * A request answered 401 whose token could not be renewed: it was not repeated, and the 401 says
+ * that the server did nothing with it, so it was not sent as far as the server is concerned.
+ */
+function notRenewed(endpoint: string, error: unknown): TransportError {
+  const why = error instanceof TransportError ? error.detail : errorText(error);
+  return new TransportError("not sent", `${endpoint} not repeated, token not renewed: ${why}`, {
+    cause: error,
+  });
 }
 
 /**
@@ -108,7 +137,11 @@ export class Helper {
     if (answer.status !== 401 || AppGlobal.refreshtoken === "" || endpoint === "refresh") {
       return answer;
     }
-    if (AppGlobal.token === sentWith) await this.getrefreshToken();
+    if (AppGlobal.token === sentWith) {
+      await this.getrefreshToken().catch((error: unknown) => {
+        throw error instanceof SessionEnded ? error : notRenewed(endpoint, error);
+      });
+    }
     return this.send(endpoint, text, true, more);
   }
 
@@ -125,8 +158,9 @@ export class Helper {
   }
 
   /**
-   * Replaces both tokens from a refresh answered 201; any other status fails. A refresh already
-   * under way, started by any `Helper`, is joined instead of sending another.
+   * Replaces both tokens from a refresh answered 201. A refusal, 401 or 403, ends the session;
+   * any other status fails as a failed connection does, and the session goes on. A refresh
+   * already under way, started by any `Helper`, is joined instead of sending another.
    */
   getrefreshToken(): Promise<void> {
     refreshing ??= this.refreshOnce().finally(() => {
@@ -140,15 +174,15 @@ export class Helper {
       await this.cekInternet();
       const text = JSON.stringify({ refresh_token: AppGlobal.refreshtoken ?? null });
       const answer = await this.send("refresh", text, true);
-      // A refusal (4xx) means the server will not renew this session: the user must log in.
-      if (answer.status >= 400 && answer.status < 500) {
+      if (sessionRefused.has(answer.status)) {
         SessionEnd.report();
         throw new SessionEnded(
           `refresh refused: ${answer.statusText || `status ${answer.status}`}`,
         );
       }
       // The status first: an error page of a proxy is no JSON, and its status says what failed.
-      if (answer.status !== 201) throw new Error(answer.statusText || `status ${answer.status}`);
+      // A proxy's 429 or 502 ends no session: the call fails as a failed connection does.
+      if (answer.status !== 201) throw refreshFailure(answer);
       const json: unknown = JSON.parse(answer.text);
       const { access_token: access, refresh_token: refresh } = (json ?? {}) as Record<
         string,

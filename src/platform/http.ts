@@ -21,7 +21,8 @@ export class TransportError extends Error {
 
   constructor(
     readonly delivery: Delivery,
-    detail: string,
+    /** What failed, without the delivery that the message adds. */
+    readonly detail: string,
     options?: { cause?: unknown },
   ) {
     super(`${detail} (${delivery})`, options);
