@@ -6,6 +6,7 @@
 import { randomUUID } from "node:crypto";
 import { format } from "date-fns";
 import { loadConfig } from "../server/config";
+import { authorizationToMes } from "../server/initialtoken";
 import { AppGlobal } from "../src/config";
 import type { JsonBody, RequestBody } from "../src/core/body";
 import { asObject, RecordTypeError, type JsonObject } from "../src/core/readers";
@@ -91,11 +92,22 @@ export function recordDeviations(type: RecordType, element: unknown): string[] {
   }
 }
 
-/** The client's Helper, keeping every answer and reading list answers without a refresh. */
+/**
+ * The client's Helper, keeping every answer and reading list answers without a refresh. It asks
+ * the MES directly, so it adds the initial token where the gateway would.
+ */
 class RecordingHelper extends Helper {
   last: HttpAnswer | undefined;
   /** Every answer on the wire, a refresh and a repetition included. */
   readonly sent: { endpoint: string; answer: HttpAnswer }[] = [];
+
+  constructor(private readonly initialToken: string) {
+    super();
+  }
+
+  protected override authorization(endpoint: string, auth: boolean): string | undefined {
+    return authorizationToMes(endpoint, super.authorization(endpoint, auth), this.initialToken);
+  }
 
   protected override async send(
     endpoint: string,
@@ -319,16 +331,12 @@ function invalidTokenDeviations(exchange: { endpoint: string; answer: HttpAnswer
 /** Runs every check in order and gives the report's rows. */
 export async function checkServer(options: CheckOptions): Promise<CheckRow[]> {
   const config = loadConfig(options.configPath);
-  AppGlobal.applySettings({
-    serverAddress: config.serverAddress,
-    pingHost: config.pingHost,
-    initialToken: config.initialToken,
-  });
+  AppGlobal.applySettings({ serverAddress: config.serverAddress, pingHost: config.pingHost });
   AppGlobal.IDDatabase = options.databaseId;
   AppGlobal.username = options.username;
   // The probe only colours a name in the client's menu; here it would only cost time.
   setProbe(async () => true);
-  const helper = new RecordingHelper();
+  const helper = new RecordingHelper(config.initialToken);
   const rows: CheckRow[] = [];
   const row = (check: string, deviations: string[]) =>
     rows.push({ check, status: helper.last?.status, deviations });

@@ -182,6 +182,22 @@ describe("forwarding to the MES server", () => {
     expect(upstream.requests[0]?.body.toString("utf8")).toBe(body);
   });
 
+  it.each([
+    ["dbasename", undefined, "Bearer demo-initial-token"],
+    ["dbasename", "Bearer user-access-token", "Bearer user-access-token"],
+    ["dbasename", "Bearer ", "Bearer"],
+    ["login", undefined, undefined],
+    ["refresh", undefined, undefined],
+    ["ordercard", undefined, undefined],
+  ])(
+    "sends %s that came with Authorization %j on with %j: the initial token stays here",
+    async (endpoint, sent, passed) => {
+      const headers = sent === undefined ? {} : { authorization: sent };
+      await rawRequest(gateway.url, { path: `/mes/${endpoint}`, headers, body: "null" });
+      expect(upstream.requests[0]?.headers.authorization).toBe(passed);
+    },
+  );
+
   it("forwards an empty body as an empty body", async () => {
     await rawRequest(gateway.url, { path: "/mes/dbasename" });
     expect(upstream.requests[0]?.body.length).toBe(0);
@@ -492,13 +508,12 @@ describe("the probe", () => {
 });
 
 describe("what the gateway serves itself", () => {
-  it("gives the client its settings, with the MES reached through this origin", async () => {
+  it("gives the client its settings, with the MES reached through this origin and no token", async () => {
     const answer = await rawRequest(gateway.url, { method: "GET", path: "/settings.json" });
     expect(answer.status).toBe(200);
     expect(answer.headers["content-type"]).toMatch(/^application\/json/);
     expect(answer.body.toString()).toBe(
-      '{"serverAddress":"/mes/","pingHost":"plant-gw.example","initialToken":"demo-initial-token",' +
-        '"requestTimeoutSeconds":30,' +
+      '{"serverAddress":"/mes/","pingHost":"plant-gw.example","requestTimeoutSeconds":30,' +
         '"terminal":{"idleLogoutMinutes":0,"autoRefreshSeconds":0,"scanner":true}}',
     );
   });

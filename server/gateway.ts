@@ -32,12 +32,14 @@ export type GatewayApp = FastifyInstance<HttpServer | HttpsServer>;
 /** Every request body is small JSON; a bigger one is refused with 413 before it is read. */
 const bodyLimit = 1024 * 1024;
 
-/** The client resolves "/mes/" against its page's origin, so every call comes back here. */
+/**
+ * The client resolves "/mes/" against its page's origin, so every call comes back here. The
+ * initial token is not among the settings: the gateway adds it itself (see authorizationToMes).
+ */
 function settingsOf(config: GatewayConfig): SettingsAnswer {
   return {
     serverAddress: "/mes/",
     pingHost: config.pingHost,
-    initialToken: config.initialToken,
     requestTimeoutSeconds: timeoutOf(config),
     terminal: config.terminal ?? defaultTerminal,
   };
@@ -89,6 +91,7 @@ export async function buildGateway(
     serverAddress: config.serverAddress,
     requestTimeoutSeconds: timeoutOf(config),
     maxAnswerBytes: config.maxAnswerBytes ?? defaultMaxAnswerBytes,
+    initialToken: config.initialToken,
   });
   if (options.staticDir !== undefined) await serveBuiltClient(app, options.staticDir);
   return app;

@@ -1,8 +1,9 @@
+import type { IncomingHttpHeaders } from "node:http";
 import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { gatewayFailureHeader } from "../contract/gatewayfailure";
 import { idempotencyKeyHeader } from "../contract/idempotency";
-import { mesEndpoints } from "./endpoints";
+import { mesEndpoints, type MesEndpoint } from "./endpoints";
 import {
   forward,
   ForwardFailure,
@@ -12,6 +13,7 @@ import {
   type UpstreamAnswer,
 } from "./forward";
 import { isIdempotencyKey } from "./idempotencykey";
+import { authorizationToMes } from "./initialtoken";
 import { acceptAnyBodyAsBytes } from "./rawbody";
 
 export interface MesRoutesOptions {
@@ -21,6 +23,8 @@ export interface MesRoutesOptions {
   requestTimeoutSeconds: number;
   /** The largest MES answer passed on; a larger one is the gateway's failure. */
   maxAnswerBytes: number;
+  /** The token the login screen's "dbasename" goes with before the first login. */
+  initialToken: string;
 }
 
 /**
@@ -110,14 +114,28 @@ function checkIdempotencyKey(request: FastifyRequest): void {
   }
 }
 
-async function relay(
-  target: URL,
-  timeoutMs: number,
-  limits: AnswerLimits,
-  connections: MesConnections,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): Promise<FastifyReply> {
+/** One endpoint's way to the MES. */
+interface Route {
+  endpoint: MesEndpoint;
+  target: URL;
+  timeoutMs: number;
+  limits: AnswerLimits;
+  connections: MesConnections;
+  initialToken: string;
+}
+
+/** The request's headers as they go to the MES: with the initial token where it is due. */
+function headersToMes(route: Route, headers: IncomingHttpHeaders): IncomingHttpHeaders {
+  const authorization = authorizationToMes(
+    route.endpoint,
+    headers.authorization,
+    route.initialToken,
+  );
+  return authorization === headers.authorization ? headers : { ...headers, authorization };
+}
+
+async function relay(route: Route, request: FastifyRequest, reply: FastifyReply) {
+  const { limits } = route;
   const clientGone = new AbortController();
   reply.raw.on("close", () => {
     if (!reply.raw.writableFinished) clientGone.abort();
@@ -126,13 +144,13 @@ async function relay(
   try {
     checkIdempotencyKey(request);
     const answer = await forward(
-      target,
-      request.headers,
+      route.target,
+      headersToMes(route, request.headers),
       body,
       clientGone.signal,
-      timeoutMs,
+      route.timeoutMs,
       limits,
-      connections,
+      route.connections,
     );
     reply.code(answer.status).headers(answer.headers);
     if (answer.reason !== undefined) reply.raw.statusMessage = answer.reason;
@@ -153,12 +171,14 @@ export async function mesRoutes(app: FastifyInstance, options: MesRoutesOptions)
   const limits = { heldBytes: heldAnswerBytes, maxBytes: options.maxAnswerBytes };
   const connections = keptConnections();
   app.addHook("onClose", async () => connections.close());
+  const { initialToken } = options;
   for (const endpoint of mesEndpoints) {
     const path = `/mes/${endpoint}`;
     const target = new URL(options.serverAddress + endpoint);
+    const route = { endpoint, target, timeoutMs, limits, connections, initialToken };
     // The request is passed on as it came; the answer is compressed when the browser takes it.
     app.post(path, { decompress: false, onRequest: exactTarget(path) }, (request, reply) =>
-      relay(target, timeoutMs, limits, connections, request, reply),
+      relay(route, request, reply),
     );
   }
 }

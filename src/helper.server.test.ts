@@ -14,7 +14,7 @@ import { resetServerClock, serverOffsetMs } from "./platform/serverclock";
 import { RecordingServer, type QueuedAnswer } from "./testing/recordingserver";
 import { serverFixture } from "./testing/serverfixture";
 
-const { server, log } = serverFixture({ initialToken: "T0" });
+const { server, log } = serverFixture({ session: { token: "T0" } });
 
 const json = (value: unknown, status = 200) => ({
   status,
@@ -41,6 +41,16 @@ describe("data call", () => {
     expect(request?.body).toBe(
       '{"workcenter":"12","item":null,"offset":"0","perpage":"15","iddatabase":null}',
     );
+  });
+
+  it("sends no Authorization before the first login, and the bare Bearer after a logout", async () => {
+    AppGlobal.resetSession();
+    server.answer(json([]), json([]));
+    await new Helper().getDataAPI("dbasename");
+    AppGlobal.token = "";
+    AppGlobal.refreshtoken = "";
+    await new Helper().getDataAPI("dbasename");
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, "Bearer"]);
   });
 
   it("sends the four letters null without a param", async () => {
@@ -270,7 +280,6 @@ describe("failed connections", () => {
       AppGlobal.applySettings({
         serverAddress: silent.url,
         pingHost: "127.0.0.1",
-        initialToken: "T0",
         requestTimeoutSeconds: 0.1,
       });
       // The client waits a little longer than the gateway, which reports a slow MES itself.

@@ -92,8 +92,8 @@ function headersOf(options: ActionOptions): Record<string, string> {
 export class Helper {
   /** Probes the configured host; the base address is the server's whatever the outcome. */
   async cekInternet(): Promise<boolean> {
-    // The address and the initial token come with the settings; a failure to load them is told
-    // by the app's start, not here.
+    // The address comes with the settings; a failure to load them is told by the app's start,
+    // not here.
     const settling = settingsSettled();
     if (settling !== undefined) await settling;
     let reachable: boolean;
@@ -116,8 +116,18 @@ export class Helper {
     const url = AppGlobal.ipAddress + endpoint;
     debugLog(`POST ${url} ${loggable(text)}`);
     const headers = { ...more };
-    if (auth) headers["Authorization"] = "Bearer " + (AppGlobal.token ?? "");
+    const authorization = this.authorization(endpoint, auth);
+    if (authorization !== undefined) headers["Authorization"] = authorization;
     return httpPost(url, text, headers, AppGlobal.requestTimeoutMs);
+  }
+
+  /**
+   * The `Authorization` of a request with the token (`auth`): "Bearer " and the token, "Bearer "
+   * alone after a logout. Before the first login the token is unset and the request goes without
+   * one: the gateway adds the initial token to the list of plant databases asked then.
+   */
+  protected authorization(_endpoint: string, auth: boolean): string | undefined {
+    return auth && AppGlobal.token !== undefined ? `Bearer ${AppGlobal.token}` : undefined;
   }
 
   /**
