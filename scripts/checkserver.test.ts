@@ -1,6 +1,8 @@
+import { execFile } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { promisify } from "node:util";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startMes, writeDemoGatewayConfig, type RunningMes } from "../mes/server";
 import { MstDB } from "../src/model/mstdb";
@@ -171,5 +173,31 @@ describe("checkServer against the demo MES", () => {
     expect(rows[0]).toMatchObject({ check: "dbasename", status: 500 });
     expect(rows[0]?.deviations).toContain("the answer is not a JSON array");
     expect(deviating(rows.slice(1))).toEqual([]);
+  });
+});
+
+describe("npm run check-server", () => {
+  const main = join(import.meta.dirname, "checkservermain.ts");
+  /** Runs the command as npm does; gives its exit status and what it wrote. */
+  const run = (args: string[], env: Record<string, string>) =>
+    promisify(execFile)(process.execPath, ["--import", "tsx", main, ...args], {
+      env: { ...process.env, ...env },
+    }).then(
+      ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),
+      (error: { code: number; stdout: string; stderr: string }) => error,
+    );
+
+  it("takes the password from VOKA_CHECK_PASSWORD, never from its arguments", async () => {
+    const checked = await run([configPath, "budi", "1"], { VOKA_CHECK_PASSWORD: budi.password });
+    expect(checked.code).toBe(0);
+    expect(checked.stdout).toMatch(/^check +status +deviations\ndbasename +200 +ok\n/m);
+    expect(checked.stdout).toContain("No deviations.");
+    expect(checked.stdout + checked.stderr).not.toContain(budi.password);
+
+    const old = await run([configPath, "budi", budi.password, "1"], {});
+    expect(old.code).toBe(2);
+    expect(old.stderr).toContain(
+      "usage: npm run check-server -- <gateway config> <user> <database id>",
+    );
   });
 });
