@@ -1,5 +1,4 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
-import { execFileSync } from "node:child_process";
 import { createServer, request, type ServerResponse } from "node:http";
 import { get as httpsGet } from "node:https";
 import type { AddressInfo } from "node:net";
@@ -18,6 +17,7 @@ import type { GatewayConfig } from "./config";
 import { startGateway } from "./gateway";
 import { rawRequest } from "./rawrequest";
 import { startRecordingUpstream, type RecordingUpstream } from "./recordingupstream";
+import { makeCertificate } from "./testcertificate";
 
 const csp =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; " +
@@ -597,17 +597,7 @@ describe("what the gateway serves itself", () => {
 
 describe("an HTTPS gateway", () => {
   it("serves over TLS with the configured certificate and key", async () => {
-    const cert = join(staticDir, "cert.pem");
-    const key = join(staticDir, "key.pem");
-    execFileSync(
-      "openssl",
-      [
-        ...["req", "-x509", "-newkey", "rsa:2048", "-nodes", "-days", "1"],
-        ...["-subj", "/CN=localhost", "-addext", "subjectAltName=IP:127.0.0.1"],
-        ...["-keyout", key, "-out", cert],
-      ],
-      { stdio: "ignore" },
-    );
+    const { cert, key } = makeCertificate(staticDir);
     const secure = await startGateway(
       { ...configFor(upstream.url), https: { certFile: cert, keyFile: key } },
       { staticDir },

@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import type { Server as HttpServer } from "node:http";
 import type { Server as HttpsServer } from "node:https";
 import compress from "@fastify/compress";
@@ -16,6 +15,7 @@ import { acceptAnyBodyAsBytes } from "./rawbody";
 import { addSecurityHeaders } from "./securityheaders";
 import { SharedProbe, type SharedProbeOptions } from "./sharedprobe";
 import { serveBuiltClient } from "./staticfiles";
+import { readTlsFiles, type TlsFiles } from "./tlsfiles";
 
 export interface GatewayOptions {
   /** The built client; without it the gateway serves only its own routes. */
@@ -50,9 +50,8 @@ function timeoutOf(config: GatewayConfig): number {
 }
 
 /** The certificate and key of an HTTPS gateway, read once at start; null for plain HTTP. */
-function tlsOf(config: GatewayConfig): { cert: Buffer; key: Buffer } | null {
-  if (config.https === undefined) return null;
-  return { cert: readFileSync(config.https.certFile), key: readFileSync(config.https.keyFile) };
+function tlsOf(config: GatewayConfig): TlsFiles | null {
+  return config.https === undefined ? null : readTlsFiles(config.https);
 }
 
 function probeRoute(app: GatewayApp, probe: SharedProbe): void {
