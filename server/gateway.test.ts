@@ -1,5 +1,5 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
-import { createServer, request, type ServerResponse } from "node:http";
+import { createServer, request, type IncomingHttpHeaders, type ServerResponse } from "node:http";
 import { get as httpsGet } from "node:https";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -588,6 +588,7 @@ describe("what the gateway serves itself", () => {
     expect(answer.headers["content-security-policy"]).toBe(csp);
     expect(answer.headers["x-content-type-options"]).toBe("nosniff");
     expect(answer.headers["referrer-policy"]).toBe("no-referrer");
+    expect(answer.headers["strict-transport-security"]).toBeUndefined();
     expect(answer.headers["x-powered-by"]).toBeUndefined();
     expect(answer.headers.server).toBeUndefined();
     if (cache === noStore) expect(answer.headers["cache-control"]).toBe(noStore);
@@ -596,7 +597,7 @@ describe("what the gateway serves itself", () => {
 });
 
 describe("an HTTPS gateway", () => {
-  it("serves over TLS with the configured certificate and key", async () => {
+  it("serves over TLS with the configured certificate and key, and keeps browsers to HTTPS", async () => {
     const { cert, key } = makeCertificate(staticDir);
     const secure = await startGateway(
       { ...configFor(upstream.url), https: { certFile: cert, keyFile: key } },
@@ -604,14 +605,22 @@ describe("an HTTPS gateway", () => {
     );
     try {
       expect(secure.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
-      const body = await new Promise<string>((resolve, reject) => {
-        httpsGet(`${secure.url}/settings.json`, { ca: readFileSync(cert) }, (answer) => {
-          const chunks: Buffer[] = [];
-          answer.on("data", (chunk: Buffer) => chunks.push(chunk));
-          answer.on("end", () => resolve(Buffer.concat(chunks).toString()));
-        }).on("error", reject);
-      });
-      expect(JSON.parse(body)).toMatchObject({ serverAddress: "/mes/" });
+      const get = (path: string) =>
+        new Promise<{ headers: IncomingHttpHeaders; body: string }>((resolve, reject) => {
+          httpsGet(`${secure.url}${path}`, { ca: readFileSync(cert) }, (answer) => {
+            const chunks: Buffer[] = [];
+            answer.on("data", (chunk: Buffer) => chunks.push(chunk));
+            answer.on("end", () =>
+              resolve({ headers: answer.headers, body: Buffer.concat(chunks).toString() }),
+            );
+          }).on("error", reject);
+        });
+      const settings = await get("/settings.json");
+      expect(JSON.parse(settings.body)).toMatchObject({ serverAddress: "/mes/" });
+      // Every answer tells the browser to keep to HTTPS, the app's files and errors too.
+      for (const answer of [settings, await get("/"), await get("/no-such-file")]) {
+        expect(answer.headers["strict-transport-security"]).toBe("max-age=31536000");
+      }
     } finally {
       await secure.close();
     }
