@@ -64,15 +64,34 @@ async function answerFor(
 }
 
 /**
+ * Node's limits on a request that comes in too slowly: all of it, headers included, within
+ * `receiveMs`, looked for often enough that a short limit holds too (Node looks every 30 s).
+ */
+function receiveLimit(receiveMs: number) {
+  const checkMs = Math.min(1000, Math.max(10, Math.floor(receiveMs / 2)));
+  return {
+    requestTimeout: receiveMs,
+    http: {
+      requestTimeout: receiveMs,
+      headersTimeout: receiveMs,
+      connectionsCheckingInterval: checkMs,
+    },
+  };
+}
+
+/**
  * The HTTP side: every request is a POST to "/<endpoint>" whose body is JSON text, whatever
- * Content-Type labels it (the client sends "text/plain;charset=UTF-8"); every answer is JSON.
+ * Content-Type labels it (the client sends "text/plain;charset=UTF-8"); every answer is JSON. A
+ * request whose body trickles in is cut after `receiveMs`, as a plant's server or the proxy in
+ * front of it does, so that slow clients cannot hold its connections.
  */
 export function buildApp(
   services: Services,
   allFaults: FaultSwitches,
   journal: RequestJournal | undefined,
+  receiveMs: number,
 ): FastifyInstance {
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({ logger: false, forceCloseConnections: true, ...receiveLimit(receiveMs) });
   // A Buffer, because Fastify adds a charset to the Content-Type of a text payload. The Date
   // header is the server's own clock, as a plant server's is, so that tablets measure running
   // times against the clock the start times came from, also when that clock is set.

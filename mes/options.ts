@@ -51,6 +51,11 @@ export interface MesOptions {
   /** Default 7 days. */
   refreshTokenSeconds?: number;
   faults?: MesFaults;
+  /**
+   * The time a client has to send a whole request, headers and body; a slower one is answered
+   * 408 and closed. Default 30.
+   */
+  receiveSeconds?: number;
   /** When set (tests only), the last N requests are kept. */
   journalSize?: number;
   /** The clock: the day of seeding, token times and the moments of starts, stops and reports. */

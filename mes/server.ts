@@ -66,7 +66,7 @@ export async function startMes(options: MesOptions): Promise<RunningMes> {
     keys: new IdempotencyKeys(db),
     now,
   };
-  const app = buildApp(services, faults, journal);
+  const app = buildApp(services, faults, journal, (options.receiveSeconds ?? 30) * 1000);
   const host = options.host ?? "127.0.0.1";
   try {
     await app.listen({ host, port: options.port ?? defaultPort });
