@@ -68,6 +68,8 @@ function pick<K extends string>(
 function readAnswer(answer: IncomingMessage, limits: AnswerLimits): Promise<UpstreamAnswer> {
   const status = answer.statusCode ?? 0;
   if (status < 200 || status > 599) {
+    // Not read, the answer would hold its connection, and the time-out's timer, for good.
+    answer.destroy();
     return Promise.reject(new Error(`the MES answered status ${status}`));
   }
   const declared = Number(answer.headers["content-length"]);

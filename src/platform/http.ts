@@ -103,6 +103,10 @@ async function post(
   } catch (error) {
     throw failedFetch(error, timeoutMs);
   }
+  // Node's fetch hands on any three digits; outside HTTP's range it is no answer of the server.
+  if (answer.status < 200 || answer.status > 599) {
+    throw new TransportError("may have reached", `answer status ${answer.status}`);
+  }
   const contentType = answer.headers.get("content-type");
   const text = decodeBody(bytes, contentType);
   const marker = answer.headers.get(gatewayFailureHeader);
