@@ -1,8 +1,8 @@
 import { expect, test } from "./fixtures";
 import {
   firstStartable,
-  heading,
   login,
+  openStartDetail,
   pressDialogButton,
   showOrderCardsOfWorkCenter,
 } from "./flows";
@@ -30,8 +30,7 @@ test("a refresh whose answer was lost is asked again with the same token, and th
   await login(page);
   await showOrderCardsOfWorkCenter(page);
   const tile = await firstStartable(page);
-  await tile.getByRole("button", { name: "Start", exact: true }).click();
-  await expect(heading(page, "Detail Order Cards")).toBeVisible();
+  await openStartDetail(page, tile);
 
   // The MES rotates the refresh token, and its answer is lost on the way back.
   demo.advanceClock(twoHours);
