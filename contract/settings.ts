@@ -62,8 +62,6 @@ export interface SettingsAnswer {
   serverAddress: string;
   /** The host the gateway's probe pings; a tablet asks the gateway, it never pings itself. */
   pingHost: string;
-  /** The bearer token requests carry before the first login. */
-  initialToken: string;
   /** The gateway's time-out for one MES answer; `defaultRequestTimeoutSeconds` when absent. */
   requestTimeoutSeconds?: number;
   /** The terminal features; `defaultTerminal` when absent. */

@@ -23,7 +23,7 @@ export interface Demo {
 
 /** What a demo is set up with beyond the defaults. */
 export interface DemoSetup {
-  mes?: Pick<MesOptions, "accessTokenSeconds" | "refreshTokenSeconds" | "faults">;
+  mes?: Pick<MesOptions, "accessTokenSeconds" | "refreshTokenSeconds" | "faults" | "journalSize">;
   gateway?: Pick<GatewayConfig, "requestTimeoutSeconds">;
   /** The tablets' features; each off or neutral unless set. */
   terminal?: TerminalSettings;

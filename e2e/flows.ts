@@ -117,10 +117,15 @@ export async function firstStartable(page: Page): Promise<Locator> {
   return page.getByRole("article", { name, exact: true });
 }
 
-/** Starts the tile's operation through its detail screen; the list shows it running. */
-export async function startCard(page: Page, tile: Locator) {
+/** Opens the detail screen that starts the tile's operation. */
+export async function openStartDetail(page: Page, tile: Locator) {
   await tile.getByRole("button", { name: "Start", exact: true }).click();
   await expect(heading(page, "Detail Order Cards")).toBeVisible();
+}
+
+/** Starts the tile's operation through its detail screen; the list shows it running. */
+export async function startCard(page: Page, tile: Locator) {
+  await openStartDetail(page, tile);
   await page.getByRole("button", { name: "Start Confirm" }).click();
   await pressDialogButton(page, "Success", "Start successfully");
   await expect(tile.getByText("Running Production")).toBeVisible();

@@ -4,6 +4,7 @@ import { Refusal, refusalAnswer, unauthorized, type Answer } from "./answer";
 import type { Access, Services } from "./endpoint";
 import { endpoints } from "./endpoints";
 import { html500Page, malform, type FaultSwitches } from "./faults";
+import { keyOf } from "./idempotency";
 import type { RequestJournal } from "./journal";
 import type { TokenHolder, TokenKind } from "./tokens";
 
@@ -26,12 +27,18 @@ async function authenticate(
   return holder;
 }
 
+/** What of a request the answer depends on besides its endpoint and body. */
+interface RequestHeaders {
+  authorization?: string;
+  "idempotency-key"?: string | string[];
+}
+
 async function answerFor(
   services: Services,
   faults: FaultSwitches,
   name: string,
   raw: string,
-  authorization: string | undefined,
+  headers: RequestHeaders,
 ): Promise<Answer> {
   const endpoint = endpoints.get(name);
   if (!endpoint) return { status: 404, json: { message: `there is no endpoint "${name}"` } };
@@ -39,8 +46,16 @@ async function answerFor(
     return refusalAnswer(unauthorized("the session has ended (fault switch)"));
   }
   try {
-    const holder = await authenticate(services, endpoint.access, authorization);
-    return await endpoint.run(raw, services, holder);
+    const holder = await authenticate(services, endpoint.access, headers.authorization);
+    if (!endpoint.books || faults.ignoreIdempotencyKeys || holder === null) {
+      return await endpoint.run(raw, services, holder);
+    }
+    const key = keyOf(headers["idempotency-key"]);
+    if (key === undefined) return endpoint.run(raw, services, holder);
+    const scope = { username: holder.username, endpoint: name, key };
+    return services.keys.once(scope, raw, services.now(), () =>
+      endpoint.run(raw, services, holder),
+    );
   } catch (error) {
     if (error instanceof Refusal) return refusalAnswer(error);
     console.error(`demo MES: ${name} failed: ${error instanceof Error ? error.message : error}`);
@@ -49,15 +64,34 @@ async function answerFor(
 }
 
 /**
+ * Node's limits on a request that comes in too slowly: all of it, headers included, within
+ * `receiveMs`, looked for often enough that a short limit holds too (Node looks every 30 s).
+ */
+function receiveLimit(receiveMs: number) {
+  const checkMs = Math.min(1000, Math.max(10, Math.floor(receiveMs / 2)));
+  return {
+    requestTimeout: receiveMs,
+    http: {
+      requestTimeout: receiveMs,
+      headersTimeout: receiveMs,
+      connectionsCheckingInterval: checkMs,
+    },
+  };
+}
+
+/**
  * The HTTP side: every request is a POST to "/<endpoint>" whose body is JSON text, whatever
- * Content-Type labels it (the client sends "text/plain;charset=UTF-8"); every answer is JSON.
+ * Content-Type labels it (the client sends "text/plain;charset=UTF-8"); every answer is JSON. A
+ * request whose body trickles in is cut after `receiveMs`, as a plant's server or the proxy in
+ * front of it does, so that slow clients cannot hold its connections.
  */
 export function buildApp(
   services: Services,
   allFaults: FaultSwitches,
   journal: RequestJournal | undefined,
+  receiveMs: number,
 ): FastifyInstance {
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({ logger: false, forceCloseConnections: true, ...receiveLimit(receiveMs) });
   // A Buffer, because Fastify adds a charset to the Content-Type of a text payload. The Date
   // header is the server's own clock, as a plant server's is, so that tablets measure running
   // times against the clock the start times came from, also when that clock is set.
@@ -94,7 +128,7 @@ export function buildApp(
       ? { status: 500, json: { message: "the server failed (fault switch)" } }
       : faults.takeForbidden()
         ? { status: 403, json: { message: "forbidden (fault switch)" } }
-        : await answerFor(services, faults, name, raw, request.headers.authorization);
+        : await answerFor(services, faults, name, raw, request.headers);
     // Done and stored, but the answer is lost on its way back.
     if (faults.takeStoreThenCut()) return cut();
     return send(reply, answer, faults);

@@ -2,6 +2,7 @@ import type { Answer } from "./answer";
 import { forbidden } from "./answer";
 import { readBody, readNullBody, type BodyOf, type Field, type Shape } from "./body";
 import type { Db } from "./database";
+import type { IdempotencyKeys } from "./idempotency";
 import type { PasswordCost } from "./passwords";
 import type { RefreshChains } from "./refreshchains";
 import type { TokenHolder, Tokens } from "./tokens";
@@ -19,6 +20,7 @@ export interface Services {
   db: Db;
   tokens: Tokens;
   chains: RefreshChains;
+  keys: IdempotencyKeys;
   now: () => Date;
   /** The cost of the stored passwords, which the check for an unknown user spends as well. */
   passwordCost: PasswordCost;
@@ -46,10 +48,26 @@ export interface PlantContext extends Services {
   at: Date;
 }
 
-export interface Endpoint {
+type Run<A> = (raw: string, services: Services, holder: TokenHolder | null) => A;
+
+/** An endpoint that reads or signs in. */
+export interface ReadingEndpoint {
   access: Access;
-  run(raw: string, services: Services, holder: TokenHolder | null): Promise<Answer> | Answer;
+  books?: false;
+  run: Run<Promise<Answer> | Answer>;
 }
+
+/**
+ * An action that books something. Its answer comes synchronously, so that a request with an
+ * Idempotency-Key is booked, and its key stored, in one transaction (see IdempotencyKeys).
+ */
+export interface BookingEndpoint {
+  access: "plant";
+  books: true;
+  run: Run<Answer>;
+}
+
+export type Endpoint = ReadingEndpoint | BookingEndpoint;
 
 export function openEndpoint<S extends Shape>(
   shape: S,
@@ -74,7 +92,7 @@ type PlantShape = Shape & { iddatabase: Field<number> };
 export function plantEndpoint<S extends PlantShape>(
   shape: S,
   handle: (body: BodyOf<S>, context: PlantContext) => Answer,
-): Endpoint {
+): { access: "plant"; run: Run<Answer> } {
   return {
     access: "plant",
     run(raw, services, holder) {
@@ -89,4 +107,12 @@ export function plantEndpoint<S extends PlantShape>(
       return handle(body, { ...services, caller, at: services.now() });
     },
   };
+}
+
+/** A plant endpoint that books: "ocstart", "kphadd", "kphmadd". */
+export function bookingEndpoint<S extends PlantShape>(
+  shape: S,
+  handle: (body: BodyOf<S>, context: PlantContext) => Answer,
+): BookingEndpoint {
+  return { ...plantEndpoint(shape, handle), books: true };
 }

@@ -34,6 +34,10 @@ export class FaultSwitches {
     return this.faults.sessionEnded ?? false;
   }
 
+  get ignoreIdempotencyKeys(): boolean {
+    return this.faults.ignoreIdempotencyKeys ?? false;
+  }
+
   takeCutOff(): boolean {
     return this.take("cutOff");
   }

@@ -34,6 +34,11 @@ export interface MesFaults {
   malformed?: boolean;
   /** Content-Type "application/json" without a charset. */
   noCharset?: boolean;
+  /**
+   * Books every action as a new one, whatever its Idempotency-Key says, as an MES that does not
+   * know the header does.
+   */
+  ignoreIdempotencyKeys?: boolean;
 }
 
 export interface MesOptions {
@@ -48,6 +53,11 @@ export interface MesOptions {
   /** Default 7 days. */
   refreshTokenSeconds?: number;
   faults?: MesFaults;
+  /**
+   * The time a client has to send a whole request, headers and body; a slower one is answered
+   * 408 and closed. Default 30.
+   */
+  receiveSeconds?: number;
   /** When set (tests only), the last N requests are kept. */
   journalSize?: number;
   /** The clock: the day of seeding, token times and the moments of starts, stops and reports. */

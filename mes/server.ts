@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { buildApp } from "./app";
 import { metaValue, openDatabase } from "./database";
 import { FaultSwitches } from "./faults";
+import { IdempotencyKeys } from "./idempotency";
 import { RequestJournal } from "./journal";
 import type { MesOptions, RunningMes } from "./options";
 import { productionPasswordCost } from "./passwords";
@@ -62,11 +63,15 @@ export async function startMes(options: MesOptions): Promise<RunningMes> {
   );
   const faults = new FaultSwitches(options.faults);
   const journal = options.journalSize ? new RequestJournal(options.journalSize) : undefined;
-  const app = buildApp(
-    { db, tokens, chains: new RefreshChains(db), now, passwordCost },
-    faults,
-    journal,
-  );
+  const services = {
+    db,
+    tokens,
+    chains: new RefreshChains(db),
+    keys: new IdempotencyKeys(db),
+    now,
+    passwordCost,
+  };
+  const app = buildApp(services, faults, journal, (options.receiveSeconds ?? 30) * 1000);
   const host = options.host ?? "127.0.0.1";
   try {
     await app.listen({ host, port: options.port ?? defaultPort });

@@ -134,6 +134,46 @@ describe("tokens", () => {
     expect((await refresh((untouched.json as Pair).refresh_token)).status).toBe(201);
   });
 
+  it("gives the token just replaced, back once within 30 s, the same pair again", async () => {
+    t = await TestMes.start();
+    const login = (
+      await t.post("login", { username: "budi", password: "Budi#2026", iddatabase: "1" })
+    ).json as Pair;
+    const refresh = (token: string) => t.post("refresh", { refresh_token: token });
+    const lost = await refresh(login.refresh_token);
+    t.clock.advance(30);
+    const again = await refresh(login.refresh_token);
+    expect(again.status).toBe(201);
+    expect(again.json).toEqual(lost.json);
+    const next = await refresh((again.json as Pair).refresh_token);
+    expect(next.status).toBe(201);
+    expect((await t.post("kphm", bodies.kphm(), (next.json as Pair).access_token)).status).toBe(
+      200,
+    );
+  });
+
+  it.each([
+    ["later than 30 s", [31]],
+    ["a second time", [0, 0]],
+  ])(
+    "refuses the token just replaced back %s, and ends its session's chain",
+    async (_case, waits) => {
+      t = await TestMes.start();
+      const login = (
+        await t.post("login", { username: "budi", password: "Budi#2026", iddatabase: "1" })
+      ).json as Pair;
+      const refresh = (token: string) => t.post("refresh", { refresh_token: token });
+      const newest = (await refresh(login.refresh_token)).json as Pair;
+      const statuses = [];
+      for (const seconds of waits) {
+        t.clock.advance(seconds);
+        statuses.push((await refresh(login.refresh_token)).status);
+      }
+      expect(statuses.at(-1)).toBe(401);
+      expect((await refresh(newest.refresh_token)).status).toBe(401);
+    },
+  );
+
   it("binds a login to its plant: another iddatabase is refused with 403", async () => {
     t = await TestMes.start();
     const plant1 = await t.login("budi", "1");

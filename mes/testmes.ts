@@ -53,9 +53,17 @@ export class TestMes {
     return format(this.clock.now(), "yyyyMMdd");
   }
 
-  /** Sends a POST as the client does: the body is a text, the token a bearer token. */
-  async post(endpoint: string, body: unknown, token?: string): Promise<Reply> {
-    const headers: Record<string, string> = {};
+  /**
+   * Sends a POST as the client does: the body is a text, the token a bearer token; `more` are
+   * further headers (an Idempotency-Key).
+   */
+  async post(
+    endpoint: string,
+    body: unknown,
+    token?: string,
+    more: Record<string, string> = {},
+  ): Promise<Reply> {
+    const headers: Record<string, string> = { ...more };
     if (token !== undefined) headers["Authorization"] = `Bearer ${token}`;
     const text = typeof body === "string" ? body : JSON.stringify(body);
     const answer = await fetch(this.mes.url + endpoint, { method: "POST", headers, body: text });

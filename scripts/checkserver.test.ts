@@ -1,6 +1,8 @@
+import { execFile } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { promisify } from "node:util";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startMes, writeDemoGatewayConfig, type RunningMes } from "../mes/server";
 import { testPasswordCost } from "../mes/testmes";
@@ -92,12 +94,28 @@ describe("checkServer against the demo MES", () => {
     expect(reportTable(rows)).toMatch(/^check +status +deviations\ndbasename +200 +ok\n/);
   });
 
-  it("starts and stops an order card only when asked to", async () => {
+  it("starts an order card, starts it again with the same Idempotency-Key and stops it, only when asked to", async () => {
     const rows = await checkServer({ ...budi, today, actions: true });
     expect(deviating(rows)).toEqual([]);
-    expect(rows.slice(-2).map((r) => r.check)).toEqual([
-      expect.stringMatching(/^ocstart start OC-/),
+    expect(rows.slice(-3).map((r) => r.check)).toEqual([
+      expect.stringMatching(/^ocstart start OC-\S+$/),
+      expect.stringMatching(/^ocstart start OC-\S+ again, same Idempotency-Key$/),
       expect.stringMatching(/^ocstart stop OC-/),
+    ]);
+  });
+
+  it("tells of an MES that ignores the Idempotency-Key, as a finding and no deviation", async () => {
+    mes.setFaults({ ignoreIdempotencyKeys: true });
+    const rows = await checkServer({ ...budi, today, actions: true });
+    expect(deviating(rows)).toEqual([
+      {
+        check: expect.stringMatching(/again, same Idempotency-Key$/),
+        status: 200,
+        deviations: [
+          '(Idempotency-Key ignored: the repeat was refused as a second start, answered 200 "Error"; ' +
+            "a save whose answer is lost may be booked twice)",
+        ],
+      },
     ]);
   });
 
@@ -161,5 +179,31 @@ describe("checkServer against the demo MES", () => {
     expect(rows[0]).toMatchObject({ check: "dbasename", status: 500 });
     expect(rows[0]?.deviations).toContain("the answer is not a JSON array");
     expect(deviating(rows.slice(1))).toEqual([]);
+  });
+});
+
+describe("npm run check-server", () => {
+  const main = join(import.meta.dirname, "checkservermain.ts");
+  /** Runs the command as npm does; gives its exit status and what it wrote. */
+  const run = (args: string[], env: Record<string, string>) =>
+    promisify(execFile)(process.execPath, ["--import", "tsx", main, ...args], {
+      env: { ...process.env, ...env },
+    }).then(
+      ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),
+      (error: { code: number; stdout: string; stderr: string }) => error,
+    );
+
+  it("takes the password from VOKA_CHECK_PASSWORD, never from its arguments", async () => {
+    const checked = await run([configPath, "budi", "1"], { VOKA_CHECK_PASSWORD: budi.password });
+    expect(checked.code).toBe(0);
+    expect(checked.stdout).toMatch(/^check +status +deviations\ndbasename +200 +ok\n/m);
+    expect(checked.stdout).toContain("No deviations.");
+    expect(checked.stdout + checked.stderr).not.toContain(budi.password);
+
+    const old = await run([configPath, "budi", budi.password, "1"], {});
+    expect(old.code).toBe(2);
+    expect(old.stderr).toContain(
+      "usage: npm run check-server -- <gateway config> <user> <database id>",
+    );
   });
 });

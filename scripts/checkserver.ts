@@ -3,12 +3,14 @@
  * asks, through the client's own holders, request bodies and transport, and lists every way the
  * answers differ from what the client reads. Read-only unless `actions` is set.
  */
+import { randomUUID } from "node:crypto";
 import { format } from "date-fns";
 import { loadConfig } from "../server/config";
+import { authorizationToMes } from "../server/initialtoken";
 import { AppGlobal } from "../src/config";
 import type { JsonBody, RequestBody } from "../src/core/body";
 import { asObject, RecordTypeError, type JsonObject } from "../src/core/readers";
-import { Helper } from "../src/helper";
+import { Helper, type ActionOptions } from "../src/helper";
 import { DashboardItemHModel } from "../src/model/dashboarditemmodel";
 import { DashboardWCH } from "../src/model/dashboardwchmodel";
 import { KPHM } from "../src/model/kphmmodel";
@@ -90,14 +92,30 @@ export function recordDeviations(type: RecordType, element: unknown): string[] {
   }
 }
 
-/** The client's Helper, keeping every answer and reading list answers without a refresh. */
+/**
+ * The client's Helper, keeping every answer and reading list answers without a refresh. It asks
+ * the MES directly, so it adds the initial token where the gateway would.
+ */
 class RecordingHelper extends Helper {
   last: HttpAnswer | undefined;
   /** Every answer on the wire, a refresh and a repetition included. */
   readonly sent: { endpoint: string; answer: HttpAnswer }[] = [];
 
-  protected override async send(endpoint: string, text: string, auth: boolean) {
-    const answer = await super.send(endpoint, text, auth);
+  constructor(private readonly initialToken: string) {
+    super();
+  }
+
+  protected override authorization(endpoint: string, auth: boolean): string | undefined {
+    return authorizationToMes(endpoint, super.authorization(endpoint, auth), this.initialToken);
+  }
+
+  protected override async send(
+    endpoint: string,
+    text: string,
+    auth: boolean,
+    more: Readonly<Record<string, string>> = {},
+  ) {
+    const answer = await super.send(endpoint, text, auth, more);
     this.sent.push({ endpoint, answer });
     return answer;
   }
@@ -107,9 +125,10 @@ class RecordingHelper extends Helper {
     endpoint: string,
     param: JsonBody | undefined,
     auth = true,
+    options: ActionOptions = {},
   ): Promise<HttpAnswer> {
     this.last = undefined;
-    this.last = await super.direct(endpoint, param as JsonBody, auth);
+    this.last = await super.direct(endpoint, param as JsonBody, auth, options);
     return this.last;
   }
 
@@ -312,16 +331,12 @@ function invalidTokenDeviations(exchange: { endpoint: string; answer: HttpAnswer
 /** Runs every check in order and gives the report's rows. */
 export async function checkServer(options: CheckOptions): Promise<CheckRow[]> {
   const config = loadConfig(options.configPath);
-  AppGlobal.applySettings({
-    serverAddress: config.serverAddress,
-    pingHost: config.pingHost,
-    initialToken: config.initialToken,
-  });
+  AppGlobal.applySettings({ serverAddress: config.serverAddress, pingHost: config.pingHost });
   AppGlobal.IDDatabase = options.databaseId;
   AppGlobal.username = options.username;
   // The probe only colours a name in the client's menu; here it would only cost time.
   setProbe(async () => true);
-  const helper = new RecordingHelper();
+  const helper = new RecordingHelper(config.initialToken);
   const rows: CheckRow[] = [];
   const row = (check: string, deviations: string[]) =>
     rows.push({ check, status: helper.last?.status, deviations });
@@ -378,7 +393,10 @@ export async function checkServer(options: CheckOptions): Promise<CheckRow[]> {
   return rows;
 }
 
-/** "ocstart" start, then stop, of the first open card of the work-center list. */
+/**
+ * "ocstart" start, the same start again with the same Idempotency-Key, then stop, of the first
+ * open card of the work-center list.
+ */
 async function checkActions(
   helper: RecordingHelper,
   row: (check: string, deviations: string[]) => void,
@@ -391,12 +409,32 @@ async function checkActions(
     return;
   }
   const name = card.OKOKNO?.trim() ?? "";
-  const start = await helper.direct("ocstart", ocstartBody(startMode, card, card.VRVRLNIY));
+  const body = ocstartBody(startMode, card, card.VRVRLNIY);
+  const once = { idempotencyKey: randomUUID() };
+  const start = await helper.direct("ocstart", body, true, once);
   row(`ocstart start ${name}`, actionDeviations(start));
-  // Only a card this check started is stopped again.
+  // Only a card this check started is started again and stopped.
   if (!isSuccess(start)) return;
-  const stop = await helper.direct("ocstart", ocstartBody(stopMode, card, card.VRVRLNIY));
+  const again = await helper.direct("ocstart", body, true, once);
+  row(`ocstart start ${name} again, same Idempotency-Key`, idempotencyFinding(start, again));
+  const stopBody = ocstartBody(stopMode, card, card.VRVRLNIY);
+  const stop = await helper.direct("ocstart", stopBody, true, { idempotencyKey: randomUUID() });
   row(`ocstart stop ${name}`, actionDeviations(stop));
+}
+
+/**
+ * Whether the MES honoured the Idempotency-Key of a repeated start: it answers as the first
+ * time, where an MES that ignores the key books the start again or refuses it as running. An MES
+ * that ignores it is no deviation from what the client reads, but a save whose answer was lost
+ * may then be booked twice, so the finding is told.
+ */
+function idempotencyFinding(first: HttpAnswer, again: HttpAnswer): string[] {
+  if (again.status === first.status && again.text === first.text) return [];
+  const booked = isSuccess(again) ? "was booked again" : "was refused as a second start";
+  return [
+    `(Idempotency-Key ignored: the repeat ${booked}, answered ${again.status} ${again.text.slice(0, 60)}; ` +
+      "a save whose answer is lost may be booked twice)",
+  ];
 }
 
 function isSuccess(answer: HttpAnswer): boolean {

@@ -1,27 +1,29 @@
 /**
- * `npm run check-server -- <gateway config> <user> <password> <database id> [--actions]`: checks
- * a plant's MES against what the client reads, and exits 1 when anything deviates.
+ * `npm run check-server -- <gateway config> <user> <database id> [--actions]`: checks a plant's
+ * MES against what the client reads, and exits 1 when anything deviates. The password comes from
+ * `VOKA_CHECK_PASSWORD` or is asked on the terminal.
  */
 import { checkServer, reportTable } from "./checkserver";
+import { checkPassword } from "./checkserverpassword";
 
 const args = process.argv.slice(2);
 const actions = args.includes("--actions");
-const [configPath, username, password, databaseId, ...rest] = args.filter((a) => a !== "--actions");
+const [configPath, username, databaseId, ...rest] = args.filter((a) => a !== "--actions");
 
-if (
-  !configPath ||
-  username === undefined ||
-  password === undefined ||
-  !databaseId ||
-  rest.length > 0
-) {
+if (!configPath || username === undefined || !databaseId || rest.length > 0) {
   console.error(
-    "usage: npm run check-server -- <gateway config> <user> <password> <database id> [--actions]",
+    "usage: npm run check-server -- <gateway config> <user> <database id> [--actions]\n" +
+      "The password is read from VOKA_CHECK_PASSWORD, or asked for.",
   );
   process.exit(2);
 }
 
 try {
+  const password = await checkPassword(process.env, {
+    input: process.stdin,
+    output: process.stderr,
+    terminal: process.stdin.isTTY === true,
+  });
   const rows = await checkServer({ configPath, username, password, databaseId, actions });
   console.log(reportTable(rows));
   const deviating = rows.filter((r) => r.deviations.some((d) => !d.startsWith("("))).length;

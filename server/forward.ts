@@ -9,9 +9,14 @@ import type { Socket } from "node:net";
 import { TLSSocket } from "node:tls";
 import type { Delivery } from "../contract/gatewayfailure";
 import { requestIdHeader } from "./requestid";
+import { idempotencyKeyHeader } from "../contract/idempotency";
 
-/** The only request headers that reach the MES server; everything else the client sent stays here. */
-const passedUpstream = ["authorization", "content-type"] as const;
+/**
+ * The only request headers that reach the MES server; everything else the client sent stays
+ * here. An action's Idempotency-Key goes on, so that an MES that honours it books a repeated
+ * action once.
+ */
+const passedUpstream = ["authorization", "content-type", idempotencyKeyHeader] as const;
 
 /**
  * The only answer headers that come back. Content-Encoding travels with the bytes it describes,
@@ -66,6 +71,8 @@ function pick<K extends string>(
 function readAnswer(answer: IncomingMessage, limits: AnswerLimits): Promise<UpstreamAnswer> {
   const status = answer.statusCode ?? 0;
   if (status < 200 || status > 599) {
+    // Not read, the answer would hold its connection, and the time-out's timer, for good.
+    answer.destroy();
     return Promise.reject(new Error(`the MES answered status ${status}`));
   }
   const declared = Number(answer.headers["content-length"]);
@@ -113,8 +120,11 @@ function tooLarge(maxBytes: number): ForwardFailure {
   return new ForwardFailure("too large", "may have reached", `answer over ${maxBytes} bytes`);
 }
 
-/** Why the MES gave no usable answer: unreachable, too slow, or an answer that broke off. */
-export type ForwardFailureKind = "unreachable" | "timeout" | "cut" | "too large";
+/**
+ * Why the MES gave no usable answer: unreachable, too slow, or an answer that broke off; or why
+ * the request was not passed on at all (a malformed Idempotency-Key).
+ */
+export type ForwardFailureKind = "unreachable" | "timeout" | "cut" | "too large" | "malformed key";
 
 /** The MES gave no usable answer; the gateway answers this with a failure of its own. */
 export class ForwardFailure extends Error {
@@ -182,11 +192,12 @@ export interface OutgoingRequest {
 }
 
 /**
- * POSTs the body to `target` with the client's `Authorization` and `Content-Type` and the
- * request's id, and returns the answer (see `readAnswer`), or fails with a `ForwardFailure` that
- * says how far the request got. An answer that has not come in whole within `timeoutMs` is given
- * up, so a hung MES does not hang the tablet: before its start is returned that is a failure,
- * after it the rest breaks off. The client's disconnect aborts `signal` too.
+ * POSTs the body to `target` with the client's `Authorization`, `Content-Type` and
+ * `Idempotency-Key` and the request's id, and returns the answer (see `readAnswer`), or fails
+ * with a `ForwardFailure` that says how far the request got. An answer that has not come in
+ * whole within `timeoutMs` is given up, so a hung MES does not hang the tablet: before its
+ * start is returned that is a failure, after it the rest breaks off. The client's disconnect
+ * aborts `signal` too.
  *
  * The request goes over a kept-alive connection of `connections` when one is idle. A POST is
  * never sent twice: a connection that turns out to have been closed by the server before any

@@ -1,6 +1,5 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
-import { execFileSync } from "node:child_process";
-import { createServer, request, type ServerResponse } from "node:http";
+import { createServer, request, type IncomingHttpHeaders, type ServerResponse } from "node:http";
 import { get as httpsGet } from "node:https";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -18,6 +17,7 @@ import type { GatewayConfig } from "./config";
 import { startGateway } from "./gateway";
 import { rawRequest } from "./rawrequest";
 import { startRecordingUpstream, type RecordingUpstream } from "./recordingupstream";
+import { makeCertificate } from "./testcertificate";
 
 const csp =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; " +
@@ -132,6 +132,37 @@ describe("forwarding to the MES server", () => {
     expect(seen?.headers["x-request-id"]).toMatch(/^[0-9a-f-]{36}$/);
   });
 
+  it("passes an action's Idempotency-Key on unchanged, bare or quoted", async () => {
+    const keys = ["0b9e6f52-3c1d-4e7a-9f80-2a4d6c8e1b35", '"0b9e6f52-3c1d-4e7a-9f80-2a4d6c8e1b35"'];
+    for (const key of keys) {
+      await rawRequest(gateway.url, {
+        path: "/mes/kphadd",
+        headers: { authorization: "Bearer a", "idempotency-key": key },
+        body: "{}",
+      });
+    }
+    expect(upstream.requests.map((r) => r.headers["idempotency-key"])).toEqual(keys);
+  });
+
+  it.each([
+    ["longer than 255 characters", "k".repeat(256)],
+    ["with a blank", "one key"],
+    ["two keys", "a, b"],
+    ["with a control character", "a\tb"],
+  ])(
+    "refuses an Idempotency-Key %s with a marked 400 without asking the MES",
+    async (_case, key) => {
+      const answer = await rawRequest(gateway.url, {
+        path: "/mes/ocstart",
+        headers: { "idempotency-key": key },
+        body: "{}",
+      });
+      expect(answer.status).toBe(400);
+      expect(answer.headers[gatewayFailureHeader]).toBe("not sent");
+      expect(upstream.requests).toHaveLength(0);
+    },
+  );
+
   it.each([["application/json"], ["application/x-www-form-urlencoded"], [undefined]])(
     "passes a body labelled %s on without parsing it",
     async (type) => {
@@ -153,6 +184,22 @@ describe("forwarding to the MES server", () => {
     expect(upstream.requests[0]?.headers.authorization).toBeUndefined();
     expect(upstream.requests[0]?.body.toString("utf8")).toBe(body);
   });
+
+  it.each([
+    ["dbasename", undefined, "Bearer demo-initial-token"],
+    ["dbasename", "Bearer user-access-token", "Bearer user-access-token"],
+    ["dbasename", "Bearer ", "Bearer"],
+    ["login", undefined, undefined],
+    ["refresh", undefined, undefined],
+    ["ordercard", undefined, undefined],
+  ])(
+    "sends %s that came with Authorization %j on with %j: the initial token stays here",
+    async (endpoint, sent, passed) => {
+      const headers = sent === undefined ? {} : { authorization: sent };
+      await rawRequest(gateway.url, { path: `/mes/${endpoint}`, headers, body: "null" });
+      expect(upstream.requests[0]?.headers.authorization).toBe(passed);
+    },
+  );
 
   it("forwards an empty body as an empty body", async () => {
     await rawRequest(gateway.url, { path: "/mes/dbasename" });
@@ -464,13 +511,12 @@ describe("the probe", () => {
 });
 
 describe("what the gateway serves itself", () => {
-  it("gives the client its settings, with the MES reached through this origin", async () => {
+  it("gives the client its settings, with the MES reached through this origin and no token", async () => {
     const answer = await rawRequest(gateway.url, { method: "GET", path: "/settings.json" });
     expect(answer.status).toBe(200);
     expect(answer.headers["content-type"]).toMatch(/^application\/json/);
     expect(answer.body.toString()).toBe(
-      '{"serverAddress":"/mes/","pingHost":"plant-gw.example","initialToken":"demo-initial-token",' +
-        '"requestTimeoutSeconds":30,' +
+      '{"serverAddress":"/mes/","pingHost":"plant-gw.example","requestTimeoutSeconds":30,' +
         '"terminal":{"idleLogoutMinutes":0,"autoRefreshSeconds":0,"scanner":true}}',
     );
   });
@@ -545,6 +591,7 @@ describe("what the gateway serves itself", () => {
     expect(answer.headers["content-security-policy"]).toBe(csp);
     expect(answer.headers["x-content-type-options"]).toBe("nosniff");
     expect(answer.headers["referrer-policy"]).toBe("no-referrer");
+    expect(answer.headers["strict-transport-security"]).toBeUndefined();
     expect(answer.headers["x-powered-by"]).toBeUndefined();
     expect(answer.headers.server).toBeUndefined();
     if (cache === noStore) expect(answer.headers["cache-control"]).toBe(noStore);
@@ -553,32 +600,30 @@ describe("what the gateway serves itself", () => {
 });
 
 describe("an HTTPS gateway", () => {
-  it("serves over TLS with the configured certificate and key", async () => {
-    const cert = join(staticDir, "cert.pem");
-    const key = join(staticDir, "key.pem");
-    execFileSync(
-      "openssl",
-      [
-        ...["req", "-x509", "-newkey", "rsa:2048", "-nodes", "-days", "1"],
-        ...["-subj", "/CN=localhost", "-addext", "subjectAltName=IP:127.0.0.1"],
-        ...["-keyout", key, "-out", cert],
-      ],
-      { stdio: "ignore" },
-    );
+  it("serves over TLS with the configured certificate and key, and keeps browsers to HTTPS", async () => {
+    const { cert, key } = makeCertificate(staticDir);
     const secure = await startGateway(
       { ...configFor(upstream.url), https: { certFile: cert, keyFile: key } },
       { staticDir },
     );
     try {
       expect(secure.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
-      const body = await new Promise<string>((resolve, reject) => {
-        httpsGet(`${secure.url}/settings.json`, { ca: readFileSync(cert) }, (answer) => {
-          const chunks: Buffer[] = [];
-          answer.on("data", (chunk: Buffer) => chunks.push(chunk));
-          answer.on("end", () => resolve(Buffer.concat(chunks).toString()));
-        }).on("error", reject);
-      });
-      expect(JSON.parse(body)).toMatchObject({ serverAddress: "/mes/" });
+      const get = (path: string) =>
+        new Promise<{ headers: IncomingHttpHeaders; body: string }>((resolve, reject) => {
+          httpsGet(`${secure.url}${path}`, { ca: readFileSync(cert) }, (answer) => {
+            const chunks: Buffer[] = [];
+            answer.on("data", (chunk: Buffer) => chunks.push(chunk));
+            answer.on("end", () =>
+              resolve({ headers: answer.headers, body: Buffer.concat(chunks).toString() }),
+            );
+          }).on("error", reject);
+        });
+      const settings = await get("/settings.json");
+      expect(JSON.parse(settings.body)).toMatchObject({ serverAddress: "/mes/" });
+      // Every answer tells the browser to keep to HTTPS, the app's files and errors too.
+      for (const answer of [settings, await get("/"), await get("/no-such-file")]) {
+        expect(answer.headers["strict-transport-security"]).toBe("max-age=31536000");
+      }
     } finally {
       await secure.close();
     }

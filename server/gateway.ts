@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import type { Server as HttpServer } from "node:http";
 import type { Server as HttpsServer } from "node:https";
 import compress from "@fastify/compress";
@@ -19,6 +18,7 @@ import { logEachRequest, OneLinePerRequest } from "./requestlog";
 import { addSecurityHeaders } from "./securityheaders";
 import { SharedProbe, type SharedProbeOptions } from "./sharedprobe";
 import { serveBuiltClient } from "./staticfiles";
+import { readTlsFiles, type TlsFiles } from "./tlsfiles";
 
 export interface GatewayOptions {
   /** The built client; without it the gateway serves only its own routes. */
@@ -37,12 +37,14 @@ export type GatewayApp = FastifyInstance<HttpServer | HttpsServer>;
 /** Every request body is small JSON; a bigger one is refused with 413 before it is read. */
 const bodyLimit = 1024 * 1024;
 
-/** The client resolves "/mes/" against its page's origin, so every call comes back here. */
+/**
+ * The client resolves "/mes/" against its page's origin, so every call comes back here. The
+ * initial token is not among the settings: the gateway adds it itself (see authorizationToMes).
+ */
 function settingsOf(config: GatewayConfig): SettingsAnswer {
   return {
     serverAddress: "/mes/",
     pingHost: config.pingHost,
-    initialToken: config.initialToken,
     requestTimeoutSeconds: timeoutOf(config),
     terminal: config.terminal ?? defaultTerminal,
   };
@@ -53,9 +55,8 @@ function timeoutOf(config: GatewayConfig): number {
 }
 
 /** The certificate and key of an HTTPS gateway, read once at start; null for plain HTTP. */
-function tlsOf(config: GatewayConfig): { cert: Buffer; key: Buffer } | null {
-  if (config.https === undefined) return null;
-  return { cert: readFileSync(config.https.certFile), key: readFileSync(config.https.keyFile) };
+function tlsOf(config: GatewayConfig): TlsFiles | null {
+  return config.https === undefined ? null : readTlsFiles(config.https);
 }
 
 function probeRoute(app: GatewayApp, probe: SharedProbe): void {
@@ -100,6 +101,7 @@ export async function buildGateway(
     requestTimeoutSeconds: timeoutOf(config),
     maxAnswerBytes: config.maxAnswerBytes ?? defaultMaxAnswerBytes,
     ...(mesCa && { mesCa }),
+    initialToken: config.initialToken,
   });
   if (options.staticDir !== undefined) await serveBuiltClient(app, options.staticDir);
   return app;

@@ -1,6 +1,8 @@
+import type { IncomingHttpHeaders } from "node:http";
 import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { gatewayFailureHeader } from "../contract/gatewayfailure";
+import { idempotencyKeyHeader } from "../contract/idempotency";
 import { mesEndpoints, type MesEndpoint } from "./endpoints";
 import {
   forward,
@@ -10,6 +12,8 @@ import {
   type MesConnections,
   type UpstreamAnswer,
 } from "./forward";
+import { isIdempotencyKey } from "./idempotencykey";
+import { authorizationToMes } from "./initialtoken";
 import { acceptAnyBodyAsBytes } from "./rawbody";
 import { noteMesExchange } from "./requestlog";
 
@@ -22,6 +26,8 @@ export interface MesRoutesOptions {
   maxAnswerBytes: number;
   /** The plant's certificate authority for an HTTPS MES (PEM); the public ones when absent. */
   mesCa?: Buffer;
+  /** The token the login screen's "dbasename" goes with before the first login. */
+  initialToken: string;
 }
 
 /**
@@ -36,13 +42,11 @@ const failureAnswers = {
   timeout: { status: 504, text: "MES server did not answer in time" },
   cut: { status: 502, text: "MES server answer was cut off" },
   "too large": { status: 502, text: "MES server answer was too large" },
+  "malformed key": {
+    status: 400,
+    text: "Idempotency-Key is not one key of at most 255 characters",
+  },
 } as const;
-
-/** One MES endpoint's route: its name and the address it is forwarded to. */
-interface Route {
-  endpoint: MesEndpoint;
-  target: URL;
-}
 
 function sendFailure(
   error: unknown,
@@ -113,29 +117,59 @@ function payloadOf(
   return Readable.from([head]);
 }
 
+/**
+ * A malformed key is refused rather than dropped: dropped, the action would go on as one that
+ * may be booked twice, while its sender takes it for safe to send again.
+ */
+function checkIdempotencyKey(request: FastifyRequest): void {
+  const key = request.headers[idempotencyKeyHeader];
+  if (key !== undefined && !isIdempotencyKey(key)) {
+    throw new ForwardFailure("malformed key", "not sent", "not passed on");
+  }
+}
+
+/** One endpoint's way to the MES. */
+interface Route {
+  endpoint: MesEndpoint;
+  target: URL;
+  timeoutMs: number;
+  limits: AnswerLimits;
+  connections: MesConnections;
+  initialToken: string;
+}
+
+/** The request's headers as they go to the MES: with the initial token where it is due. */
+function headersToMes(route: Route, headers: IncomingHttpHeaders): IncomingHttpHeaders {
+  const authorization = authorizationToMes(
+    route.endpoint,
+    headers.authorization,
+    route.initialToken,
+  );
+  return authorization === headers.authorization ? headers : { ...headers, authorization };
+}
+
 async function relay(
   route: Route,
-  timeoutMs: number,
-  limits: AnswerLimits,
-  connections: MesConnections,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply> {
+  const { limits } = route;
   const clientGone = new AbortController();
   reply.raw.on("close", () => {
     if (!reply.raw.writableFinished) clientGone.abort();
   });
   const body = Buffer.isBuffer(request.body) ? request.body : noBody;
-  const sent = { clientHeaders: request.headers, body, requestId: request.id };
+  const sent = { clientHeaders: headersToMes(route, request.headers), body, requestId: request.id };
   const start = performance.now();
   try {
+    checkIdempotencyKey(request);
     const answer = await forward(
       route.target,
       sent,
       clientGone.signal,
-      timeoutMs,
+      route.timeoutMs,
       limits,
-      connections,
+      route.connections,
     );
     noteMesExchange(request, {
       endpoint: route.endpoint,
@@ -161,12 +195,14 @@ export async function mesRoutes(app: FastifyInstance, options: MesRoutesOptions)
   const limits = { heldBytes: heldAnswerBytes, maxBytes: options.maxAnswerBytes };
   const connections = keptConnections(options.mesCa);
   app.addHook("onClose", async () => connections.close());
+  const { initialToken } = options;
   for (const endpoint of mesEndpoints) {
     const path = `/mes/${endpoint}`;
-    const route = { endpoint, target: new URL(options.serverAddress + endpoint) };
+    const target = new URL(options.serverAddress + endpoint);
+    const route = { endpoint, target, timeoutMs, limits, connections, initialToken };
     // The request is passed on as it came; the answer is compressed when the browser takes it.
     app.post(path, { decompress: false, onRequest: exactTarget(path) }, (request, reply) =>
-      relay(route, timeoutMs, limits, connections, request, reply),
+      relay(route, request, reply),
     );
   }
 }

@@ -27,6 +27,12 @@ function isUncached(path: string): boolean {
   );
 }
 
+/**
+ * Over HTTPS, a browser is told to come back over HTTPS only, for a year: a tablet that was sent
+ * to the plain address by a wrong link or a network in between never shows it.
+ */
+const strictTransport = "max-age=31536000";
+
 /** onSend hook: the security headers of every answer, static files and errors included. */
 export async function addSecurityHeaders(
   request: FastifyRequest,
@@ -34,6 +40,8 @@ export async function addSecurityHeaders(
   payload: unknown,
 ): Promise<unknown> {
   reply.headers(everyAnswer);
+  // The socket's own protocol: the gateway trusts no X-Forwarded-Proto.
+  if (request.protocol === "https") reply.header("strict-transport-security", strictTransport);
   const path = request.raw.url?.split("?")[0] ?? "";
   if (isUncached(path)) reply.header("cache-control", "no-store");
   return payload;

@@ -4,12 +4,9 @@ import { captureLog } from "./testing/capturelog";
 
 describe("session values", () => {
   it("start from the settings, with unset kept apart from the empty text", () => {
-    AppGlobal.applySettings({
-      serverAddress: "http://127.0.0.1:9/mes/",
-      pingHost: "127.0.0.1",
-      initialToken: "T",
-    });
-    expect(AppGlobal.token).toBe("T");
+    AppGlobal.applySettings({ serverAddress: "http://127.0.0.1:9/mes/", pingHost: "127.0.0.1" });
+    // No token before the first login: the gateway adds the initial token itself.
+    expect(AppGlobal.token).toBeUndefined();
     expect(AppGlobal.refreshtoken).toBeUndefined();
     expect(AppGlobal.refreshtoken === "").toBe(false);
     expect([AppGlobal.username, AppGlobal.namauser, AppGlobal.IDDatabase, AppGlobal.host]).toEqual([
@@ -27,22 +24,28 @@ describe("session values", () => {
 
   it.each([
     [
-      { serverAddress: "/mes/", pingHost: "h", initialToken: "t" },
+      { serverAddress: "/mes/", pingHost: "h" },
       "http://10.0.0.5:8200",
       "http://10.0.0.5:8200/mes/",
     ],
-    [
-      { serverAddress: "http://srv:8201", pingHost: "h", initialToken: "t" },
-      undefined,
-      "http://srv:8201/",
-    ],
+    [{ serverAddress: "http://srv:8201", pingHost: "h" }, undefined, "http://srv:8201/"],
   ])("resolve the server address %j against the page", (json, base, address) => {
     expect(readSettings(json, base).serverAddress).toBe(address);
   });
 
+  it("keep no initial token that a gateway of an older release still sends", () => {
+    const settings = readSettings(
+      { serverAddress: "/mes/", pingHost: "h", initialToken: "app-token" },
+      "http://127.0.0.1",
+    );
+    AppGlobal.applySettings(settings);
+    expect(JSON.stringify(settings)).not.toContain("app-token");
+    expect(AppGlobal.token).toBeUndefined();
+  });
+
   it.each([
-    [{ serverAddress: "/mes/", pingHost: "h", initialToken: "t" }, undefined],
-    [{ serverAddress: "/mes/", pingHost: "h", initialToken: "t", requestTimeoutSeconds: 45 }, 45],
+    [{ serverAddress: "/mes/", pingHost: "h" }, undefined],
+    [{ serverAddress: "/mes/", pingHost: "h", requestTimeoutSeconds: 45 }, 45],
   ])("take the gateway's request time-out from %j", (json, seconds) => {
     const settings = readSettings(json, "http://127.0.0.1");
     expect(settings.requestTimeoutSeconds).toBe(seconds);
@@ -52,18 +55,17 @@ describe("session values", () => {
 
   it.each([
     null,
-    { serverAddress: "/mes/", pingHost: "h", initialToken: "t", requestTimeoutSeconds: 0 },
-    { serverAddress: "/mes/", pingHost: "h", initialToken: "t", requestTimeoutSeconds: "30" },
+    { serverAddress: "/mes/", pingHost: "h", requestTimeoutSeconds: 0 },
+    { serverAddress: "/mes/", pingHost: "h", requestTimeoutSeconds: "30" },
     {},
-    { serverAddress: "/mes/", pingHost: "h" },
-    { serverAddress: 1, pingHost: "h", initialToken: "t" },
-    { serverAddress: "/mes/", pingHost: "h", initialToken: "t", terminal: "on" },
-    { serverAddress: "/mes/", pingHost: "h", initialToken: "t", terminal: [] },
-    { serverAddress: "/mes/", pingHost: "h", initialToken: "t", terminal: { scanner: 1 } },
+    { serverAddress: "/mes/" },
+    { serverAddress: 1, pingHost: "h" },
+    { serverAddress: "/mes/", pingHost: "h", terminal: "on" },
+    { serverAddress: "/mes/", pingHost: "h", terminal: [] },
+    { serverAddress: "/mes/", pingHost: "h", terminal: { scanner: 1 } },
     {
       serverAddress: "/mes/",
       pingHost: "h",
-      initialToken: "t",
       terminal: { autoRefreshSeconds: -5 },
     },
   ])("refuse the settings %j", (json) => {
@@ -72,7 +74,7 @@ describe("session values", () => {
 });
 
 describe("terminal settings", () => {
-  const base = { serverAddress: "/mes/", pingHost: "h", initialToken: "t" };
+  const base = { serverAddress: "/mes/", pingHost: "h" };
   const log = captureLog();
   it.each([
     [undefined, { idleLogoutMinutes: 0, autoRefreshSeconds: 0, scanner: true }],

@@ -30,7 +30,6 @@ export class AppGlobal {
   /** Settings of the delivered build, read from the gateway before the app starts. */
   static serverAddress: string = "";
   static pingHost: string = "";
-  static initialToken: string = "";
   /** How long the gateway waits for the MES before it gives up on a request. */
   static requestTimeoutSeconds: number = defaultRequestTimeoutSeconds;
   /** The tablet's own features, each off or neutral unless the gateway turns it on. */
@@ -45,7 +44,6 @@ export class AppGlobal {
   static applySettings(settings: Settings): void {
     AppGlobal.serverAddress = settings.serverAddress;
     AppGlobal.pingHost = settings.pingHost;
-    AppGlobal.initialToken = settings.initialToken;
     AppGlobal.requestTimeoutSeconds =
       settings.requestTimeoutSeconds ?? defaultRequestTimeoutSeconds;
     AppGlobal.terminal = settings.terminal ?? defaultTerminal;
@@ -61,10 +59,14 @@ export class AppGlobal {
     return (AppGlobal.requestTimeoutSeconds + gatewayMarginSeconds) * 1000;
   }
 
-  /** The start values of every session value, as at the start of a run. */
+  /**
+   * The start values of every session value, as at the start of a run. The token is unset until
+   * the first login: the list of plant databases asked before it goes without a token, and the
+   * gateway adds the initial token, which never leaves it.
+   */
   static resetSession(): void {
     AppGlobal.ipAddress = "http://localhost:8201/";
-    AppGlobal.token = AppGlobal.initialToken;
+    AppGlobal.token = undefined;
     AppGlobal.refreshtoken = undefined;
     AppGlobal.username = undefined;
     AppGlobal.namauser = undefined;
@@ -129,7 +131,7 @@ function readTimeout(value: unknown): number | undefined {
 export function readSettings(json: unknown, base?: string): Settings {
   if (typeof json !== "object" || json === null) throw new Error("settings are not an object");
   const s = json as Record<string, unknown>;
-  for (const key of ["serverAddress", "pingHost", "initialToken"]) {
+  for (const key of ["serverAddress", "pingHost"]) {
     if (typeof s[key] !== "string") throw new Error(`setting ${key} is missing`);
   }
   let serverAddress = new URL(s.serverAddress as string, base).href;
@@ -137,7 +139,6 @@ export function readSettings(json: unknown, base?: string): Settings {
   return {
     serverAddress,
     pingHost: s.pingHost as string,
-    initialToken: s.initialToken as string,
     requestTimeoutSeconds: readTimeout(s.requestTimeoutSeconds),
     terminal: readTerminal(s.terminal),
   };

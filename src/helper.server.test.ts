@@ -14,7 +14,7 @@ import { resetServerClock, serverOffsetMs } from "./platform/serverclock";
 import { RecordingServer, type QueuedAnswer } from "./testing/recordingserver";
 import { serverFixture } from "./testing/serverfixture";
 
-const { server, log } = serverFixture({ initialToken: "T0" });
+const { server, log } = serverFixture({ session: { token: "T0" } });
 
 const json = (value: unknown, status = 200) => ({
   status,
@@ -41,6 +41,16 @@ describe("data call", () => {
     expect(request?.body).toBe(
       '{"workcenter":"12","item":null,"offset":"0","perpage":"15","iddatabase":null}',
     );
+  });
+
+  it("sends no Authorization before the first login, and the bare Bearer after a logout", async () => {
+    AppGlobal.resetSession();
+    server.answer(json([]), json([]));
+    await new Helper().getDataAPI("dbasename");
+    AppGlobal.token = "";
+    AppGlobal.refreshtoken = "";
+    await new Helper().getDataAPI("dbasename");
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, "Bearer"]);
   });
 
   it("sends the four letters null without a param", async () => {
@@ -136,9 +146,50 @@ describe("data call", () => {
         body: "<html><body><h1>proxy error</h1></body></html>",
       });
       await expect(new Helper().getDataAPI("ordercard")).rejects.toThrow("Bad Gateway");
-      expect(log).toContain("error caught: Bad Gateway");
+      expect(log).toContain("error caught: Bad Gateway (may have reached)");
       expect(log.join("\n")).not.toMatch(/JSON|Unexpected token/);
       expect(told).toBe(0);
+    } finally {
+      stop();
+    }
+  });
+
+  it.each([
+    [401, "Unauthorized", "session ended"],
+    [403, "Forbidden", "session ended"],
+    [400, "Bad Request", "may have reached"],
+    [404, "Not Found", "may have reached"],
+    [408, "Request Timeout", "not sent"],
+    [429, "Too Many Requests", "not sent"],
+    [500, "Internal Server Error", "may have reached"],
+    [503, "Service Unavailable", "may have reached"],
+    [200, "OK", "may have reached"],
+  ] as const)("a refresh answered %i %s: %s", async (status, reason, refresh) => {
+    let told = 0;
+    const stop = SessionEnd.listen(() => (told += 1));
+    try {
+      AppGlobal.token = "old";
+      AppGlobal.refreshtoken = "r1";
+      server.answer(json("expired", 401), json({ message: reason }, status));
+      const call = await failureOf(new Helper().directAction("kphadd", body([["qty", "5"]])));
+      server.answer(json({ message: reason }, status));
+      const alone = await failureOf(new Helper().getrefreshToken());
+
+      if (refresh === "session ended") {
+        expect([call, alone].map((error) => error instanceof SessionEnded)).toEqual([true, true]);
+        expect(told).toBe(1);
+      } else {
+        // As a failed connection: the session goes on and the operator is told so.
+        expect(call).toBeInstanceOf(TransportError);
+        expect(failureText(call)).toBe("The server could not be reached.");
+        expect(told).toBe(0);
+        // The save was answered 401 and not repeated: the MES did nothing with it.
+        expect((call as TransportError).delivery).toBe("not sent");
+        expect((call as Error).message).toContain(reason);
+        expect((alone as TransportError).delivery).toBe(refresh);
+      }
+      expect(server.requests.map((r) => r.url)).toEqual(["/kphadd", "/refresh", "/refresh"]);
+      expect([AppGlobal.token, AppGlobal.refreshtoken]).toEqual(["old", "r1"]);
     } finally {
       stop();
     }
@@ -229,7 +280,6 @@ describe("failed connections", () => {
       AppGlobal.applySettings({
         serverAddress: silent.url,
         pingHost: "127.0.0.1",
-        initialToken: "T0",
         requestTimeoutSeconds: 0.1,
       });
       // The client waits a little longer than the gateway, which reports a slow MES itself.
@@ -406,6 +456,19 @@ describe("one token refresh for the whole client", () => {
       ]);
     },
   );
+
+  it("sends an action's Idempotency-Key with it, and the same again on the repeat after a 401", async () => {
+    AppGlobal.token = "old";
+    AppGlobal.refreshtoken = "r1";
+    server.answer(json("expired", 401), newTokens, json("Sukses|9|0.00"));
+    const key = "5a1f7c3e-2b4d-4e6f-8a9b-0c1d2e3f4a5b";
+    await new Helper().directAction("kphadd", body([["qty", "5"]]), { idempotencyKey: key });
+    expect(server.requests.map((r) => [r.url, r.headers["idempotency-key"]])).toEqual([
+      ["/kphadd", key],
+      ["/refresh", undefined],
+      ["/kphadd", key],
+    ]);
+  });
 
   it("concurrent 401s of different holders refresh once and each repeats its own request", async () => {
     AppGlobal.token = "old";

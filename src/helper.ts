@@ -1,10 +1,11 @@
+import { idempotencyKeyHeader } from "../contract/idempotency";
 import { AppGlobal } from "./config";
 import { bodyText, type JsonBody, type RequestBody } from "./core/body";
 import { UnreadableAnswer } from "./core/failure";
 import { SessionEnd, SessionEnded } from "./core/sessionend";
 import { formatDate, parseIsoDateTime } from "./platform/format";
-import { httpPost, type HttpAnswer } from "./platform/http";
-import { debugLog, logError } from "./platform/log";
+import { httpPost, TransportError, type HttpAnswer } from "./platform/http";
+import { debugLog, errorText, logError } from "./platform/log";
 import { runProbe } from "./platform/probe";
 
 /** The body keys whose values the log never shows: a password, or a token of the session. */
@@ -17,6 +18,35 @@ const secretValue = new RegExp(
 /** A body as the log may show it, with every secret value masked. */
 function loggable(text: string): string {
   return text.replace(secretValue, '$1"***"');
+}
+
+/** The refresh answers by which the server will not renew this session: the user must log in. */
+const sessionRefused = new Set([401, 403]);
+
+/**
+ * Refresh answers by which a server or a proxy says that it did not take the request in: 408, it
+ * gave up waiting for it; 429, it turned it away. After any other the token may have rotated.
+ */
+const notTakenIn = new Set([408, 429]);
+
+/** A refresh answered with neither new tokens nor a refusal, as a failed connection. */
+function refreshFailure(answer: HttpAnswer): TransportError {
+  const reason = answer.statusText || `status ${answer.status}`;
+  return new TransportError(
+    notTakenIn.has(answer.status) ? "not sent" : "may have reached",
+    reason,
+  );
+}
+
+/**
+ * A request answered 401 whose token could not be renewed: it was not repeated, and the 401 says
+ * that the server did nothing with it, so it was not sent as far as the server is concerned.
+ */
+function notRenewed(endpoint: string, error: unknown): TransportError {
+  const why = error instanceof TransportError ? error.detail : errorText(error);
+  return new TransportError("not sent", `${endpoint} not repeated, token not renewed: ${why}`, {
+    cause: error,
+  });
 }
 
 /**
@@ -43,12 +73,27 @@ function settingsSettled(): Promise<void> | undefined {
   );
 }
 
+/** What an action sends beyond its body. */
+export interface ActionOptions {
+  /**
+   * The action's Idempotency-Key, a fresh UUID per action: the same goes out on the repeat after
+   * a 401, so that an MES that honours it books the action once.
+   */
+  idempotencyKey?: string;
+}
+
+/** The headers of a request beyond `Authorization`. */
+function headersOf(options: ActionOptions): Record<string, string> {
+  const { idempotencyKey } = options;
+  return idempotencyKey === undefined ? {} : { [idempotencyKeyHeader]: idempotencyKey };
+}
+
 /** The server client: probe, data call with token refresh, direct requests, date formatting. */
 export class Helper {
   /** Probes the configured host; the base address is the server's whatever the outcome. */
   async cekInternet(): Promise<boolean> {
-    // The address and the initial token come with the settings; a failure to load them is told
-    // by the app's start, not here.
+    // The address comes with the settings; a failure to load them is told by the app's start,
+    // not here.
     const settling = settingsSettled();
     if (settling !== undefined) await settling;
     let reachable: boolean;
@@ -62,28 +107,52 @@ export class Helper {
     return reachable;
   }
 
-  protected async send(endpoint: string, text: string, auth: boolean): Promise<HttpAnswer> {
+  protected async send(
+    endpoint: string,
+    text: string,
+    auth: boolean,
+    more: Readonly<Record<string, string>> = {},
+  ): Promise<HttpAnswer> {
     const url = AppGlobal.ipAddress + endpoint;
     debugLog(`POST ${url} ${loggable(text)}`);
-    const authorization = auth ? "Bearer " + (AppGlobal.token ?? "") : undefined;
-    return httpPost(url, text, authorization, AppGlobal.requestTimeoutMs);
+    const headers = { ...more };
+    const authorization = this.authorization(endpoint, auth);
+    if (authorization !== undefined) headers["Authorization"] = authorization;
+    return httpPost(url, text, headers, AppGlobal.requestTimeoutMs);
+  }
+
+  /**
+   * The `Authorization` of a request with the token (`auth`): "Bearer " and the token, "Bearer "
+   * alone after a logout. Before the first login the token is unset and the request goes without
+   * one: the gateway adds the initial token to the list of plant databases asked then.
+   */
+  protected authorization(_endpoint: string, auth: boolean): string | undefined {
+    return auth && AppGlobal.token !== undefined ? `Bearer ${AppGlobal.token}` : undefined;
   }
 
   /**
    * Sends with the token. A 401 means the server did nothing, so with a refresh token that is
    * not "" (unset counts as usable) the token is refreshed once and the request repeated once,
-   * unchanged; the second answer takes the place of the first. The refresh request itself is
+   * unchanged, its other headers too; the second answer takes the place of the first. The refresh request itself is
    * never repeated. When a refresh has finished
    * while this request was on its way, its new token is used without another refresh.
    */
-  private async sendRenewing(endpoint: string, text: string): Promise<HttpAnswer> {
+  private async sendRenewing(
+    endpoint: string,
+    text: string,
+    more: Readonly<Record<string, string>> = {},
+  ): Promise<HttpAnswer> {
     const sentWith = AppGlobal.token;
-    const answer = await this.send(endpoint, text, true);
+    const answer = await this.send(endpoint, text, true, more);
     if (answer.status !== 401 || AppGlobal.refreshtoken === "" || endpoint === "refresh") {
       return answer;
     }
-    if (AppGlobal.token === sentWith) await this.getrefreshToken();
-    return this.send(endpoint, text, true);
+    if (AppGlobal.token === sentWith) {
+      await this.getrefreshToken().catch((error: unknown) => {
+        throw error instanceof SessionEnded ? error : notRenewed(endpoint, error);
+      });
+    }
+    return this.send(endpoint, text, true, more);
   }
 
   /** The data call: the token refreshed on 401. Completes with the JSON array of the answer. */
@@ -99,8 +168,9 @@ export class Helper {
   }
 
   /**
-   * Replaces both tokens from a refresh answered 201; any other status fails. A refresh already
-   * under way, started by any `Helper`, is joined instead of sending another.
+   * Replaces both tokens from a refresh answered 201. A refusal, 401 or 403, ends the session;
+   * any other status fails as a failed connection does, and the session goes on. A refresh
+   * already under way, started by any `Helper`, is joined instead of sending another.
    */
   getrefreshToken(): Promise<void> {
     refreshing ??= this.refreshOnce().finally(() => {
@@ -114,15 +184,15 @@ export class Helper {
       await this.cekInternet();
       const text = JSON.stringify({ refresh_token: AppGlobal.refreshtoken ?? null });
       const answer = await this.send("refresh", text, true);
-      // A refusal (4xx) means the server will not renew this session: the user must log in.
-      if (answer.status >= 400 && answer.status < 500) {
+      if (sessionRefused.has(answer.status)) {
         SessionEnd.report();
         throw new SessionEnded(
           `refresh refused: ${answer.statusText || `status ${answer.status}`}`,
         );
       }
       // The status first: an error page of a proxy is no JSON, and its status says what failed.
-      if (answer.status !== 201) throw new Error(answer.statusText || `status ${answer.status}`);
+      // A proxy's 429 or 502 ends no session: the call fails as a failed connection does.
+      if (answer.status !== 201) throw refreshFailure(answer);
       const json: unknown = JSON.parse(answer.text);
       const { access_token: access, refresh_token: refresh } = (json ?? {}) as Record<
         string,
@@ -142,13 +212,19 @@ export class Helper {
   /**
    * The direct request of holders and screens: probe, then POST. A request with the token is
    * repeated once after a refresh when answered 401, as the data call is; the login request
-   * sends no `Authorization` header (`auth` false) and is never repeated. Failures go to the
-   * caller.
+   * sends no `Authorization` header (`auth` false) and is never repeated. An action gives its
+   * Idempotency-Key in `options`. Failures go to the caller.
    */
-  async direct(endpoint: string, param: JsonBody, auth = true): Promise<HttpAnswer> {
+  async direct(
+    endpoint: string,
+    param: JsonBody,
+    auth = true,
+    options: ActionOptions = {},
+  ): Promise<HttpAnswer> {
     await this.cekInternet();
     const text = bodyText(param);
-    return auth ? this.sendRenewing(endpoint, text) : this.send(endpoint, text, false);
+    const more = headersOf(options);
+    return auth ? this.sendRenewing(endpoint, text, more) : this.send(endpoint, text, false, more);
   }
 
   /** A direct request read as a list answer. */
@@ -158,8 +234,12 @@ export class Helper {
   }
 
   /** A direct request read as an action answer: the pieces of a JSON string split at "|". */
-  async directAction(endpoint: string, param: JsonBody): Promise<string[]> {
-    const answer = await this.direct(endpoint, param);
+  async directAction(
+    endpoint: string,
+    param: JsonBody,
+    options: ActionOptions = {},
+  ): Promise<string[]> {
+    const answer = await this.direct(endpoint, param, true, options);
     return Helper.parseAction(answer.text, answer.status);
   }
 

@@ -2,7 +2,7 @@ import { ok } from "../answer";
 import { compactDay, id, idFilter, offset, oneOf, pageSize, text } from "../body";
 import type { Db } from "../database";
 import { stampOf } from "../dates";
-import { otherUser, plantEndpoint, type Endpoint } from "../endpoint";
+import { bookingEndpoint, otherUser, plantEndpoint, type Endpoint } from "../endpoint";
 
 /** A maintenance transaction is open ("05") while its work center is down, then "90". */
 const open = "05";
@@ -120,7 +120,7 @@ function startRefusal(
 }
 
 /** "TIPE" "1" starts a transaction on a work center, "2" stops the open one "NWNOMRIY". */
-const kphmadd = plantEndpoint(kphmaddShape, (body, { db, caller, at }) => {
+const kphmadd = bookingEndpoint(kphmaddShape, (body, { db, caller, at }) => {
   const notCaller = otherUser(caller, body.USERNAME, body.NWUSRM);
   if (notCaller) return ok(`Error: ${notCaller}`);
   const stamp = stampOf(at);

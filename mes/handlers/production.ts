@@ -15,6 +15,7 @@ import {
 import type { Db } from "../database";
 import { clockText, stampOf } from "../dates";
 import {
+  bookingEndpoint,
   otherUser,
   plantEndpoint,
   type Caller,
@@ -108,7 +109,7 @@ function stop(db: Db, operationId: number, username: string, stamp: string): voi
  * operations, at other work centers, alone. The answer's second piece is the moment of the start
  * or stop.
  */
-const ocstart = plantEndpoint(
+const ocstart = bookingEndpoint(
   {
     Tipe: oneOf("1", "0"),
     ID: id,
@@ -276,7 +277,7 @@ function closeWhenDone(db: Db, op: OperationState, remaining: number, stamp: str
  * Stores a KPH with its lines. The good quantity and the rejects count against what remains of
  * the operation; the answer is "Sukses|<report id>|<quantity still to produce>".
  */
-const kphadd = plantEndpoint(kphShape, (body, context) => {
+const kphadd = bookingEndpoint(kphShape, (body, context) => {
   const { db, caller } = context;
   const op = operationOf(db, caller.plantId, body.QHOKNOIY, body.QHVRLNIY);
   const refusal = kphRefusal(db, body, caller, op);

@@ -61,17 +61,21 @@ const login = openEndpoint(
 
 /**
  * A new pair for a valid refresh token that was not used before, while the user may still use
- * that plant. The token is used up; a second use ends its session's chain (see RefreshChains).
+ * that plant. The token is used up; a second use ends its session's chain, except the one return
+ * that RefreshChains forgives, which gets the same pair again.
  */
-const refresh = openEndpoint({ refresh_token: text }, async (body, { db, tokens, chains }) => {
+const refresh = openEndpoint({ refresh_token: text }, async (body, { db, tokens, chains, now }) => {
   const holder = await tokens.read(body.refresh_token, ["refresh"]);
-  const next = holder?.link ? chains.next(holder.link) : undefined;
   const user =
     holder?.plantId != null ? userOfPlant(db, holder.username, holder.plantId) : undefined;
-  if (!holder || holder.plantId === null || !next || !user || user.akses === "0") {
+  if (!holder?.link || holder.plantId === null || !user || user.akses === "0") {
     throw unauthorized("the refresh token is not valid");
   }
-  return ok(await tokens.pair(user.username, holder.plantId, next), 201);
+  const next = chains.successor(holder.link);
+  const pair = await tokens.pair(user.username, holder.plantId, next);
+  const answer = chains.rotate(holder.link, next, pair, now());
+  if (!answer) throw unauthorized("the refresh token is not valid");
+  return ok(answer, 201);
 });
 
 export const sessionEndpoints: Record<string, Endpoint> = { dbasename, login, refresh };

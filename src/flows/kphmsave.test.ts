@@ -157,7 +157,6 @@ describe("the answer", () => {
       AppGlobal.applySettings({
         serverAddress: await RecordingServer.closedAddress(),
         pingHost: "127.0.0.1",
-        initialToken: "t0",
       });
       const unsent = await save(forms[mode]());
 

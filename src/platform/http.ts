@@ -21,7 +21,8 @@ export class TransportError extends Error {
 
   constructor(
     readonly delivery: Delivery,
-    detail: string,
+    /** What failed, without the delivery that the message adds. */
+    readonly detail: string,
     options?: { cause?: unknown },
   ) {
     super(`${detail} (${delivery})`, options);
@@ -72,37 +73,39 @@ function gatewayFailure(marker: string, text: string): TransportError {
 }
 
 /**
- * Sends one POST. The body is a text, so the request is labelled text/plain with UTF-8; the only
- * header of the system's own is `Authorization`, and only when given. A request that gets no
- * answer within `timeoutMs`, or no answer at all, fails with a `TransportError`, as does the
- * gateway's own failure answer.
+ * Sends one POST with `headers` (an `Authorization`, an `Idempotency-Key`: only those the caller
+ * gives). The body is a text, so the request is labelled text/plain with UTF-8. A request that
+ * gets no answer within `timeoutMs`, or no answer at all, fails with a `TransportError`, as does
+ * the gateway's own failure answer.
  */
 export function httpPost(
   url: string,
   body: string,
-  authorization?: string,
+  headers: Readonly<Record<string, string>> = {},
   timeoutMs?: number,
 ): Promise<HttpAnswer> {
-  return counted(() => post(url, body, authorization, timeoutMs));
+  return counted(() => post(url, body, headers, timeoutMs));
 }
 
 async function post(
   url: string,
   body: string,
-  authorization: string | undefined,
+  headers: Readonly<Record<string, string>>,
   timeoutMs: number | undefined,
 ): Promise<HttpAnswer> {
-  const headers: Record<string, string> = {};
-  if (authorization !== undefined) headers["Authorization"] = authorization;
   const signal = timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs);
   let bytes: Uint8Array;
   let answer: Response;
   const sentAt = now().getTime();
   try {
-    answer = await fetch(url, { method: "POST", headers, body, signal });
+    answer = await fetch(url, { method: "POST", headers: { ...headers }, body, signal });
     bytes = new Uint8Array(await answer.arrayBuffer());
   } catch (error) {
     throw failedFetch(error, timeoutMs);
+  }
+  // Node's fetch hands on any three digits; outside HTTP's range it is no answer of the server.
+  if (answer.status < 200 || answer.status > 599) {
+    throw new TransportError("may have reached", `answer status ${answer.status}`);
   }
   const contentType = answer.headers.get("content-type");
   const text = decodeBody(bytes, contentType);

@@ -6,7 +6,7 @@ import { RecordingServer } from "../testing/recordingserver";
 import { serverFixture } from "../testing/serverfixture";
 import { noAuthorization, UserLoginProv, wrongCredentials } from "./userloginprov";
 
-const { server, log } = serverFixture({ initialToken: "initial-token" });
+const { server, log } = serverFixture({ session: { token: undefined } });
 
 function holder(): UserLoginProv {
   return new UserLoginProv(undefined, async () => "3.4.5");
@@ -15,7 +15,7 @@ function holder(): UserLoginProv {
 const entry = (ID: number, HOST: string, DBNAME: string) => ({ ID, CODE: `C${ID}`, DBNAME, HOST });
 
 describe("server entries", () => {
-  it("keeps an id listed twice once, with its first values, and asks with the current token", async () => {
+  it("keeps an id listed twice once, with its first values, and asks without a token before the first login", async () => {
     server.answerJson([entry(1, "srv", "plant"), entry(1, "other", "copy"), entry(2, "srv", "qa")]);
     const prov = holder();
     const seen = countNotifications(prov);
@@ -32,7 +32,8 @@ describe("server entries", () => {
     expect(seen.count).toBe(2);
     const [request] = server.requests;
     expect(request).toMatchObject({ method: "POST", url: "/dbasename", body: "null" });
-    expect(request?.headers.authorization).toBe("Bearer initial-token");
+    // Before the first login without a token: the gateway adds the initial token itself.
+    expect(request?.headers.authorization).toBeUndefined();
   });
 
   it("appends only the new entry of a second fetch, after the known ones", async () => {
@@ -150,7 +151,7 @@ describe("login", () => {
 
     expect(result).toEqual({ success: false, message: noAuthorization });
     expect(noAuthorization).toBe("Login Failed.\n User doesn't have authorization.");
-    expect(AppGlobal.token).toBe("initial-token");
+    expect(AppGlobal.token).toBeUndefined();
     expect(AppGlobal.refreshtoken).toBeUndefined();
   });
 
@@ -163,7 +164,7 @@ describe("login", () => {
 
       expect(result).toEqual({ success: false, message: wrongCredentials });
       expect(wrongCredentials).toBe("Login Failed.\n Try to check your username or password.");
-      expect(AppGlobal.token).toBe("initial-token");
+      expect(AppGlobal.token).toBeUndefined();
     },
   );
 
@@ -178,7 +179,7 @@ describe("login", () => {
     const result = await holder().login("joe", "pw");
 
     expect(result).toBeUndefined();
-    expect(AppGlobal.token).toBe("initial-token");
+    expect(AppGlobal.token).toBeUndefined();
     expect(AppGlobal.namauser).toBeUndefined();
     expect(log.some((line) => line.startsWith("error caught: "))).toBe(true);
     // As a whole number only: the recording server's port may hold the same digits.

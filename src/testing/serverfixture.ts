@@ -14,9 +14,10 @@ export type SessionValues = Partial<
 >;
 
 export interface ServerFixtureOptions {
-  /** The settings' initial token, which the session starts with; "t0" unless told. */
-  initialToken?: string;
-  /** Set after the settings have started the session. */
+  /**
+   * Set after the settings have started the session, as a login leaves it: the token "t0"
+   * unless told (`token: undefined` is the session before the first login).
+   */
   session?: SessionValues;
   /** What the connectivity probe answers; true unless told. */
   reachable?: boolean;
@@ -43,11 +44,12 @@ export function serverFixture(options: ServerFixtureOptions = {}): ServerFixture
   beforeAll(() => server.listen());
   afterAll(() => server.close());
 
-  const { initialToken = "t0", session = {}, reachable = true, now } = options;
+  const { session = {}, reachable = true, now } = options;
+  const values: SessionValues = { token: "t0", ...session };
   beforeEach(() => {
     server.clear();
-    AppGlobal.applySettings({ serverAddress: server.url, pingHost: "127.0.0.1", initialToken });
-    Object.assign(AppGlobal, session);
+    AppGlobal.applySettings({ serverAddress: server.url, pingHost: "127.0.0.1" });
+    Object.assign(AppGlobal, values);
     setProbe(async () => reachable);
     if (now) setClock(() => new Date(now));
   });

@@ -105,7 +105,10 @@ function ModalDialog(props: { spec: DialogSpec; answer: (label: string) => void 
     <Dialog open aria-labelledby={`${id}-title`} aria-describedby={`${id}-text`}>
       <DialogTitle id={`${id}-title`}>{spec.title}</DialogTitle>
       <DialogContent>
-        <DialogContentText id={`${id}-text`} sx={{ whiteSpace: "pre-line" }}>
+        <DialogContentText
+          id={`${id}-text`}
+          sx={{ whiteSpace: "pre-line", overflowWrap: "anywhere" }}
+        >
           {spec.text}
         </DialogContentText>
       </DialogContent>
