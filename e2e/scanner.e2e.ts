@@ -114,6 +114,8 @@ test("typing by hand, or into a field, is no scan; an unknown scan says so", asy
   // A scan into the field is the field's: its Enter looks the code up as a work center's.
   await pressDialogButton(page, "Error", `No work center has the code ${card.number}.`);
   await expect(heading(page, "Order Card New By Work Center")).toBeVisible();
+  // The closed dialog hands the focus back to the field it came from; only then is it taken away.
+  await expect(field).toBeFocused();
 
   await unfocus(page);
   await scan(page, "OC-0000-0000");
