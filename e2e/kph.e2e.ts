@@ -1,3 +1,4 @@
+import type { Locator } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
   addDetailLine,
@@ -5,6 +6,7 @@ import {
   heading,
   login,
   openKphFormWithOperator,
+  pickFromList,
   plant,
   pressDialogButton,
   remainingOf,
@@ -49,4 +51,50 @@ test("reports production with defect and reject lines, then closes the order car
   await expect(heading(page, "Order Card New By Work Center")).toBeVisible();
   // The close marks the list stale, and a finished operation leaves it at the refetch.
   await expect(tile).toHaveCount(0);
+});
+
+/** A finger's tap at the very left edge of a field, left of the text it holds. */
+async function tapLeftEdge(field: Locator) {
+  const box = await field.boundingBox();
+  if (!box) throw new Error("the field is not on screen");
+  await field.tap({ position: { x: 1, y: box.height / 2 } });
+}
+
+test.describe("on a landscape tablet", () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("a tap left of a quantity's 0 and typing replaces the 0", async ({ page, demo }) => {
+    await page.goto(demo.url);
+    await login(page);
+    await showOrderCardsOfWorkCenter(page);
+    const tile = await firstStartable(page);
+    await startCard(page, tile);
+    await openKphFormWithOperator(page, tile);
+
+    const kphQty = page.getByLabel("KPH Qty", { exact: true });
+    await tapLeftEdge(kphQty);
+    await page.keyboard.type("10");
+    await expect(kphQty).toHaveValue("10");
+
+    await page.getByRole("button", { name: "Search Qty Defect" }).click();
+    await page.getByRole("button", { name: "Add" }).click();
+    await pickFromList(page, "Search Type Defect Code", "Type Defect List", defectType.code);
+    const lineQty = page.getByLabel("Qty", { exact: true });
+    await tapLeftEdge(lineQty);
+    await page.keyboard.type("2");
+    await expect(lineQty).toHaveValue("2");
+    await page.getByRole("button", { name: "Save" }).click();
+    await expect(page.getByRole("status").filter({ hasText: "Added" })).toContainText("2.00 PCS");
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByLabel("Qty Defect", { exact: true })).toHaveValue("2.00");
+
+    const sent = page.waitForRequest((request) => request.url().endsWith("/mes/kphadd"));
+    await page.getByRole("button", { name: "Save" }).click();
+    expect(JSON.parse((await sent).postData() ?? "{}")).toMatchObject({
+      QHQTYS: "10.00",
+      QHDFQT: "2.00",
+    });
+    await pressDialogButton(page, "Success", "Add KPH Operation successfully.", "Close");
+  });
 });

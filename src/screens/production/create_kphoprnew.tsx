@@ -11,6 +11,7 @@ import { useNavigator, useTopPageCheck } from "../../ui/navigator";
 import { useOneAtATime } from "../../ui/oneatatime";
 import { Page } from "../../ui/page";
 import { useHolder, useRegistry } from "../../ui/registry";
+import { QtyField } from "../../ui/qtyfield";
 import { HolderTextField } from "../../ui/textfield";
 import { useUnsavedWork } from "../../ui/unsavedwork";
 import { DetailDefect } from "./create_ddefect";
@@ -193,13 +194,7 @@ export function CreateKPHOprNew(): JSX.Element {
           slotProps={{ htmlInput: { maxLength: 250 } }}
         />
         <Heading>Detail Qty</Heading>
-        <HolderTextField
-          holder={form.kphQty}
-          label="KPH Qty"
-          variant="standard"
-          fullWidth
-          slotProps={{ htmlInput: { inputMode: "decimal", maxLength: 20 } }}
-        />
+        <QtyField holder={form.kphQty} label="KPH Qty" inputMode="decimal" />
         {lineQuantities.map((entry) => (
           <Box key={entry.label} sx={{ display: "flex", alignItems: "flex-end", gap: 1 }}>
             <ShownField holder={entry.field(form)} label={entry.label} sx={{ flex: 1 }} />

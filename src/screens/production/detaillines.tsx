@@ -9,6 +9,7 @@ import { logError } from "../../platform/log";
 import { useDialogs } from "../../ui/dialogs";
 import { useNavigator } from "../../ui/navigator";
 import { Page, scrollingColumn } from "../../ui/page";
+import { QtyField } from "../../ui/qtyfield";
 import { useHolder, useRegistry } from "../../ui/registry";
 import { HolderTextField, useTextHolder } from "../../ui/textfield";
 import type { TextHolder } from "../../core/textholder";
@@ -204,13 +205,7 @@ export function CreateDetailLine<L extends KPHQtyLine>(props: {
             slotProps={readOnly}
           />
         </Box>
-        <HolderTextField
-          holder={entry.qty}
-          label="Qty"
-          variant="standard"
-          fullWidth
-          slotProps={{ htmlInput: { inputMode: "numeric", maxLength: 20 } }}
-        />
+        <QtyField holder={entry.qty} label="Qty" inputMode="numeric" />
         <HolderTextField
           holder={entry.remark}
           label="Remark"
