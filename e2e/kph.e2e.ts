@@ -2,6 +2,7 @@ import type { Locator } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
   addDetailLine,
+  discardQuestion,
   firstStartable,
   heading,
   login,
@@ -97,4 +98,41 @@ test.describe("on a landscape tablet", () => {
     });
     await pressDialogButton(page, "Success", "Add KPH Operation successfully.", "Close");
   });
+});
+
+test("a typed report is dropped only after the operator says so", async ({ page, demo }) => {
+  await page.goto(demo.url);
+  await login(page);
+  await showOrderCardsOfWorkCenter(page);
+  const tile = await firstStartable(page);
+  await startCard(page, tile);
+  const form = heading(page, "Add KPH Operation");
+  const list = heading(page, "Order Card New By Work Center");
+
+  // Untouched, the form closes at once.
+  await tile.getByRole("button", { name: "KPH" }).click();
+  await expect(form).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(list).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  await tile.getByRole("button", { name: "KPH" }).click();
+  const kphQty = page.getByLabel("KPH Qty", { exact: true });
+  await kphQty.fill("25");
+  await page.getByRole("button", { name: "Back" }).click();
+  await discardQuestion(page).getByRole("button", { name: "No" }).click();
+  await expect(form).toBeVisible();
+  await expect(kphQty).toHaveValue("25");
+
+  // The browser's back asks the same, and after "No" the next back still asks.
+  await page.goBack();
+  await discardQuestion(page).getByRole("button", { name: "No" }).click();
+  await expect(kphQty).toHaveValue("25");
+  await page.goBack();
+  await discardQuestion(page).getByRole("button", { name: "Yes" }).click();
+  await expect(list).toBeVisible();
+
+  // Back on the list, the browser's back leaves it as before: the history is in step.
+  await page.goBack();
+  await expect(heading(page, "VOKA(Production Execution System)")).toBeVisible();
 });

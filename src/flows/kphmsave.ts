@@ -92,6 +92,23 @@ export class KPHMForm {
     this.stopDate = holder(shown.NWENDT);
     this.remark = holder(shown.NWREMK);
   }
+
+  /** Whether the user has picked or typed a value: only a new transaction takes any. */
+  hasEnteredValues(): boolean {
+    const entered = [
+      this.workCenterId,
+      this.workCenterCode,
+      this.workCenterName,
+      this.maintenanceId,
+      this.maintenanceCode,
+      this.maintenanceName,
+      this.timeoutId,
+      this.timeoutCode,
+      this.timeoutName,
+      this.remark,
+    ];
+    return this.mode === "Add" && entered.some((field) => field.text !== "");
+  }
 }
 
 /**

@@ -268,6 +268,56 @@ describe("the maintenance form", () => {
   });
 });
 
+describe("leaving the maintenance form by the back arrow", () => {
+  const back = ({ user }: Opened) => user.click(screen.getByRole("button", { name: "Back" }));
+
+  it("asks before it drops a picked work center; No keeps it", async () => {
+    const opened = openScreen();
+    await openForm(opened, screen.getByRole("button", { name: "Add" }), "Add " + kphmTitle);
+    server.answerJson([{ ID: 3, CODE: "WC-ASM05", NAME: "Assembly 5" }]);
+    await opened.user.click(screen.getByRole("button", { name: "Search Work Center" }));
+    await opened.user.click(await screen.findByRole("option", { name: /WC-ASM05/ }));
+    await opened.user.click(screen.getByRole("button", { name: "OK" }));
+    await screen.findByRole("heading", { name: "Add " + kphmTitle });
+
+    await back(opened);
+    const asked = await screen.findByRole("dialog", { name: "Confirmation" });
+    expect(asked.textContent).toContain("Discard this report?");
+    await opened.user.click(within(asked).getByRole("button", { name: "No" }));
+    expect(field("Work Center Code").value).toBe("WC-ASM05");
+
+    await back(opened);
+    const again = await screen.findByRole("dialog", { name: "Confirmation" });
+    await opened.user.click(within(again).getByRole("button", { name: "Yes" }));
+    await screen.findByRole("heading", { name: kphmTitle, level: 1 });
+  });
+
+  it.each<[string, (opened: Opened) => Promise<void>]>([
+    [
+      "an empty new transaction",
+      (opened) => openForm(opened, screen.getByRole("button", { name: "Add" }), "Add " + kphmTitle),
+    ],
+    [
+      "a transaction to stop",
+      async (opened) => {
+        await go(opened);
+        const pink = cards()[0] as HTMLElement;
+        await openForm(
+          opened,
+          within(pink).getByRole("button", { name: "Stop" }),
+          "Stop " + kphmTitle,
+        );
+      },
+    ],
+  ])("closes %s at once", async (_form, openIt) => {
+    const opened = openScreen();
+    await openIt(opened);
+    await back(opened);
+    await screen.findByRole("heading", { name: kphmTitle, level: 1 });
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
+
 /** The home screen's part here: a button that opens the maintenance list, as the menu does. */
 function HomeStandIn() {
   const navigator = useNavigator();

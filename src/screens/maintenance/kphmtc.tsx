@@ -12,6 +12,7 @@ import { logError } from "../../platform/log";
 import { KPHMGlobal, KPHMProv } from "../../provider/kphmprov";
 import { useAutoRefresh } from "../../ui/autorefresh";
 import { useDialogs } from "../../ui/dialogs";
+import { useDiscardQuestion } from "../../ui/discardquestion";
 import { useNavigator, useTopPageCheck } from "../../ui/navigator";
 import { useOneAtATime } from "../../ui/oneatatime";
 import { Page } from "../../ui/page";
@@ -238,6 +239,7 @@ export function CreateKPHM(props: KPHMValues): JSX.Element {
   const [form] = useState(() => new KPHMForm(kphmMode(KPHMGlobal.new2flag), props));
   const saving = useOneAtATime();
   const adding = form.mode === "Add";
+  useDiscardQuestion(() => form.hasEnteredValues());
 
   const pick = (row: PickRowSpec) => {
     if (!adding) return;

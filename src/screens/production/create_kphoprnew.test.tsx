@@ -135,4 +135,39 @@ describe("the KPH form", () => {
       QHQTYS: "1200.00",
     });
   });
+
+  describe("left by the back arrow", () => {
+    const discard = () => screen.findByRole("dialog", { name: "Confirmation" });
+    const back = (user: Awaited<ReturnType<typeof openForm>>["user"]) =>
+      user.click(screen.getByRole("button", { name: "Back" }));
+
+    it("asks before it drops a typed quantity: No keeps it, Yes leaves", async () => {
+      const { user } = await openForm();
+      await user.type(field("KPH Qty"), "12");
+
+      await back(user);
+      const asked = await discard();
+      expect(asked.textContent).toContain("Discard this report?");
+      await user.click(within(asked).getByRole("button", { name: "No" }));
+      expect(field("KPH Qty").value).toBe("12");
+
+      await back(user);
+      await user.click(within(await discard()).getByRole("button", { name: "Yes" }));
+      await screen.findByRole("button", { name: "KPH" });
+      expect(server.requests).toEqual([]);
+    });
+
+    it("closes at once when nothing was entered, a look at the defect lines included", async () => {
+      const { user } = await openForm();
+      await user.click(screen.getByRole("button", { name: "Search Qty Defect" }));
+      await screen.findByRole("heading", { name: "Detail Defect", level: 1 });
+      await back(user);
+      await screen.findByRole("heading", { name: "Add KPH Operation" });
+      expect(field("Qty Defect").value).toBe("0.00");
+
+      await back(user);
+      await screen.findByRole("button", { name: "KPH" });
+      expect(screen.queryByRole("dialog")).toBeNull();
+    });
+  });
 });

@@ -7,6 +7,7 @@ import { formatQty } from "../../platform/format";
 import { logError } from "../../platform/log";
 import { OrdercardNewProv } from "../../provider/ordercardnewprov";
 import { useDialogs } from "../../ui/dialogs";
+import { useDiscardQuestion } from "../../ui/discardquestion";
 import { useNavigator, useTopPageCheck } from "../../ui/navigator";
 import { useOneAtATime } from "../../ui/oneatatime";
 import { Page } from "../../ui/page";
@@ -90,7 +91,9 @@ export function CreateKPHOprNew(): JSX.Element {
   const slipPrinter = useReportSlipPrinter();
 
   useFirstShow(() => form.clearInput(registry));
-  useUnsavedWork(() => form.hasEnteredValues(registry));
+  const holdsValues = () => form.hasEnteredValues(registry);
+  useUnsavedWork(holdsValues);
+  useDiscardQuestion(holdsValues);
 
   const pickOperator = () => {
     void navigator.push(
