@@ -204,6 +204,21 @@ describe("the maintenance form", () => {
       ]);
     }
     expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
+
+    // The stop sends no remark, so none can be typed.
+    await opened.user.type(field("Remark"), "x");
+    expect(field("Remark").value).toBe(" Spindle ");
+  });
+
+  it("refuses Save with nothing picked before sending, naming the work center", async () => {
+    const opened = openScreen();
+    await openForm(opened, screen.getByRole("button", { name: "Add" }), "Add " + kphmTitle);
+    await opened.user.click(screen.getByRole("button", { name: "Save" }));
+    const dialog = await screen.findByRole("dialog", { name: "Data belum lengkap" });
+    expect(dialog.textContent).toContain("Pilih Work Center terlebih dahulu..!!");
+    await opened.user.click(within(dialog).getByRole("button", { name: "OK" }));
+    expect(screen.getByRole("heading", { name: "Add " + kphmTitle, level: 1 })).toBeTruthy();
+    expect(server.requests).toEqual([]);
   });
 
   it("counts the remark's characters and takes no more than 250", async () => {

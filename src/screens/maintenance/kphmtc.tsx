@@ -207,7 +207,8 @@ const pickRows: readonly PickRowSpec[] = [
   },
 ];
 
-function RemarkField(props: { holder: TextHolder }) {
+/** The remark: typed for a new transaction; only shown for one to stop, whose stop sends none. */
+function RemarkField(props: { holder: TextHolder; readOnly: boolean }) {
   const length = useHolderText(props.holder).length;
   return (
     <HolderTextField
@@ -217,8 +218,9 @@ function RemarkField(props: { holder: TextHolder }) {
       fullWidth
       multiline
       maxRows={2}
-      helperText={`${length}/${remarkLength}`}
+      helperText={props.readOnly ? undefined : `${length}/${remarkLength}`}
       slotProps={{
+        input: { readOnly: props.readOnly },
         htmlInput: { maxLength: remarkLength },
         formHelperText: { sx: { textAlign: "right" } },
       }}
@@ -291,7 +293,7 @@ export function CreateKPHM(props: KPHMValues): JSX.Element {
           );
         })}
         <ShownField holder={form.startDate} label="Start Maintenance Date" multiline maxRows={2} />
-        <RemarkField holder={form.remark} />
+        <RemarkField holder={form.remark} readOnly={!adding} />
       </Box>
     </Page>
   );
