@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import type userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DDefectProv } from "../../provider/ddefectprov";
@@ -134,6 +134,25 @@ describe("the KPH form", () => {
       QHEPNOIY: "77",
       QHQTYS: "1200.00",
     });
+  });
+
+  it("hints at what a tap on the defect screens that does nothing lacks", async () => {
+    const { user } = await openForm();
+    await user.click(screen.getByRole("button", { name: "Search Qty Defect" }));
+    await screen.findByRole("heading", { name: "Detail Defect", level: 1 });
+    await user.click(screen.getByRole("button", { name: "Delete" }));
+    expect((await screen.findByRole("status")).textContent).toBe("No line to delete.");
+
+    await user.click(screen.getByRole("button", { name: "Add" }));
+    await screen.findByRole("heading", { name: "Add Detail Defect" });
+    await user.clear(field("Qty"));
+    await user.type(field("Qty"), "2.5");
+    await user.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() =>
+      expect(screen.getByRole("status").textContent).toBe("Qty Defect must be a whole number."),
+    );
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(field("Qty").value).toBe("2.5");
   });
 
   describe("left by the back arrow", () => {
