@@ -1,4 +1,4 @@
-import type { Locator } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
   addDetailLine,
@@ -54,6 +54,16 @@ test("reports production with defect and reject lines, then closes the order car
   await expect(tile).toHaveCount(0);
 });
 
+/** Logs in, lists the first work center's cards and starts the first that can start. */
+async function startFirstCard(page: Page, url: string): Promise<Locator> {
+  await page.goto(url);
+  await login(page);
+  await showOrderCardsOfWorkCenter(page);
+  const tile = await firstStartable(page);
+  await startCard(page, tile);
+  return tile;
+}
+
 /** A finger's tap at the very left edge of a field, left of the text it holds. */
 async function tapLeftEdge(field: Locator) {
   const box = await field.boundingBox();
@@ -65,11 +75,7 @@ test.describe("on a landscape tablet", () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
   test("a tap left of a quantity's 0 and typing replaces the 0", async ({ page, demo }) => {
-    await page.goto(demo.url);
-    await login(page);
-    await showOrderCardsOfWorkCenter(page);
-    const tile = await firstStartable(page);
-    await startCard(page, tile);
+    const tile = await startFirstCard(page, demo.url);
     await openKphFormWithOperator(page, tile);
 
     const kphQty = page.getByLabel("KPH Qty", { exact: true });
@@ -101,11 +107,7 @@ test.describe("on a landscape tablet", () => {
 });
 
 test("a typed report is dropped only after the operator says so", async ({ page, demo }) => {
-  await page.goto(demo.url);
-  await login(page);
-  await showOrderCardsOfWorkCenter(page);
-  const tile = await firstStartable(page);
-  await startCard(page, tile);
+  const tile = await startFirstCard(page, demo.url);
   const form = heading(page, "Add KPH Operation");
   const list = heading(page, "Order Card New By Work Center");
 
