@@ -92,6 +92,17 @@ export async function pressDialogButton(page: Page, title: string, text: string,
   await expect(dialog).toBeHidden();
 }
 
+/** The question a form with values typed asks before it is left. */
+export const discardQuestion = (page: Page) =>
+  page.getByRole("dialog", { name: "Confirmation" }).filter({ hasText: "Discard this report?" });
+
+/** Leaves a form that holds values by the back arrow, dropping them with "Yes". */
+export async function discardForm(page: Page) {
+  await page.getByRole("button", { name: "Back" }).click();
+  await discardQuestion(page).getByRole("button", { name: "Yes" }).click();
+  await expect(discardQuestion(page)).toBeHidden();
+}
+
 /** Opens a pick list by its search button, picks the entry of `code` and takes it with OK. */
 export async function pickFromList(page: Page, search: string, list: string, code: string) {
   await page.getByRole("button", { name: search }).click();

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from "@playwright/test";
 import type { Demo, DemoSetup } from "./demo";
 import {
   addDetailLine,
+  discardForm,
   fillLogin,
   fillNewTransaction,
   heading,
@@ -402,7 +403,7 @@ const maintenanceScene: Scene = {
       title: "Failed",
       text: "Failed to Save!\nWorkCenter Already Start or Running.",
     });
-    await page.getByRole("button", { name: "Back" }).click();
+    await discardForm(page);
 
     const open = page
       .getByRole("article")

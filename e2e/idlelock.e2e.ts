@@ -3,9 +3,11 @@ import {
   heading,
   login,
   openKphFormWithOperator,
+  pressDialogButton,
   showOrderCardsOfWorkCenter,
   firstStartable,
   startCard,
+  user,
 } from "./flows";
 
 test.use({ terminal: { idleLogoutMinutes: 1, autoRefreshSeconds: 0, scanner: true } });
@@ -34,9 +36,26 @@ test("a tablet left alone warns, stays logged in on request, and then logs out",
   await page.clock.fastForward("00:31");
   await expect(warning(page)).toBeHidden();
   await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+  const why = page.getByRole("status").filter({ hasText: "Logged out after" });
+  await expect(why).toHaveText("Logged out after 1 minute without use.");
   // Logged out as by the button: the back button does not lead back into the session.
   await page.goBack();
   await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+
+  // The line stays through a refused login and goes with the next session.
+  await login(page, { ...user, password: "not the password" });
+  await pressDialogButton(
+    page,
+    "Error!",
+    "Login Failed.\n Try to check your username or password.",
+  );
+  await expect(why).toBeVisible();
+  await login(page);
+  await expect(heading(page, "VOKA(Production Execution System)")).toBeVisible();
+  await page.getByRole("button", { name: "Log Off" }).click();
+  await pressDialogButton(page, "Confirm Logout", "Are you sure to Logout?", "Yes");
+  await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+  await expect(why).toHaveCount(0);
 });
 
 test("the warning says when a KPH form holds values not saved yet", async ({ page }) => {

@@ -1,10 +1,13 @@
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
   addDetailLine,
+  discardQuestion,
   firstStartable,
   heading,
   login,
   openKphFormWithOperator,
+  pickFromList,
   plant,
   pressDialogButton,
   remainingOf,
@@ -49,4 +52,89 @@ test("reports production with defect and reject lines, then closes the order car
   await expect(heading(page, "Order Card New By Work Center")).toBeVisible();
   // The close marks the list stale, and a finished operation leaves it at the refetch.
   await expect(tile).toHaveCount(0);
+});
+
+/** Logs in, lists the first work center's cards and starts the first that can start. */
+async function startFirstCard(page: Page, url: string): Promise<Locator> {
+  await page.goto(url);
+  await login(page);
+  await showOrderCardsOfWorkCenter(page);
+  const tile = await firstStartable(page);
+  await startCard(page, tile);
+  return tile;
+}
+
+/** A finger's tap at the very left edge of a field, left of the text it holds. */
+async function tapLeftEdge(field: Locator) {
+  const box = await field.boundingBox();
+  if (!box) throw new Error("the field is not on screen");
+  await field.tap({ position: { x: 1, y: box.height / 2 } });
+}
+
+test.describe("on a landscape tablet", () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("a tap left of a quantity's 0 and typing replaces the 0", async ({ page, demo }) => {
+    const tile = await startFirstCard(page, demo.url);
+    await openKphFormWithOperator(page, tile);
+
+    const kphQty = page.getByLabel("KPH Qty", { exact: true });
+    await tapLeftEdge(kphQty);
+    await page.keyboard.type("10");
+    await expect(kphQty).toHaveValue("10");
+
+    await page.getByRole("button", { name: "Search Qty Defect" }).click();
+    await page.getByRole("button", { name: "Add" }).click();
+    await pickFromList(page, "Search Type Defect Code", "Type Defect List", defectType.code);
+    const lineQty = page.getByLabel("Qty", { exact: true });
+    await tapLeftEdge(lineQty);
+    await page.keyboard.type("2");
+    await expect(lineQty).toHaveValue("2");
+    await page.getByRole("button", { name: "Save" }).click();
+    await expect(page.getByRole("status").filter({ hasText: "Added" })).toContainText("2.00 PCS");
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByLabel("Qty Defect", { exact: true })).toHaveValue("2.00");
+
+    const sent = page.waitForRequest((request) => request.url().endsWith("/mes/kphadd"));
+    await page.getByRole("button", { name: "Save" }).click();
+    expect(JSON.parse((await sent).postData() ?? "{}")).toMatchObject({
+      QHQTYS: "10.00",
+      QHDFQT: "2.00",
+    });
+    await pressDialogButton(page, "Success", "Add KPH Operation successfully.", "Close");
+  });
+});
+
+test("a typed report is dropped only after the operator says so", async ({ page, demo }) => {
+  const tile = await startFirstCard(page, demo.url);
+  const form = heading(page, "Add KPH Operation");
+  const list = heading(page, "Order Card New By Work Center");
+
+  // Untouched, the form closes at once.
+  await tile.getByRole("button", { name: "KPH" }).click();
+  await expect(form).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(list).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  await tile.getByRole("button", { name: "KPH" }).click();
+  const kphQty = page.getByLabel("KPH Qty", { exact: true });
+  await kphQty.fill("25");
+  await page.getByRole("button", { name: "Back" }).click();
+  await discardQuestion(page).getByRole("button", { name: "No" }).click();
+  await expect(form).toBeVisible();
+  await expect(kphQty).toHaveValue("25");
+
+  // The browser's back asks the same, and after "No" the next back still asks.
+  await page.goBack();
+  await discardQuestion(page).getByRole("button", { name: "No" }).click();
+  await expect(kphQty).toHaveValue("25");
+  await page.goBack();
+  await discardQuestion(page).getByRole("button", { name: "Yes" }).click();
+  await expect(list).toBeVisible();
+
+  // Back on the list, the browser's back leaves it as before: the history is in step.
+  await page.goBack();
+  await expect(heading(page, "VOKA(Production Execution System)")).toBeVisible();
 });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
+  discardForm,
   fillNewTransaction as fillTransaction,
   firstStartable,
   heading,
@@ -90,7 +91,7 @@ test("refuses a second start, a start where a card runs, and order cards under m
     );
     await expect(heading(page, "Add Maintenance Transaction")).toBeVisible();
     await expect(page.getByLabel("Work Center Code")).toHaveValue(at.code);
-    await page.getByRole("button", { name: "Back" }).click();
+    await discardForm(page);
     await expect(heading(page, title)).toBeVisible();
   }
 

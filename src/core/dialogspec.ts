@@ -19,3 +19,9 @@ export interface DialogSpec {
 
 /** Shows a modal dialog; completes with the label of the button the user pressed. */
 export type ShowDialog = (spec: DialogSpec) => Promise<string>;
+
+/**
+ * Shows a short hint that asks for no answer and goes by itself, for a tap that does nothing
+ * ("Tap a row first.").
+ */
+export type ShowHint = (text: string) => void;

@@ -33,13 +33,20 @@ function entry(code: string, qty: string, name = "", remark = ""): LineEntry {
   return e;
 }
 
+/** What the line screens hand the flows: the registry and the scripted user's dialogs and hints. */
+const at = (dialogs: DialogScript) => ({
+  registry,
+  showDialog: dialogs.showDialog,
+  showHint: dialogs.showHint,
+});
+
 /** Saves one entry against a total of its own, which the case does not look at. */
 function saveAlone<L extends KPHQtyLine>(
   kind: LineKind<L>,
   form: LineEntry,
   dialogs: DialogScript,
 ) {
-  return saveLine(kind, form, new TextHolder(), registry, dialogs.showDialog);
+  return saveLine(kind, form, new TextHolder(), at(dialogs));
 }
 
 describe("saving a line in the add form", () => {
@@ -51,7 +58,7 @@ describe("saving a line in the add form", () => {
   ])("%s is refused", async (_name, code, qty, text) => {
     const dialogs = new DialogScript();
     const form = entry(code, qty);
-    await saveLine(lineKinds.defect, form, new TextHolder("0.00"), registry, dialogs.showDialog);
+    await saveLine(lineKinds.defect, form, new TextHolder("0.00"), at(dialogs));
     expect(dialogs.shown).toEqual([{ title: "Data belum lengkap", text, buttons: ["OK"] }]);
     expect(registry.get(DDefectProv).allddefects).toEqual([]);
     expect([form.typeCode.text, form.qty.text]).toEqual([code, qty]);
@@ -61,10 +68,15 @@ describe("saving a line in the add form", () => {
     ["2.5", "A1"],
     ["", "A1"],
     ["2.5", ""],
-  ])("quantity %j with type %j ends without a word", async (qty, code) => {
+  ])("quantity %j with type %j adds nothing and hints at a whole number", async (qty, code) => {
     const dialogs = new DialogScript();
     await saveAlone(lineKinds.defect, entry(code, qty), dialogs);
+    await saveAlone(lineKinds.reject, entry(code, qty), dialogs);
     expect(dialogs.shown).toEqual([]);
+    expect(dialogs.hints).toEqual([
+      "Qty Defect must be a whole number.",
+      "Qty Reject must be a whole number.",
+    ]);
     expect(registry.get(DDefectProv).allddefects).toEqual([]);
   });
 
@@ -87,7 +99,7 @@ describe("saving a line in the add form", () => {
     const dialogs = new DialogScript();
     const total = new TextHolder("0.00");
     const form = entry("A1", "5", "Scratch", " left side ");
-    const added = await saveLine(lineKinds.defect, form, total, registry, dialogs.showDialog);
+    const added = await saveLine(lineKinds.defect, form, total, at(dialogs));
     expect(added && addedLineText(added)).toBe("Added A1 - Scratch, 5.00 PCS");
     expect([form.typeCode.text, form.typeName.text, form.qty.text, form.remark.text]).toEqual([
       "",
@@ -98,11 +110,9 @@ describe("saving a line in the add form", () => {
     form.typeCode.text = "B2";
     form.typeName.text = "Dent";
     form.qty.text = "3";
-    await saveLine(lineKinds.defect, form, total, registry, dialogs.showDialog);
+    await saveLine(lineKinds.defect, form, total, at(dialogs));
     // The entry just cleared, saved again, adds nothing and confirms nothing.
-    expect(await saveLine(lineKinds.defect, form, total, registry, dialogs.showDialog)).toBe(
-      undefined,
-    );
+    expect(await saveLine(lineKinds.defect, form, total, at(dialogs))).toBe(undefined);
 
     const lines = registry.get(DDefectProv).allddefects.map((l) => l.toJson());
     expect(lines).toEqual([
@@ -117,7 +127,7 @@ describe("saving a line in the add form", () => {
     const dialogs = new DialogScript();
     const total = new TextHolder("0.00");
     const form = entry("A1", "5", "Scratch");
-    const tap = () => saveLine(lineKinds.defect, form, total, registry, dialogs.showDialog);
+    const tap = () => saveLine(lineKinds.defect, form, total, at(dialogs));
     await Promise.all([tap(), tap()]);
     await tap();
     expect(registry.get(DDefectProv).allddefects).toHaveLength(1);
@@ -159,7 +169,7 @@ describe("deleting the tapped line", () => {
       ["B2", "2"],
       ["C3", "4"],
     ] as const) {
-      await saveLine(kind, entry(code, qty), total, registry, new DialogScript().showDialog);
+      await saveLine(kind, entry(code, qty), total, at(new DialogScript()));
     }
     return total;
   }
@@ -171,13 +181,13 @@ describe("deleting the tapped line", () => {
     tapLine(kind, registry, 0);
 
     const no = new DialogScript("No");
-    await deleteTappedLine(kind, total, registry, no.showDialog);
+    await deleteTappedLine(kind, total, at(no));
     expect(no.shown).toEqual([
       { title: "Confirmation", text: "Are you sure to delete `A1`?", buttons: ["Yes", "No"] },
     ]);
     expect(codes()).toEqual([" A1 ", "B2", "C3"]);
 
-    await deleteTappedLine(kind, total, registry, new DialogScript("Yes").showDialog);
+    await deleteTappedLine(kind, total, at(new DialogScript("Yes")));
     expect(codes()).toEqual(["B2", "C3"]);
     expect(total.text).toBe("6.00");
     expect(KPHGlobal.qtyDefect).toBe(6);
@@ -186,23 +196,24 @@ describe("deleting the tapped line", () => {
   it("after deleting the third of three, a second press does nothing until a new tap", async () => {
     const total = await threeLines();
     tapLine(kind, registry, 2);
-    await deleteTappedLine(kind, total, registry, new DialogScript("Yes").showDialog);
+    await deleteTappedLine(kind, total, at(new DialogScript("Yes")));
     expect(codes()).toEqual([" A1 ", "B2"]);
     expect(registry.get(DDefectProv).tapidx).toBe(2);
 
     const again = new DialogScript("Yes");
-    await deleteTappedLine(kind, total, registry, again.showDialog);
+    await deleteTappedLine(kind, total, at(again));
     expect(again.shown).toEqual([]);
+    expect(again.hints).toEqual(["Tap a line first."]);
     expect(codes()).toEqual([" A1 ", "B2"]);
   });
 
   it("after deleting the first of three, offers the line that moved into first place", async () => {
     const total = await threeLines();
     tapLine(kind, registry, 0);
-    await deleteTappedLine(kind, total, registry, new DialogScript("Yes").showDialog);
+    await deleteTappedLine(kind, total, at(new DialogScript("Yes")));
 
     const again = new DialogScript("No");
-    await deleteTappedLine(kind, total, registry, again.showDialog);
+    await deleteTappedLine(kind, total, at(again));
     expect(again.texts).toEqual(["Confirmation: Are you sure to delete `B2`?"]);
     expect(registry.get(DDefectProv).tapidx).toBe(0);
   });
@@ -214,15 +225,17 @@ describe("deleting the tapped line", () => {
 
     const total = await threeLines();
     const dialogs = new DialogScript("No");
-    await deleteTappedLine(kind, total, registry, dialogs.showDialog);
+    await deleteTappedLine(kind, total, at(dialogs));
     expect(dialogs.texts).toEqual(["Confirmation: Are you sure to delete `B2`?"]);
   });
 
-  it("does nothing before any line has been tapped", async () => {
-    const total = await threeLines();
+  it("deletes nothing before any line has been tapped, and says what to do", async () => {
     const dialogs = new DialogScript();
-    await deleteTappedLine(kind, total, registry, dialogs.showDialog);
+    await deleteTappedLine(kind, new TextHolder(), at(dialogs));
+    const total = await threeLines();
+    await deleteTappedLine(kind, total, at(dialogs));
     expect(dialogs.shown).toEqual([]);
+    expect(dialogs.hints).toEqual(["No line to delete.", "Tap a line first."]);
     expect(codes()).toHaveLength(3);
   });
 });

@@ -7,7 +7,7 @@ import { DDefectGlobal, DDefectProv } from "../provider/ddefectprov";
 import type { LineSelection, QtyLinesProv } from "../provider/detaillinesprov";
 import { DRejectGlobal, DRejectProv } from "../provider/drejectprov";
 import { KPHGlobal } from "../provider/kphprov";
-import type { ShowDialog } from "../core/dialogspec";
+import type { ShowDialog, ShowHint } from "../core/dialogspec";
 import { TextHolder } from "../core/textholder";
 import { hasStrayComma, notANumberText, readQty, readWholeNumber } from "./qtytext";
 
@@ -26,6 +26,8 @@ export interface LineTexts {
   pickSearchLabel: string;
   noTypeText: string;
   noQtyText: string;
+  /** The hint for a quantity that is no whole number, which the add form does not take. */
+  notWholeText: string;
 }
 
 /** One kind of detail line of a KPH: where its lines live and how it differs from the other. */
@@ -69,6 +71,7 @@ const defect: LineKind<DDefectKPH> = {
     pickSearchLabel: "Type Defect Code",
     noTypeText: "Pilih Tipe Defect terlebih dahulu..!!",
     noQtyText: "Harap isi Quantity Defect...!!",
+    notWholeText: "Qty Defect must be a whole number.",
   },
 };
 
@@ -97,6 +100,7 @@ const reject: LineKind<DRejectKPH> = {
     pickSearchLabel: "Type Reject Code",
     noTypeText: "Pilih Tipe Reject terlebih dahulu..!!",
     noQtyText: "Harap isi Quantity Reject...!!",
+    notWholeText: "Qty Reject must be a whole number.",
   },
 };
 
@@ -141,21 +145,28 @@ export class LineEntry {
   }
 }
 
+/** What the line screens' buttons show besides their own fields: dialogs and hints. */
+export interface LineContext {
+  registry: StateRegistry;
+  showDialog: ShowDialog;
+  showHint: ShowHint;
+}
+
 /**
- * "Save" of the add form. A quantity that is no whole number ends the press silently, unless it
- * holds a comma that groups no thousands (a decimal comma), which is refused by name; a press on
- * the entry that a save has just cleared, untouched since, does nothing (a double tap). A
- * quantity below 1 counts as missing, so that no line can lower a total; a missing type is
- * told next. A new line is added, the entry cleared for the next one and the total updated;
- * the save completes with the line it added, or with nothing.
+ * "Save" of the add form. A quantity that is no whole number adds nothing and says so in a hint,
+ * unless it holds a comma that groups no thousands (a decimal comma), which is refused by name in
+ * a dialog; a press on the entry that a save has just cleared, untouched since, does nothing (a
+ * double tap). A quantity below 1 counts as missing, so that no line can lower a total; a
+ * missing type is told next. A new line is added, the entry cleared for the next one and the
+ * total updated; the save completes with the line it added, or with nothing.
  */
 export async function saveLine<L extends KPHQtyLine>(
   kind: LineKind<L>,
   entry: LineEntry,
   total: TextHolder,
-  registry: StateRegistry,
-  showDialog: ShowDialog,
+  context: LineContext,
 ): Promise<L | undefined> {
+  const { registry, showDialog } = context;
   // The second tap of a double tap finds the entry just cleared: it adds nothing and asks for
   // no quantity.
   if (entry.untouchedSinceSave) return undefined;
@@ -164,6 +175,8 @@ export async function saveLine<L extends KPHQtyLine>(
     if (hasStrayComma(entry.qty.text)) {
       const text = notANumberText("Qty", entry.qty.text);
       await showDialog({ title: "Error!", text, buttons: ["OK"] });
+    } else {
+      context.showHint(kind.texts.notWholeText);
     }
     return undefined;
   }
@@ -200,18 +213,25 @@ export function tapLine<L extends KPHQtyLine>(
   registry.get(kind.holder).tapLine(index);
 }
 
+/** The hints of a delete that finds no line to delete. */
+export const noLineToDelete = { none: "No line to delete.", unmarked: "Tap a line first." };
+
 /**
- * The delete button: the line at the kept position, while there is one, after a "Yes". The
- * new total goes to the list screen and back to the KPH form.
+ * The delete button: the line at the kept position, while there is one, after a "Yes"; without
+ * one, a hint says what to do. The new total goes to the list screen and back to the KPH form.
  */
 export async function deleteTappedLine<L extends KPHQtyLine>(
   kind: LineKind<L>,
   total: TextHolder,
-  registry: StateRegistry,
-  showDialog: ShowDialog,
+  context: LineContext,
 ): Promise<void> {
+  const { registry, showDialog } = context;
   const line = registry.get(kind.holder).lineToDelete();
-  if (line === undefined) return;
+  if (line === undefined) {
+    const lines = kind.lines(registry);
+    context.showHint(lines.length === 0 ? noLineToDelete.none : noLineToDelete.unmarked);
+    return;
+  }
   const answer = await showDialog({
     title: "Confirmation",
     text: `Are you sure to delete \`${line.CODE.trim()}\`?`,

@@ -182,6 +182,7 @@ describe("values entered in the KPH form", () => {
     ["a KPH quantity", (form) => (form.kphQty.text = "12"), true],
     ["a remark", (form) => (form.remark.text = "x"), true],
     ["another KPH date", (form) => (form.kphDate.text = "13-Mar-2026"), true],
+    ["a look at the defect lines, none added", (form) => (form.qtyDefect.text = "0.00"), false],
     [
       "a defect line",
       (_form, registry) =>

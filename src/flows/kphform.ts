@@ -88,9 +88,16 @@ export class KPHForm {
     this.cleared = new Map(texts.map((holder) => [holder, holder.text]));
   }
 
-  /** Whether the user has entered anything, a defect or reject line included, since the start. */
+  /**
+   * Whether the user has entered anything, a defect or reject line included, since the start.
+   * The defect and reject quantities are the lines' totals, written back as "0.00" even when the
+   * user only looked at the lines, so the lines are counted rather than those texts.
+   */
   hasEnteredValues(registry: StateRegistry): boolean {
-    for (const [holder, text] of this.cleared) if (holder.text !== text) return true;
+    const totals: readonly TextHolder[] = [this.qtyDefect, this.qtyReject];
+    for (const [holder, text] of this.cleared) {
+      if (holder.text !== text && !totals.includes(holder)) return true;
+    }
     return (
       registry.get(DDefectProv).allddefects.length > 0 ||
       registry.get(DRejectProv).alldrejects.length > 0

@@ -83,14 +83,61 @@ describe("the kphmadd request", () => {
     expect(server.requests[0]?.headers.authorization).toBe("Bearer tok-9");
   });
 
-  it("sends the empty form as empty texts and an unset user as null", async () => {
+  it("sends an unset user as null and an empty remark as an empty text", async () => {
     AppGlobal.username = undefined;
-    server.answerJson("Error: no work center was chosen");
-    await save(new KPHMForm("Add", kphmValues(KPHM.fromJson(kphmJson(41)))));
+    server.answerJson("Error: refused");
+    const form = startForm();
+    form.remark.text = "";
+    await save(form);
     expect(server.requests[0]?.body).toBe(
-      '{"TIPE":"1","USERNAME":null,"SOURCE":"MOBILE","NWNOMRIY":"","NWWCNOIY":"","NWTPMN":"",' +
-        '"NWTPTO":"","NWREMK":"","NWUSRM":null,"iddatabase":"1"}',
+      '{"TIPE":"1","USERNAME":null,"SOURCE":"MOBILE","NWNOMRIY":"","NWWCNOIY":"15",' +
+        '"NWTPMN":"MT04","NWTPTO":"TO04","NWREMK":"","NWUSRM":null,"iddatabase":"1"}',
     );
+  });
+});
+
+describe("a start that lacks a pick", () => {
+  const missing = (text: string) => `Data belum lengkap: ${text}`;
+  it.each<[string, (form: KPHMForm) => void, string]>([
+    [
+      "nothing picked",
+      (form) => {
+        for (const field of [form.workCenterId, form.maintenanceCode, form.timeoutCode]) {
+          field.text = "";
+        }
+      },
+      missing("Pilih Work Center terlebih dahulu..!!"),
+    ],
+    [
+      "no work center",
+      (form) => (form.workCenterId.text = ""),
+      missing("Pilih Work Center terlebih dahulu..!!"),
+    ],
+    [
+      "no maintenance type",
+      (form) => (form.maintenanceCode.text = ""),
+      missing("Pilih Tipe Maintenance terlebih dahulu..!!"),
+    ],
+    [
+      "no timeout type",
+      (form) => (form.timeoutCode.text = ""),
+      missing("Pilih Tipe Timeout terlebih dahulu..!!"),
+    ],
+  ])("%s is refused by name and sends nothing", async (_case, leaveOut, dialog) => {
+    const form = startForm();
+    leaveOut(form);
+    const dialogs = await save(form);
+    expect(dialogs.texts).toEqual([dialog]);
+    expect(server.requests).toEqual([]);
+    expect(closed).toBe(0);
+  });
+
+  it("is no matter for a stop, whose picks are not sent", async () => {
+    server.answerJson("Sukses|41");
+    server.answerJson([]);
+    const dialogs = await save(new KPHMForm("Stop", { NWNOMRIY: "41" }));
+    expect(dialogs.texts).toEqual(["Success: Stop Maintenance Transaction Success."]);
+    await expect.poll(() => registry.get(KPHMProv).loading).toBe(false);
   });
 });
 

@@ -92,6 +92,23 @@ export class KPHMForm {
     this.stopDate = holder(shown.NWENDT);
     this.remark = holder(shown.NWREMK);
   }
+
+  /** Whether the user has picked or typed a value: only a new transaction takes any. */
+  hasEnteredValues(): boolean {
+    const entered = [
+      this.workCenterId,
+      this.workCenterCode,
+      this.workCenterName,
+      this.maintenanceId,
+      this.maintenanceCode,
+      this.maintenanceName,
+      this.timeoutId,
+      this.timeoutCode,
+      this.timeoutName,
+      this.remark,
+    ];
+    return this.mode === "Add" && entered.some((field) => field.text !== "");
+  }
 }
 
 /**
@@ -129,6 +146,23 @@ const dialogs: Record<KPHMMode, { saved: DialogSpec; failed: DialogSpec }> = {
   },
 };
 
+/**
+ * The picks a new transaction cannot start without, in the form's order, each with the text that
+ * asks for it: the server would refuse the start anyway, and its refusal names none of them.
+ */
+const requiredPicks: ReadonlyArray<readonly [(form: KPHMForm) => TextHolder, string]> = [
+  [(form) => form.workCenterId, "Pilih Work Center terlebih dahulu..!!"],
+  [(form) => form.maintenanceCode, "Pilih Tipe Maintenance terlebih dahulu..!!"],
+  [(form) => form.timeoutCode, "Pilih Tipe Timeout terlebih dahulu..!!"],
+];
+
+/** The "Data belum lengkap" dialog of the first pick a start lacks; none for a stop. */
+export function missingPick(form: KPHMForm): DialogSpec | undefined {
+  if (form.mode !== "Add") return undefined;
+  const missing = requiredPicks.find(([field]) => field(form).text === "");
+  return missing && { title: "Data belum lengkap", text: missing[1], buttons: ["OK"] };
+}
+
 /** What the form's "Save" or "Stop" works with besides the form itself. */
 export interface KPHMSaveContext {
   registry: StateRegistry;
@@ -140,6 +174,7 @@ export interface KPHMSaveContext {
 
 /**
  * "Save" or "Stop" of the maintenance form: sends the start or the stop and tells how it went.
+ * A start that lacks a pick is refused before anything is sent, by the name of what is missing.
  * Whatever keeps the answer from being "Sukses" (a refusal, no connection, an answer that cannot
  * be read) shows the mode's "Failed" dialog and leaves the form as it was, so the operator
  * always knows whether the work center changed; only a session that has ended is left to its own
@@ -149,6 +184,11 @@ export interface KPHMSaveContext {
 export async function saveKPHM(form: KPHMForm, context: KPHMSaveContext): Promise<void> {
   const helper = context.helper ?? new Helper();
   const { saved, failed } = dialogs[form.mode];
+  const missing = missingPick(form);
+  if (missing) {
+    await context.showDialog(missing);
+    return;
+  }
   let status: string | undefined;
   let failure: unknown;
   try {

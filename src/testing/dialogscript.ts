@@ -1,13 +1,15 @@
-import type { DialogSpec, ShowDialog } from "../core/dialogspec";
+import type { DialogSpec, ShowDialog, ShowHint } from "../core/dialogspec";
 
 /**
  * A stand-in for the user at the dialogs, for handler tests: it keeps every dialog shown and
  * presses the scripted buttons in turn (an idle button does its own work and leaves its dialog
  * showing, and the next press goes to it); once the script has run out, the last button of each dialog ("OK",
- * "Close", "No").
+ * "Close", "No"). It notes the hints it is shown too.
  */
 export class DialogScript {
   readonly shown: DialogSpec[] = [];
+  /** The hints shown, in turn; they ask for no answer. */
+  readonly hints: string[] = [];
   private readonly presses: string[];
 
   constructor(...presses: string[]) {
@@ -25,6 +27,10 @@ export class DialogScript {
       await spec.action?.(label);
       return label;
     }
+  };
+
+  readonly showHint: ShowHint = (text) => {
+    this.hints.push(text);
   };
 
   /** The dialogs as "title: text", the way they read on the screen. */

@@ -3,18 +3,22 @@ import type { JSX, ReactNode } from "react";
 import { theme } from "../constants";
 import type { StateRegistry } from "../core/stateregistry";
 import { DialogHost } from "./dialogs";
+import { HintHost } from "./hint";
 import { RegistryProvider } from "./registry";
 
 /**
- * What every page stands on: the registry, the theme and the dialog host. The en-US dates of the
- * date picker come with the date field, so the picker loads only with the screens that have one.
+ * What every page stands on: the registry, the theme, the dialog host and the hint host. The
+ * en-US dates of the date picker come with the date field, so the picker loads only with the
+ * screens that have one.
  */
 export function AppShell(props: { registry: StateRegistry; children: ReactNode }): JSX.Element {
   return (
     <RegistryProvider registry={props.registry}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <DialogHost>{props.children}</DialogHost>
+        <DialogHost>
+          <HintHost>{props.children}</HintHost>
+        </DialogHost>
       </ThemeProvider>
     </RegistryProvider>
   );

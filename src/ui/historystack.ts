@@ -25,8 +25,11 @@ const MOVE_TIMEOUT_MS = 1000;
 export interface BackTarget {
   /** Whether the back button may pop pages now; a back it may not is undone. */
   mayGoBack(): boolean;
-  /** Shrinks the stack to `depth` (counted from 0), as the back button asks. */
-  goBack(depth: number): void;
+  /**
+   * Shrinks the stack to `depth` (counted from 0), as the back button asks; false when the pages
+   * stay for now (a page asks first, and pops itself once the user lets it go).
+   */
+  goBack(depth: number): boolean;
 }
 
 /**
@@ -73,11 +76,12 @@ export class HistoryStack {
     this.whenSettled(() => this.history.pushState(entry, ""));
   }
 
-  /** The app popped the top page itself: step back over its entry. */
-  popped(): void {
-    if (this.depth === 0) return;
-    this.depth -= 1;
-    this.whenSettled(() => this.move(-1));
+  /** The app popped `levels` pages itself: step back over their entries. */
+  popped(levels = 1): void {
+    const steps = Math.min(levels, this.depth);
+    if (steps <= 0) return;
+    this.depth -= steps;
+    this.whenSettled(() => this.move(-steps));
   }
 
   /** The whole stack was replaced by one page: older entries lead nowhere from now on. */
@@ -104,12 +108,13 @@ export class HistoryStack {
     }
     if (entry.depth === this.depth) return;
     if (entry.depth < this.depth && this.stack.mayGoBack()) {
+      const top = this.depth;
       this.depth = entry.depth;
-      this.stack.goBack(entry.depth);
-    } else {
-      // Forward, or a back that was refused: return to the top page's entry.
-      this.move(this.depth - entry.depth);
+      if (this.stack.goBack(entry.depth)) return;
+      this.depth = top;
     }
+    // Forward, or a back that was refused or waits for a question: return to the top page's entry.
+    this.move(this.depth - entry.depth);
   };
 
   /** Moves through the history by `steps`; the popstate this causes is the app's own. */

@@ -6,10 +6,12 @@ import { IdleLock, idleWarningTitle, stayButton, unsavedText } from "./idlelock"
 import { useUnsavedWork } from "./unsavedwork";
 
 let logouts: number;
+let why: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
   logouts = 0;
+  why = [];
 });
 
 afterEach(() => {
@@ -24,7 +26,13 @@ function Tablet(props: { minutes: number; unsaved?: boolean }) {
   return (
     <>
       {props.unsaved !== undefined && <Form unsaved={props.unsaved} />}
-      <IdleLock minutes={props.minutes} onLogout={() => void (logouts += 1)} />
+      <IdleLock
+        minutes={props.minutes}
+        onLogout={(text) => {
+          logouts += 1;
+          why.push(text);
+        }}
+      />
     </>
   );
 }
@@ -91,6 +99,15 @@ describe("the idle logout", () => {
     await seconds(30);
     expect(warning()).not.toBeNull();
     expect(screen.queryAllByRole("alert").map((a) => a.textContent)).toEqual(alerts);
+  });
+
+  it.each([
+    [1, "Logged out after 1 minute without use."],
+    [5, "Logged out after 5 minutes without use."],
+  ])("hands the logout the line that tells why after %s idle minutes", async (minutes, line) => {
+    render(<Tablet minutes={minutes} />);
+    await seconds(minutes * 60 + 30);
+    expect(why).toEqual([line]);
   });
 
   it("does nothing with 0 minutes", async () => {

@@ -20,6 +20,11 @@ export const unsavedText = "A KPH form holds values that are not saved yet; they
 
 const activity = ["pointerdown", "keydown", "touchstart", "wheel"] as const;
 
+/** What the login screen says after an idle logout, so that the next user knows what happened. */
+export function idleLogoutText(minutes: number): string {
+  return `Logged out after ${minutes} ${minutes === 1 ? "minute" : "minutes"} without use.`;
+}
+
 /** The time that counts as idle: it runs only while no request is under way. */
 class IdleClock {
   private idle = 0;
@@ -45,8 +50,12 @@ class IdleClock {
  * time again, but only "Stay logged in" ends a warning once it shows. The idle time and the
  * count-down stand still while a request is under way, so that nobody is logged out in the
  * middle of a save; the warning says when a form holds values that are not saved yet.
+ * `onLogout` is handed the line that tells why (`idleLogoutText`).
  */
-export function IdleLock(props: { minutes: number; onLogout: () => Promise<void> | void }) {
+export function IdleLock(props: {
+  minutes: number;
+  onLogout: (why: string) => Promise<void> | void;
+}) {
   const { minutes } = props;
   const [warning, setWarning] = useState<{ left: number; unsaved: boolean }>();
   const stayRef = useRef<(() => void) | undefined>(undefined);
@@ -74,7 +83,7 @@ export function IdleLock(props: { minutes: number; onLogout: () => Promise<void>
       }
       clearInterval(timer);
       setWarning(undefined);
-      Promise.resolve(latestLogout.current()).catch(logError);
+      Promise.resolve(latestLogout.current(idleLogoutText(minutes))).catch(logError);
     };
     const stay = () => {
       warned = false;

@@ -7,6 +7,7 @@ import { DialogHost, useDialogs } from "./dialogs";
 import {
   NavigatorHost,
   useIsTopPage,
+  useLeaveGuard,
   useNavigator,
   useTopPageCheck,
   type Navigator,
@@ -268,4 +269,90 @@ describe("NavigatorHost under a dialog", () => {
       expect(screen.getByText("home on top")).toBeTruthy();
     },
   );
+});
+
+describe("a page that asks before it is left", () => {
+  /** A page whose guard the test answers: each ask is kept, to be settled by the test. */
+  function guardedPage(name: string) {
+    const asks: Array<(leave: boolean) => void> = [];
+    function Guarded() {
+      useLeaveGuard(() => new Promise<boolean>((answer) => asks.push(answer)));
+      return <CounterPage name={name} />;
+    }
+    return { page: <Guarded />, asks };
+  }
+
+  it.each([
+    ["the back arrow", (nav: Navigator) => act(() => nav.back())],
+    ["the browser's back button", () => undoneMove(() => window.history.back())],
+  ])("stays on %s until the guard lets it go, then pops it", async (_way, goBack) => {
+    const nav = start();
+    const form = guardedPage("form");
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = nav().push(form.page);
+    });
+
+    await goBack(nav());
+    expect(form.asks).toHaveLength(1);
+    await act(async () => form.asks[0]?.(false));
+    expect(screen.getByText("form on top")).toBeTruthy();
+
+    await goBack(nav());
+    expect(form.asks).toHaveLength(2);
+    await act(async () => form.asks[1]?.(true));
+    expect(await screen.findByText("home on top")).toBeTruthy();
+    await expect(closed).resolves.toBeUndefined();
+
+    // The history is in step: a page pushed now is popped by the next back.
+    act(() => void nav().push(<CounterPage name="next" />));
+    await back();
+    expect(screen.getByText("home on top")).toBeTruthy();
+  });
+
+  it("is left at once when its guard says so, and the app's own pop asks nobody", async () => {
+    const nav = start();
+    let asked = 0;
+    function Untouched() {
+      useLeaveGuard(() => {
+        asked += 1;
+        return true;
+      });
+      return <CounterPage name="untouched" />;
+    }
+    act(() => void nav().push(<Untouched />));
+    act(() => nav().back());
+    expect(screen.getByText("home on top")).toBeTruthy();
+    expect(asked).toBe(1);
+
+    const form = guardedPage("form");
+    act(() => void nav().push(form.page));
+    const ownBack = nextPopState();
+    act(() => nav().pop());
+    await act(() => ownBack);
+    expect(screen.getByText("home on top")).toBeTruthy();
+    expect(form.asks).toEqual([]);
+  });
+
+  it("asks once for a second back while its question is open", () => {
+    const nav = start();
+    const form = guardedPage("form");
+    act(() => void nav().push(form.page));
+    act(() => {
+      nav().back();
+      nav().back();
+    });
+    expect(form.asks).toHaveLength(1);
+  });
+
+  it("holds up no back once its page was replaced with its question unanswered", () => {
+    const nav = start();
+    const form = guardedPage("form");
+    act(() => void nav().push(form.page));
+    act(() => nav().back());
+    act(() => nav().replaceAll(<CounterPage name="login" />));
+    act(() => void nav().push(<CounterPage name="home" />));
+    act(() => nav().back());
+    expect(screen.getByText("login on top")).toBeTruthy();
+  });
 });

@@ -13,13 +13,17 @@ import {
   type ReactNode,
 } from "react";
 import { useDialogShowingCheck } from "./dialogs";
-import { PageStack, type StackEntry } from "./pagestack";
+import { PageStack, type LeaveGuard, type StackEntry } from "./pagestack";
+
+export type { LeaveGuard };
 
 export interface Navigator {
   /** Pushes a page; resolves (with the value given to pop) when that page is popped. */
   push<T = unknown>(page: ReactNode): Promise<T | undefined>;
-  /** Pops the top page (no-op on the last page). */
+  /** Pops the top page (no-op on the last page); the app's own close, which asks nobody. */
   pop(result?: unknown): void;
+  /** The user's back, as the back arrow: pops the top page once its leave guard lets it go. */
+  back(): void;
   /** Puts `page` in place of the whole stack (login after logout, home after login). */
   replaceAll(page: ReactNode): void;
   /** Number of pages on the stack. */
@@ -31,10 +35,17 @@ interface PagePlace {
   isTop: boolean;
   /** Asks the stack itself, so it is right even between a change and the next render. */
   isOnTop: () => boolean;
+  /** Makes the guard asked before the user leaves the page, until the returned call. */
+  guard: (guard: LeaveGuard) => () => void;
 }
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
-const PagePlaceContext = createContext<PagePlace>({ index: 0, isTop: true, isOnTop: () => true });
+const PagePlaceContext = createContext<PagePlace>({
+  index: 0,
+  isTop: true,
+  isOnTop: () => true,
+  guard: () => () => {},
+});
 
 /**
  * Shows the page stack. Every page stays mounted while pages lie above it, so it keeps its state;
@@ -90,6 +101,7 @@ export function NavigatorHost(props: { initial: ReactNode }): JSX.Element {
     () => ({
       push: (page) => stack.push(page),
       pop: (result) => stack.pop(result),
+      back: () => stack.back(),
       replaceAll: (page) => stack.replaceAll(page),
       depth,
     }),
@@ -132,6 +144,7 @@ interface StackedPageProps {
 function StackedPage(props: StackedPageProps) {
   const { stack, entryKey, elements, index, isTop } = props;
   const isOnTop = useCallback(() => stack.isTop(entryKey), [stack, entryKey]);
+  const guard = useCallback((check: LeaveGuard) => stack.guard(entryKey, check), [stack, entryKey]);
   const keep = useCallback(
     (element: HTMLElement | null) => {
       if (element === null) return;
@@ -140,7 +153,7 @@ function StackedPage(props: StackedPageProps) {
     },
     [elements, entryKey],
   );
-  const place = useMemo(() => ({ index, isTop, isOnTop }), [index, isTop, isOnTop]);
+  const place = useMemo(() => ({ index, isTop, isOnTop, guard }), [index, isTop, isOnTop, guard]);
   return (
     <PagePlaceContext.Provider value={place}>
       <Box
@@ -190,4 +203,18 @@ export function useTopPageCheck(): () => boolean {
 /** The calling page's place on the stack, 0 for the bottom page. */
 export function usePageIndex(): number {
   return useContext(PagePlaceContext).index;
+}
+
+/**
+ * Makes the calling page ask before the user leaves it, by the back arrow or the browser's back
+ * button, for as long as it is mounted: `guard` says whether it may go (a form with values typed
+ * asks the user). The app's own pop, as after a save, asks nobody.
+ */
+export function useLeaveGuard(guard: LeaveGuard): void {
+  const { guard: register } = useContext(PagePlaceContext);
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  useEffect(() => register(() => latest.current()), [register]);
 }

@@ -69,7 +69,7 @@ export function Page(props: PageProps): JSX.Element {
               color="inherit"
               edge="start"
               aria-label="Back"
-              onClick={() => navigator.pop()}
+              onClick={() => navigator.back()}
             >
               <ArrowBackIcon />
             </IconButton>

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { HolderTextField, useTextHolder } from "./textfield";
 import type { TextHolder } from "../core/textholder";
 
@@ -29,4 +29,35 @@ it("writes typing into the holder and shows a text that another screen put there
   const made = holder;
   rerender(<Form />);
   expect(holder).toBe(made);
+});
+
+describe("a field that selects its text on focus", () => {
+  function Qty(props: { initial: string }) {
+    const holder = useTextHolder(props.initial);
+    return <HolderTextField holder={holder} label="Qty" selectOnFocus />;
+  }
+  const field = () => screen.getByRole<HTMLInputElement>("textbox", { name: "Qty" });
+  /** A press at the field's left edge, before its first character; the user types a frame later. */
+  const pressAtStart = async (user: ReturnType<typeof userEvent.setup>) => {
+    await user.pointer({ keys: "[MouseLeft]", target: field(), offset: 0 });
+    await new Promise((drawn) => requestAnimationFrame(drawn));
+  };
+
+  it("takes typing after a press at its left edge in place of its 0", async () => {
+    const user = userEvent.setup();
+    render(<Qty initial="0" />);
+    await pressAtStart(user);
+    await user.keyboard("10");
+    expect(field().value).toBe("10");
+  });
+
+  it("puts the caret where a second press lands, so the text can be edited", async () => {
+    const user = userEvent.setup();
+    render(<Qty initial="25" />);
+    await pressAtStart(user);
+    await user.keyboard("1");
+    await pressAtStart(user);
+    await user.keyboard("3");
+    expect(field().value).toBe("31");
+  });
 });

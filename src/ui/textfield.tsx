@@ -7,6 +7,7 @@ import {
   type KeyboardEvent,
 } from "react";
 import { TextHolder } from "../core/textholder";
+import { useSelectOnFocus } from "./selectonfocus";
 
 /** A text holder owned by the calling component, made once at its first render. */
 export function useTextHolder(initial?: string): TextHolder {
@@ -38,12 +39,15 @@ export type HolderTextFieldProps = { holder: TextHolder } & Omit<
     onTextChange?: (text: string) => void;
     /** Enter in the field (a search field's "Go"); a scanner ends its code with Enter too. */
     onEnter?: () => void;
+    /** Selects the whole text when the field gains the focus, so that typing replaces it. */
+    selectOnFocus?: boolean;
   };
 
 /** An MUI text field whose value is the holder's text. */
 export function HolderTextField(props: HolderTextFieldProps) {
-  const { holder, onTextChange, onEnter, ...fieldProps } = props;
+  const { holder, onTextChange, onEnter, selectOnFocus, ...fieldProps } = props;
   const text = useHolderText(holder);
+  const selecting = useSelectOnFocus();
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     holder.text = event.target.value;
     onTextChange?.(event.target.value);
@@ -55,5 +59,28 @@ export function HolderTextField(props: HolderTextFieldProps) {
     event.preventDefault();
     onEnter();
   };
-  return <TextField {...fieldProps} value={text} onChange={onChange} onKeyDown={onKeyDown} />;
+  const selectProps = selectOnFocus
+    ? {
+        onPointerDown: both(fieldProps.onPointerDown, selecting.onPointerDown),
+        onFocus: both(fieldProps.onFocus, selecting.onFocus),
+        onMouseUp: both(fieldProps.onMouseUp, selecting.onMouseUp),
+      }
+    : {};
+  return (
+    <TextField
+      {...fieldProps}
+      {...selectProps}
+      value={text}
+      onChange={onChange}
+      onKeyDown={onKeyDown}
+    />
+  );
+}
+
+/** A handler that runs the caller's own handler, if any, and then `ours`. */
+function both<E>(own: ((event: E) => void) | undefined, ours: (event: E) => void) {
+  return (event: E) => {
+    own?.(event);
+    ours(event);
+  };
 }

@@ -144,18 +144,19 @@ function HomeBody() {
 
 /**
  * The home screen after login: the title bar with "Log Off" and the side menu of every function.
- * `loginScreen` makes the login screen that logout puts in place of the whole stack (the login
- * screen itself opens this one, so it is handed in rather than imported).
+ * `loginScreen` makes the login screen that logout puts in place of the whole stack, with a line
+ * that says why when the logout was not the user's (the login screen itself opens this one, so
+ * it is handed in rather than imported).
  */
-export function HomePage(props: { loginScreen: () => ReactNode }): JSX.Element {
+export function HomePage(props: { loginScreen: (why?: string) => ReactNode }): JSX.Element {
   const registry = useRegistry();
   const navigator = useNavigator();
   const { showDialog, dismissAll } = useDialogs();
   useOrderCardScan((card) => openByNumber(navigator, card));
 
-  const logOut = async () => {
+  const logOut = async (why?: string) => {
     await registry.get(UserLoginProv).clearpref();
-    navigator.replaceAll(props.loginScreen());
+    navigator.replaceAll(props.loginScreen(why));
   };
 
   const logOff = async () => {
@@ -173,9 +174,9 @@ export function HomePage(props: { loginScreen: () => ReactNode }): JSX.Element {
   };
 
   // Nobody is there to answer a dialog left open, and none may stand over the login screen.
-  const idleLogOut = async () => {
+  const idleLogOut = async (why: string) => {
     dismissAll();
-    await logOut();
+    await logOut(why);
   };
 
   const logOffButton = (

@@ -26,9 +26,10 @@ export function useHomeFetchedAfterPaint(): void {
 
 /**
  * What a successful login puts in place of the login screen: home, and the session's end.
- * `loginScreen` makes the login screen that a logout or the session's end goes back to.
+ * `loginScreen` makes the login screen that a logout or the session's end goes back to, with the
+ * line that says why, if there is one to say.
  */
-export function LoggedIn(props: { loginScreen: () => ReactNode }): JSX.Element {
+export function LoggedIn(props: { loginScreen: (why?: string) => ReactNode }): JSX.Element {
   return (
     <>
       <SessionEndedNotice loginScreen={props.loginScreen} />

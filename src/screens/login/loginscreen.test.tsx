@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor, within } from "@testing-library/react";
 import type userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { gatewayFailureHeader } from "../../../contract/gatewayfailure";
 import { AppGlobal } from "../../config";
 import { StateRegistry } from "../../core/stateregistry";
 import { Helper } from "../../helper";
+import { setClock } from "../../platform/clock";
 import { UserLoginProv } from "../../provider/userloginprov";
 import { homeTitle } from "../home/homescreen";
 import { loginUnreachable, LoginScreenNew, missingFields } from "./loginscreen";
@@ -231,6 +232,47 @@ describe("LoginScreenNew", () => {
     expect(JSON.parse(loginRequests()[1]?.body ?? "").iddatabase).toBe("1");
   });
 
+  it("after an idle logout says why until a login succeeds, a refused one included", async () => {
+    AppGlobal.terminal = { ...AppGlobal.terminal, idleLogoutMinutes: 2 };
+    const idleLine = "Logged out after 2 minutes without use.";
+    const { user } = await openLogin();
+    await fill(user, "joe", "pw");
+    await pickServer(user, "srv/plant");
+    server.answerJson(granted);
+    // The lock looks at the clock once a second; the test moves both on.
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    await user.click(screen.getByRole("button", { name: "Login" }));
+    await screen.findByRole("heading", { name: homeTitle });
+
+    // Two idle minutes and the warning's half minute go by.
+    const loggedInAt = Date.now();
+    for (const passed of [121, 152]) {
+      setClock(() => new Date(loggedInAt + passed * 1000));
+      act(() => vi.advanceTimersByTime(1000));
+    }
+    vi.useRealTimers();
+    server.answerJson(plants);
+    expect((await screen.findByRole("status")).textContent).toBe(idleLine);
+    expect(screen.queryByRole("heading", { name: homeTitle })).toBeNull();
+
+    await fill(user, "joe", "wrong");
+    server.answerJson({ message: "bad" }, 401);
+    await user.click(screen.getByRole("button", { name: "Login" }));
+    await user.click(await screen.findByRole("button", { name: "OK" }));
+    expect(screen.getByRole("status").textContent).toBe(idleLine);
+
+    await user.clear(screen.getByLabelText("Password"));
+    await fill(user, "", "pw");
+    server.answerJson(granted);
+    await user.click(screen.getByRole("button", { name: "Login" }));
+    await screen.findByRole("heading", { name: homeTitle });
+    server.answerJson(plants);
+    await user.click(screen.getByRole("button", { name: "Log Off" }));
+    await user.click(await screen.findByRole("button", { name: "Yes" }));
+    await screen.findByRole("combobox", { name: "Server" });
+    expect(screen.queryByText(idleLine)).toBeNull();
+  });
+
   it("after a refused refresh says once that the session has ended, and OK returns to login", async () => {
     const { user } = await openLogin();
     await fill(user, "joe", "pw");
@@ -319,5 +361,6 @@ describe("LoginScreenNew", () => {
 
 // Keeps act() warnings from a late holder notification out of the next test.
 afterEach(async () => {
+  vi.useRealTimers();
   await act(async () => {});
 });

@@ -26,13 +26,14 @@ function rememberServer(prov: UserLoginProv, id: string): void {
   }
 }
 
-const newLoginScreen = () => <LoginScreenNew />;
+const newLoginScreen = (why?: string) => <LoginScreenNew loggedOut={why} />;
 
 /**
  * The login screen: user name, password and server, then "Login". A successful login puts the
- * home screen in place of this one.
+ * home screen in place of this one. `loggedOut` says why the last session ended, when it was not
+ * the user's logout (an idle tablet); it shows until a login succeeds, and is kept nowhere else.
  */
-export function LoginScreenNew(): JSX.Element {
+export function LoginScreenNew(props: { loggedOut?: string | undefined }): JSX.Element {
   const registry = useRegistry();
   const navigator = useNavigator();
   const { showDialog } = useDialogs();
@@ -131,6 +132,11 @@ export function LoginScreenNew(): JSX.Element {
           {"MES\n(Manufacturing Execution System)"}
         </Typography>
         <Divider sx={{ borderColor: "rgba(255, 255, 255, 0.6)" }} />
+        {props.loggedOut !== undefined && (
+          <Typography role="status" align="center" sx={{ fontWeight: "bold" }}>
+            {props.loggedOut}
+          </Typography>
+        )}
         <UsernameBlock holder={username} />
         <PasswordBlock holder={password} />
         <ServerBlock chosen={chosenId ?? ""} onPick={dropDBChange} />

@@ -204,6 +204,21 @@ describe("the maintenance form", () => {
       ]);
     }
     expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
+
+    // The stop sends no remark, so none can be typed.
+    await opened.user.type(field("Remark"), "x");
+    expect(field("Remark").value).toBe(" Spindle ");
+  });
+
+  it("refuses Save with nothing picked before sending, naming the work center", async () => {
+    const opened = openScreen();
+    await openForm(opened, screen.getByRole("button", { name: "Add" }), "Add " + kphmTitle);
+    await opened.user.click(screen.getByRole("button", { name: "Save" }));
+    const dialog = await screen.findByRole("dialog", { name: "Data belum lengkap" });
+    expect(dialog.textContent).toContain("Pilih Work Center terlebih dahulu..!!");
+    await opened.user.click(within(dialog).getByRole("button", { name: "OK" }));
+    expect(screen.getByRole("heading", { name: "Add " + kphmTitle, level: 1 })).toBeTruthy();
+    expect(server.requests).toEqual([]);
   });
 
   it("counts the remark's characters and takes no more than 250", async () => {
@@ -265,6 +280,56 @@ describe("the maintenance form", () => {
 
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(screen.getByRole("heading", { name: kphmTitle, level: 1 })).toBeTruthy();
+  });
+});
+
+describe("leaving the maintenance form by the back arrow", () => {
+  const back = ({ user }: Opened) => user.click(screen.getByRole("button", { name: "Back" }));
+
+  it("asks before it drops a picked work center; No keeps it", async () => {
+    const opened = openScreen();
+    await openForm(opened, screen.getByRole("button", { name: "Add" }), "Add " + kphmTitle);
+    server.answerJson([{ ID: 3, CODE: "WC-ASM05", NAME: "Assembly 5" }]);
+    await opened.user.click(screen.getByRole("button", { name: "Search Work Center" }));
+    await opened.user.click(await screen.findByRole("option", { name: /WC-ASM05/ }));
+    await opened.user.click(screen.getByRole("button", { name: "OK" }));
+    await screen.findByRole("heading", { name: "Add " + kphmTitle });
+
+    await back(opened);
+    const asked = await screen.findByRole("dialog", { name: "Confirmation" });
+    expect(asked.textContent).toContain("Discard this report?");
+    await opened.user.click(within(asked).getByRole("button", { name: "No" }));
+    expect(field("Work Center Code").value).toBe("WC-ASM05");
+
+    await back(opened);
+    const again = await screen.findByRole("dialog", { name: "Confirmation" });
+    await opened.user.click(within(again).getByRole("button", { name: "Yes" }));
+    await screen.findByRole("heading", { name: kphmTitle, level: 1 });
+  });
+
+  it.each<[string, (opened: Opened) => Promise<void>]>([
+    [
+      "an empty new transaction",
+      (opened) => openForm(opened, screen.getByRole("button", { name: "Add" }), "Add " + kphmTitle),
+    ],
+    [
+      "a transaction to stop",
+      async (opened) => {
+        await go(opened);
+        const pink = cards()[0] as HTMLElement;
+        await openForm(
+          opened,
+          within(pink).getByRole("button", { name: "Stop" }),
+          "Stop " + kphmTitle,
+        );
+      },
+    ],
+  ])("closes %s at once", async (_form, openIt) => {
+    const opened = openScreen();
+    await openIt(opened);
+    await back(opened);
+    await screen.findByRole("heading", { name: kphmTitle, level: 1 });
+    expect(screen.queryByRole("dialog")).toBeNull();
   });
 });
 

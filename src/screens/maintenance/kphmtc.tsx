@@ -12,6 +12,7 @@ import { logError } from "../../platform/log";
 import { KPHMGlobal, KPHMProv } from "../../provider/kphmprov";
 import { useAutoRefresh } from "../../ui/autorefresh";
 import { useDialogs } from "../../ui/dialogs";
+import { useDiscardQuestion } from "../../ui/discardquestion";
 import { useNavigator, useTopPageCheck } from "../../ui/navigator";
 import { useOneAtATime } from "../../ui/oneatatime";
 import { Page } from "../../ui/page";
@@ -206,7 +207,8 @@ const pickRows: readonly PickRowSpec[] = [
   },
 ];
 
-function RemarkField(props: { holder: TextHolder }) {
+/** The remark: typed for a new transaction; only shown for one to stop, whose stop sends none. */
+function RemarkField(props: { holder: TextHolder; readOnly: boolean }) {
   const length = useHolderText(props.holder).length;
   return (
     <HolderTextField
@@ -216,8 +218,9 @@ function RemarkField(props: { holder: TextHolder }) {
       fullWidth
       multiline
       maxRows={2}
-      helperText={`${length}/${remarkLength}`}
+      helperText={props.readOnly ? undefined : `${length}/${remarkLength}`}
       slotProps={{
+        input: { readOnly: props.readOnly },
         htmlInput: { maxLength: remarkLength },
         formHelperText: { sx: { textAlign: "right" } },
       }}
@@ -238,6 +241,7 @@ export function CreateKPHM(props: KPHMValues): JSX.Element {
   const [form] = useState(() => new KPHMForm(kphmMode(KPHMGlobal.new2flag), props));
   const saving = useOneAtATime();
   const adding = form.mode === "Add";
+  useDiscardQuestion(() => form.hasEnteredValues());
 
   const pick = (row: PickRowSpec) => {
     if (!adding) return;
@@ -289,7 +293,7 @@ export function CreateKPHM(props: KPHMValues): JSX.Element {
           );
         })}
         <ShownField holder={form.startDate} label="Start Maintenance Date" multiline maxRows={2} />
-        <RemarkField holder={form.remark} />
+        <RemarkField holder={form.remark} readOnly={!adding} />
       </Box>
     </Page>
   );

@@ -152,12 +152,13 @@ describe("choosing a record", () => {
     expect(screen.getByRole("button", { name: "Pick" })).toBeTruthy();
   });
 
-  it("writes nothing and stays open on OK while no card is marked", async () => {
+  it("writes nothing and stays open on OK while no card is marked, and says to tap one", async () => {
     const { user, fields, closed } = await openWorkCenters();
     await user.click(screen.getByRole("button", { name: "OK" }));
     expect(screen.getByRole("heading", { name: "Work Center List" })).toBeTruthy();
     expect(closed.count).toBe(0);
     expect(texts(fields)).toEqual(["7", "OLD", "Old name"]);
+    expect((await screen.findByRole("status")).textContent).toBe("Tap a row first.");
   });
 
   it("leaves the caller's fields as they were when left by the back action", async () => {

@@ -15,6 +15,7 @@ import { colors } from "../../constants";
 import { logError } from "../../platform/log";
 import { LookupGlobal, LookupProv } from "../../provider/lookupprov";
 import { useEndInView } from "../../ui/endinview";
+import { useHint } from "../../ui/hint";
 import { LoadingColumn } from "../../ui/loadingoverlay";
 import { useNavigator } from "../../ui/navigator";
 import { Page, scrollingColumn } from "../../ui/page";
@@ -67,6 +68,7 @@ export interface PickListProps {
 export function PickList(props: PickListProps) {
   const { holder, rows } = props;
   const navigator = useNavigator();
+  const showHint = useHint();
   const searchField = useTextHolder("");
   const listEl = useRef<HTMLElement>(null);
   // All rows are drawn, so the end is in view when the list stands at its end or cannot scroll.
@@ -117,7 +119,10 @@ export function PickList(props: PickListProps) {
 
   const ok = () => {
     const index = holder.tapidx;
-    if (index < 0 || index >= rows.length) return;
+    if (index < 0 || index >= rows.length) {
+      showHint("Tap a row first.");
+      return;
+    }
     props.handOver(index);
     navigator.pop();
   };

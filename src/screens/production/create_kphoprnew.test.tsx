@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import type userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DDefectProv } from "../../provider/ddefectprov";
@@ -133,6 +133,60 @@ describe("the KPH form", () => {
       QHOPER: "Agus Salim",
       QHEPNOIY: "77",
       QHQTYS: "1200.00",
+    });
+  });
+
+  it("hints at what a tap on the defect screens that does nothing lacks", async () => {
+    const { user } = await openForm();
+    await user.click(screen.getByRole("button", { name: "Search Qty Defect" }));
+    await screen.findByRole("heading", { name: "Detail Defect", level: 1 });
+    await user.click(screen.getByRole("button", { name: "Delete" }));
+    expect((await screen.findByRole("status")).textContent).toBe("No line to delete.");
+
+    await user.click(screen.getByRole("button", { name: "Add" }));
+    await screen.findByRole("heading", { name: "Add Detail Defect" });
+    await user.clear(field("Qty"));
+    await user.type(field("Qty"), "2.5");
+    await user.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() =>
+      expect(screen.getByRole("status").textContent).toBe("Qty Defect must be a whole number."),
+    );
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(field("Qty").value).toBe("2.5");
+  });
+
+  describe("left by the back arrow", () => {
+    const discard = () => screen.findByRole("dialog", { name: "Confirmation" });
+    const back = (user: Awaited<ReturnType<typeof openForm>>["user"]) =>
+      user.click(screen.getByRole("button", { name: "Back" }));
+
+    it("asks before it drops a typed quantity: No keeps it, Yes leaves", async () => {
+      const { user } = await openForm();
+      await user.type(field("KPH Qty"), "12");
+
+      await back(user);
+      const asked = await discard();
+      expect(asked.textContent).toContain("Discard this report?");
+      await user.click(within(asked).getByRole("button", { name: "No" }));
+      expect(field("KPH Qty").value).toBe("12");
+
+      await back(user);
+      await user.click(within(await discard()).getByRole("button", { name: "Yes" }));
+      await screen.findByRole("button", { name: "KPH" });
+      expect(server.requests).toEqual([]);
+    });
+
+    it("closes at once when nothing was entered, a look at the defect lines included", async () => {
+      const { user } = await openForm();
+      await user.click(screen.getByRole("button", { name: "Search Qty Defect" }));
+      await screen.findByRole("heading", { name: "Detail Defect", level: 1 });
+      await back(user);
+      await screen.findByRole("heading", { name: "Add KPH Operation" });
+      expect(field("Qty Defect").value).toBe("0.00");
+
+      await back(user);
+      await screen.findByRole("button", { name: "KPH" });
+      expect(screen.queryByRole("dialog")).toBeNull();
     });
   });
 });

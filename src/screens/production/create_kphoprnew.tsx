@@ -7,10 +7,12 @@ import { formatQty } from "../../platform/format";
 import { logError } from "../../platform/log";
 import { OrdercardNewProv } from "../../provider/ordercardnewprov";
 import { useDialogs } from "../../ui/dialogs";
+import { useDiscardQuestion } from "../../ui/discardquestion";
 import { useNavigator, useTopPageCheck } from "../../ui/navigator";
 import { useOneAtATime } from "../../ui/oneatatime";
 import { Page } from "../../ui/page";
 import { useHolder, useRegistry } from "../../ui/registry";
+import { QtyField } from "../../ui/qtyfield";
 import { HolderTextField } from "../../ui/textfield";
 import { useUnsavedWork } from "../../ui/unsavedwork";
 import { DetailDefect } from "./create_ddefect";
@@ -89,7 +91,9 @@ export function CreateKPHOprNew(): JSX.Element {
   const slipPrinter = useReportSlipPrinter();
 
   useFirstShow(() => form.clearInput(registry));
-  useUnsavedWork(() => form.hasEnteredValues(registry));
+  const holdsValues = () => form.hasEnteredValues(registry);
+  useUnsavedWork(holdsValues);
+  useDiscardQuestion(holdsValues);
 
   const pickOperator = () => {
     void navigator.push(
@@ -193,13 +197,7 @@ export function CreateKPHOprNew(): JSX.Element {
           slotProps={{ htmlInput: { maxLength: 250 } }}
         />
         <Heading>Detail Qty</Heading>
-        <HolderTextField
-          holder={form.kphQty}
-          label="KPH Qty"
-          variant="standard"
-          fullWidth
-          slotProps={{ htmlInput: { inputMode: "decimal", maxLength: 20 } }}
-        />
+        <QtyField holder={form.kphQty} label="KPH Qty" inputMode="decimal" />
         {lineQuantities.map((entry) => (
           <Box key={entry.label} sx={{ display: "flex", alignItems: "flex-end", gap: 1 }}>
             <ShownField holder={entry.field(form)} label={entry.label} sx={{ flex: 1 }} />

@@ -7,8 +7,10 @@ import type { KPHQtyLine } from "../../model/kphqtyline";
 import { formatQty } from "../../platform/format";
 import { logError } from "../../platform/log";
 import { useDialogs } from "../../ui/dialogs";
+import { useHint } from "../../ui/hint";
 import { useNavigator } from "../../ui/navigator";
 import { Page, scrollingColumn } from "../../ui/page";
+import { QtyField } from "../../ui/qtyfield";
 import { useHolder, useRegistry } from "../../ui/registry";
 import { HolderTextField, useTextHolder } from "../../ui/textfield";
 import type { TextHolder } from "../../core/textholder";
@@ -38,6 +40,7 @@ export function DetailLines<L extends KPHQtyLine>(props: {
   const holder = useHolder(kind.holder);
   const navigator = useNavigator();
   const { showDialog } = useDialogs();
+  const showHint = useHint();
   const total = useTextHolder(formatQty(kind.handOff.get() ?? 0));
   const lines = kind.lines(registry);
 
@@ -45,7 +48,7 @@ export function DetailLines<L extends KPHQtyLine>(props: {
     await navigator.push(props.addForm(total));
     handBack(kind, total);
   };
-  const remove = () => deleteTappedLine(kind, total, registry, showDialog);
+  const remove = () => deleteTappedLine(kind, total, { registry, showDialog, showHint });
 
   return (
     <Page title={kind.texts.title}>
@@ -152,6 +155,7 @@ export function CreateDetailLine<L extends KPHQtyLine>(props: {
   const registry = useRegistry();
   const navigator = useNavigator();
   const { showDialog } = useDialogs();
+  const showHint = useHint();
   const [entry] = useState(() => new LineEntry());
   const { texts } = kind;
 
@@ -169,7 +173,7 @@ export function CreateDetailLine<L extends KPHQtyLine>(props: {
   // The form clears itself for the next line, so a line added says so by its name.
   const [added, setAdded] = useState<{ text: string; key: number } | undefined>(undefined);
   const save = () => {
-    saveLine(kind, entry, total, registry, showDialog)
+    saveLine(kind, entry, total, { registry, showDialog, showHint })
       .then((line) => {
         if (line) setAdded({ text: addedLineText(line), key: Date.now() });
       })
@@ -204,13 +208,7 @@ export function CreateDetailLine<L extends KPHQtyLine>(props: {
             slotProps={readOnly}
           />
         </Box>
-        <HolderTextField
-          holder={entry.qty}
-          label="Qty"
-          variant="standard"
-          fullWidth
-          slotProps={{ htmlInput: { inputMode: "numeric", maxLength: 20 } }}
-        />
+        <QtyField holder={entry.qty} label="Qty" inputMode="numeric" />
         <HolderTextField
           holder={entry.remark}
           label="Remark"
