@@ -166,6 +166,27 @@ describe("parseConfig", () => {
     expect(() => parseConfig({ ...good, https })).toThrow(/"https/);
   });
 
+  it.each([
+    [undefined, undefined],
+    [{ port: 9200 }, { host: "127.0.0.1", port: 9200 }],
+    [
+      { host: "10.9.0.4", port: 0 },
+      { host: "10.9.0.4", port: 0 },
+    ],
+  ])("takes the admin listener %j as %j", (admin, taken) => {
+    expect(parseConfig({ ...good, admin }).admin).toEqual(taken);
+  });
+
+  it.each([
+    [9200, /"admin" must be an object/],
+    [{}, /"admin.port" must be/],
+    [{ port: "9200" }, /"admin.port" must be/],
+    [{ port: 9200, host: "0.0.0.0 -x" }, /"admin.host" must be/],
+    [{ port: 9200, hots: "127.0.0.1" }, /"admin.hots" must be one of host, port/],
+  ])("refuses the admin listener %j", (admin, message) => {
+    expect(() => parseConfig({ ...good, admin })).toThrow(message);
+  });
+
   it.each([0, 65535])("takes the listen port %d", (port) => {
     expect(parseConfig({ ...good, listen: { host: "::", port } }).listen.port).toBe(port);
   });

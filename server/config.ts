@@ -28,7 +28,20 @@ export interface GatewayConfig {
    * from a secure origin, or from the device itself. Plain HTTP when absent.
    */
   https?: { certFile: string; keyFile: string };
+  /**
+   * The admin listener (health, readiness, metrics), apart from the tablets' one so that it can
+   * stay on loopback or a management network; off when absent.
+   */
+  admin?: AdminListen;
 }
+
+/** Where the admin listener listens; `host` is loopback unless set. */
+export interface AdminListen {
+  host: string;
+  port: number;
+}
+
+export const defaultAdminHost = "127.0.0.1";
 
 export const defaultMaxAnswerBytes = 32 * 1024 * 1024;
 
@@ -165,7 +178,19 @@ export function parseConfig(json: unknown): GatewayConfig {
   };
   if (json.https !== undefined) config.https = readHttps(json.https);
   if (json.clients !== undefined) config.clients = parseClients(json.clients);
+  if (json.admin !== undefined) config.admin = readAdmin(json.admin);
   return config;
+}
+
+function readAdmin(admin: unknown): AdminListen {
+  if (!isRecord(admin))
+    fail("admin", `an object with "port" (and "host", ${defaultAdminHost} unless set)`);
+  const unknown = Object.keys(admin).find((key) => key !== "host" && key !== "port");
+  if (unknown !== undefined) fail(`admin.${unknown}`, "one of host, port");
+  const host = admin.host === undefined ? defaultAdminHost : readText(admin, "host", "admin.host");
+  if (!isHostNameOrAddress(host)) fail("admin.host", "a host name or an IP address");
+  if (!isPort(admin.port)) fail("admin.port", "an integer from 0 to 65535");
+  return { host, port: admin.port };
 }
 
 function readHttps(https: unknown): { certFile: string; keyFile: string } {

@@ -8,9 +8,15 @@ import {
   defaultTerminal,
   type SettingsAnswer,
 } from "../contract/settings";
+import { startAdmin, type RunningAdmin } from "./admin";
 import { defaultClientLimits, limitConnectionsPerAddress, timeLimitOptions } from "./clientlimits";
 import { defaultMaxAnswerBytes, type GatewayConfig } from "./config";
-import { mesRoutes } from "./mesroutes";
+import { keptConnections } from "./forward";
+import { listenUrl } from "./listenurl";
+import { mesCheck } from "./mescheck";
+import { MesContact, type MesContactOptions } from "./mescontact";
+import { mesRoutes, type MesTraffic } from "./mesroutes";
+import { GatewayMetrics } from "./metrics";
 import { systemPing, type Pinger } from "./probe";
 import { acceptAnyBodyAsBytes } from "./rawbody";
 import { addSecurityHeaders } from "./securityheaders";
@@ -24,6 +30,15 @@ export interface GatewayOptions {
   ping?: Pinger;
   /** How the probe's outcomes are shared and its echoes rationed (defaults: see SharedProbe). */
   probeSharing?: SharedProbeOptions;
+  /** How recent an MES answer must be for readiness, and how often it is checked. */
+  mesContact?: MesContactOptions;
+}
+
+/** A gateway being built or running: its app and what its admin listener reports. */
+export interface Gateway {
+  app: GatewayApp;
+  metrics: GatewayMetrics;
+  contact: MesContact;
 }
 
 /** The gateway's app: over HTTP, or over HTTPS when a certificate is configured. */
@@ -61,11 +76,23 @@ function probeRoute(app: GatewayApp, probe: SharedProbe): void {
   });
 }
 
+/** Metrics and readiness both learn of every MES answer. */
+function trafficOf(metrics: GatewayMetrics, contact: MesContact): MesTraffic {
+  return {
+    answered: (endpoint, seconds) => {
+      metrics.answered(endpoint, seconds);
+      contact.answered();
+    },
+    passedBack: (endpoint, bytes) => metrics.passedBack(endpoint, bytes),
+    ended: (endpoint, outcome) => metrics.ended(endpoint, outcome),
+  };
+}
+
 /** The gateway: the built client, its settings, the probe and the MES forwarder. */
 export async function buildGateway(
   config: GatewayConfig,
   options: GatewayOptions = {},
-): Promise<GatewayApp> {
+): Promise<Gateway> {
   const limits = { ...defaultClientLimits, ...config.clients };
   // Without a certificate `https` is null, and Fastify makes a plain HTTP server.
   const app: GatewayApp = Fastify({
@@ -79,31 +106,70 @@ export async function buildGateway(
     logger: { level: "warn" },
     logController: new LogController({ disableRequestLogging: true }),
   });
+  const metrics = new GatewayMetrics();
+  const checkConnections = keptConnections();
+  app.addHook("onClose", async () => checkConnections.close());
+  const contact = new MesContact(
+    mesCheck({ ...config, requestTimeoutSeconds: timeoutOf(config) }, checkConnections),
+    options.mesContact,
+  );
   limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
+  metrics.countConnections(app.server);
   app.addHook("onSend", addSecurityHeaders);
   await app.register(compress);
   app.get("/settings.json", async () => settingsOf(config));
   const ping = options.ping ?? systemPing;
-  probeRoute(app, new SharedProbe(() => ping(config.pingHost), options.probeSharing));
+  const countedPing = async () => {
+    const reachable = await ping(config.pingHost).catch(() => false);
+    metrics.probed(reachable);
+    return reachable;
+  };
+  probeRoute(app, new SharedProbe(countedPing, options.probeSharing));
   await app.register(mesRoutes, {
     serverAddress: config.serverAddress,
     requestTimeoutSeconds: timeoutOf(config),
     maxAnswerBytes: config.maxAnswerBytes ?? defaultMaxAnswerBytes,
+    traffic: trafficOf(metrics, contact),
   });
   if (options.staticDir !== undefined) await serveBuiltClient(app, options.staticDir);
-  return app;
+  return { app, metrics, contact };
 }
 
-/** Builds the gateway and listens on `config.listen` (port 0 takes a free port). */
+export interface RunningGateway {
+  /** Where the tablets reach it. */
+  url: string;
+  /** Where the admin listener answers; undefined when it is off. */
+  adminUrl: string | undefined;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the gateway and listens on `config.listen` (port 0 takes a free port), then, when
+ * configured, the admin listener: once that answers, the tablets' listener is up.
+ */
 export async function startGateway(
   config: GatewayConfig,
   options: GatewayOptions = {},
-): Promise<{ url: string; close(): Promise<void> }> {
-  const app = await buildGateway(config, options);
+): Promise<RunningGateway> {
+  const { app, metrics, contact } = await buildGateway(config, options);
   await app.listen({ host: config.listen.host, port: config.listen.port });
-  const address = app.server.address();
-  if (address === null || typeof address === "string") throw new Error("gateway has no port");
-  const host = address.family === "IPv6" ? `[${address.address}]` : address.address;
-  const scheme = config.https === undefined ? "http" : "https";
-  return { url: `${scheme}://${host}:${address.port}`, close: () => app.close() };
+  let stopping = false;
+  let admin: RunningAdmin | undefined;
+  try {
+    if (config.admin !== undefined) {
+      admin = await startAdmin(config.admin, { metrics, contact, stopping: () => stopping });
+    }
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return {
+    url: listenUrl(app.server, config.https === undefined ? "http" : "https"),
+    adminUrl: admin?.url,
+    close: async () => {
+      stopping = true;
+      await app.close();
+      await admin?.close();
+    },
+  };
 }

@@ -13,6 +13,9 @@ async function main(): Promise<void> {
     console.warn(`No built client in ${staticDir}; run "npm run build" to serve the app.`);
   const gateway = await startGateway(config, built ? { staticDir } : {});
   console.log(`VOKA gateway listening on ${gateway.url}, forwarding to ${config.serverAddress}`);
+  if (gateway.adminUrl !== undefined) {
+    console.log(`Health, readiness and metrics on ${gateway.adminUrl}`);
+  }
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => void gateway.close().then(() => process.exit(0)));
   }

@@ -1,7 +1,7 @@
 import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { gatewayFailureHeader } from "../contract/gatewayfailure";
-import { mesEndpoints } from "./endpoints";
+import { mesEndpoints, type MesEndpoint } from "./endpoints";
 import {
   forward,
   ForwardFailure,
@@ -10,7 +10,18 @@ import {
   type MesConnections,
   type UpstreamAnswer,
 } from "./forward";
+import { failureOutcomeOf, statusClassOf, type MesOutcome } from "./mesoutcome";
 import { acceptAnyBodyAsBytes } from "./rawbody";
+
+/** What the forwarder tells of each request; endpoint names come from the known list only. */
+export interface MesTraffic {
+  /** The MES answered, with any status, `seconds` after the request went out. */
+  answered(endpoint: MesEndpoint, seconds: number): void;
+  /** Bytes of an MES answer passed on to the tablet. */
+  passedBack(endpoint: MesEndpoint, bytes: number): void;
+  /** How the request ended, once it has. */
+  ended(endpoint: MesEndpoint, outcome: MesOutcome): void;
+}
 
 export interface MesRoutesOptions {
   /** The MES base address, ending in "/"; the endpoint name is appended to it. */
@@ -19,6 +30,17 @@ export interface MesRoutesOptions {
   requestTimeoutSeconds: number;
   /** The largest MES answer passed on; a larger one is the gateway's failure. */
   maxAnswerBytes: number;
+  traffic: MesTraffic;
+}
+
+/** One endpoint's route and what its requests need. */
+interface MesRoute {
+  endpoint: MesEndpoint;
+  target: URL;
+  timeoutMs: number;
+  limits: AnswerLimits;
+  connections: MesConnections;
+  traffic: MesTraffic;
 }
 
 /**
@@ -35,11 +57,13 @@ const failureAnswers = {
   "too large": { status: 502, text: "MES server answer was too large" },
 } as const;
 
-function sendFailure(error: unknown, request: FastifyRequest, reply: FastifyReply) {
-  const failure =
-    error instanceof ForwardFailure
-      ? error
-      : new ForwardFailure("cut", "may have reached", (error as Error).message);
+function asFailure(error: unknown): ForwardFailure {
+  return error instanceof ForwardFailure
+    ? error
+    : new ForwardFailure("cut", "may have reached", (error as Error).message);
+}
+
+function sendFailure(failure: ForwardFailure, request: FastifyRequest, reply: FastifyReply) {
   const { status, text } = failureAnswers[failure.kind];
   request.log.warn(`${text}: ${failure.message}`);
   return reply
@@ -64,15 +88,31 @@ function exactTarget(path: string) {
 
 /**
  * The rest of a streamed answer, counted as it passes: beyond `maxBytes` it breaks off, and so
- * the client's connection, since its status has gone out already.
+ * the client's connection, since its status has gone out already. Its outcome is told once it
+ * has ended, whichever way.
  */
-async function* capped(answer: UpstreamAnswer & { rest: Readable }, maxBytes: number) {
+async function* passedOn(answer: UpstreamAnswer & { rest: Readable }, route: MesRoute) {
+  const { endpoint, traffic, limits } = route;
+  // Unless the answer ends or breaks, the tablet stopped reading it.
+  let outcome: MesOutcome = "may have reached";
   let size = answer.head.length;
-  yield answer.head;
-  for await (const chunk of answer.rest as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > maxBytes) throw new Error(`MES server answer over ${maxBytes} bytes, cut off`);
-    yield chunk;
+  try {
+    traffic.passedBack(endpoint, answer.head.length);
+    yield answer.head;
+    for await (const chunk of answer.rest as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > limits.maxBytes) {
+        throw new Error(`MES server answer over ${limits.maxBytes} bytes, cut off`);
+      }
+      traffic.passedBack(endpoint, chunk.length);
+      yield chunk;
+    }
+    outcome = statusClassOf(answer.status);
+  } catch (error) {
+    if (size <= limits.maxBytes) outcome = "cut";
+    throw error;
+  } finally {
+    traffic.ended(endpoint, outcome);
   }
 }
 
@@ -83,10 +123,12 @@ async function* capped(answer: UpstreamAnswer & { rest: Readable }, maxBytes: nu
 function payloadOf(
   answer: UpstreamAnswer,
   reply: FastifyReply,
-  maxBytes: number,
+  route: MesRoute,
 ): Buffer | Readable | undefined {
   const { head, rest } = answer;
-  if (rest !== undefined) return Readable.from(capped({ ...answer, rest }, maxBytes));
+  if (rest !== undefined) return Readable.from(passedOn({ ...answer, rest }, route));
+  route.traffic.passedBack(route.endpoint, head.length);
+  route.traffic.ended(route.endpoint, statusClassOf(answer.status));
   if (head.length === 0) return undefined;
   if (answer.headers["content-type"] !== undefined) return head;
   reply.header("content-length", head.length);
@@ -94,10 +136,7 @@ function payloadOf(
 }
 
 async function relay(
-  target: URL,
-  timeoutMs: number,
-  limits: AnswerLimits,
-  connections: MesConnections,
+  route: MesRoute,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply> {
@@ -106,21 +145,25 @@ async function relay(
     if (!reply.raw.writableFinished) clientGone.abort();
   });
   const body = Buffer.isBuffer(request.body) ? request.body : noBody;
+  const sentAt = performance.now();
   try {
     const answer = await forward(
-      target,
+      route.target,
       request.headers,
       body,
       clientGone.signal,
-      timeoutMs,
-      limits,
-      connections,
+      route.timeoutMs,
+      route.limits,
+      route.connections,
     );
+    route.traffic.answered(route.endpoint, (performance.now() - sentAt) / 1000);
     reply.code(answer.status).headers(answer.headers);
     if (answer.reason !== undefined) reply.raw.statusMessage = answer.reason;
-    return reply.send(payloadOf(answer, reply, limits.maxBytes));
+    return reply.send(payloadOf(answer, reply, route));
   } catch (error) {
-    return sendFailure(error, request, reply);
+    const failure = asFailure(error);
+    route.traffic.ended(route.endpoint, failureOutcomeOf(failure, clientGone.signal.aborted));
+    return sendFailure(failure, request, reply);
   }
 }
 
@@ -137,10 +180,17 @@ export async function mesRoutes(app: FastifyInstance, options: MesRoutesOptions)
   app.addHook("onClose", async () => connections.close());
   for (const endpoint of mesEndpoints) {
     const path = `/mes/${endpoint}`;
-    const target = new URL(options.serverAddress + endpoint);
+    const route: MesRoute = {
+      endpoint,
+      target: new URL(options.serverAddress + endpoint),
+      timeoutMs,
+      limits,
+      connections,
+      traffic: options.traffic,
+    };
     // The request is passed on as it came; the answer is compressed when the browser takes it.
     app.post(path, { decompress: false, onRequest: exactTarget(path) }, (request, reply) =>
-      relay(target, timeoutMs, limits, connections, request, reply),
+      relay(route, request, reply),
     );
   }
 }
