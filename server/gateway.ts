@@ -17,6 +17,7 @@ import { mesCheck } from "./mescheck";
 import { MesContact, type MesContactOptions } from "./mescontact";
 import { mesRoutes, type MesTraffic } from "./mesroutes";
 import { GatewayMetrics } from "./metrics";
+import { GracefulStop } from "./gracefulstop";
 import { systemPing, type Pinger } from "./probe";
 import { acceptAnyBodyAsBytes } from "./rawbody";
 import { addSecurityHeaders } from "./securityheaders";
@@ -39,7 +40,14 @@ export interface Gateway {
   app: GatewayApp;
   metrics: GatewayMetrics;
   contact: MesContact;
+  graceful: GracefulStop;
 }
+
+/**
+ * Beyond the MES's time-out, what a stop waits for: the failure answer that follows it, or the
+ * end of an answer still streaming to its tablet.
+ */
+const stopMarginMs = 5000;
 
 /** The gateway's app: over HTTP, or over HTTPS when a certificate is configured. */
 export type GatewayApp = FastifyInstance<HttpServer | HttpsServer>;
@@ -99,8 +107,10 @@ export async function buildGateway(
     https: tlsOf(config),
     bodyLimit,
     ...timeLimitOptions(limits),
-    // Closing must not wait for a browser to drop its idle keep-alive connections.
-    forceCloseConnections: true,
+    // Closing drops idle keep-alive connections at once, and lets those under way finish; a
+    // request that comes on one of them meanwhile is still served (see GracefulStop).
+    forceCloseConnections: "idle",
+    return503OnClosing: false,
     // Request lines would carry nothing secret, but bodies and Authorization must never be
     // logged, so request logging stays off and only the gateway's own warnings are written.
     logger: { level: "warn" },
@@ -113,6 +123,7 @@ export async function buildGateway(
     mesCheck({ ...config, requestTimeoutSeconds: timeoutOf(config) }, checkConnections),
     options.mesContact,
   );
+  const graceful = new GracefulStop(app, timeoutOf(config) * 1000 + stopMarginMs);
   limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   metrics.countConnections(app.server);
   app.addHook("onSend", addSecurityHeaders);
@@ -132,7 +143,7 @@ export async function buildGateway(
     traffic: trafficOf(metrics, contact),
   });
   if (options.staticDir !== undefined) await serveBuiltClient(app, options.staticDir);
-  return { app, metrics, contact };
+  return { app, metrics, contact, graceful };
 }
 
 export interface RunningGateway {
@@ -140,6 +151,10 @@ export interface RunningGateway {
   url: string;
   /** Where the admin listener answers; undefined when it is off. */
   adminUrl: string | undefined;
+  /**
+   * Refuses new connections at once, lets every request under way finish (at most the MES's
+   * time-out and a little), then closes the admin listener, which says "stopping" meanwhile.
+   */
   close(): Promise<void>;
 }
 
@@ -151,13 +166,16 @@ export async function startGateway(
   config: GatewayConfig,
   options: GatewayOptions = {},
 ): Promise<RunningGateway> {
-  const { app, metrics, contact } = await buildGateway(config, options);
+  const { app, metrics, contact, graceful } = await buildGateway(config, options);
   await app.listen({ host: config.listen.host, port: config.listen.port });
-  let stopping = false;
   let admin: RunningAdmin | undefined;
   try {
     if (config.admin !== undefined) {
-      admin = await startAdmin(config.admin, { metrics, contact, stopping: () => stopping });
+      admin = await startAdmin(config.admin, {
+        metrics,
+        contact,
+        stopping: () => graceful.stopping,
+      });
     }
   } catch (error) {
     await app.close();
@@ -167,8 +185,7 @@ export async function startGateway(
     url: listenUrl(app.server, config.https === undefined ? "http" : "https"),
     adminUrl: admin?.url,
     close: async () => {
-      stopping = true;
-      await app.close();
+      await graceful.stop();
       await admin?.close();
     },
   };
