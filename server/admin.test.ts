@@ -216,6 +216,23 @@ describe("/metrics", () => {
     );
   });
 
+  it("counts a request in flight until its answer is over", async () => {
+    const gateway = await gatewayTo(upstream.url);
+    let answer: () => void = () => undefined;
+    upstream.respond((_request, response) => {
+      answer = () =>
+        response.writeHead(200, { "content-type": "application/json" }).end('"Sukses"');
+    });
+    const inFlight = async () =>
+      (await metricsOf(gateway)).value("voka_mes_requests_in_flight", { endpoint: "kphadd" });
+    const report = rawRequest(gateway.url, { path: "/mes/kphadd", body: "{}" });
+    await vi.waitFor(() => expect(upstream.requests).toHaveLength(1));
+    expect(await inFlight()).toBe(1);
+    answer();
+    await report;
+    await vi.waitFor(async () => expect(await inFlight()).toBe(0));
+  });
+
   it("counts the bytes of an answer streamed through", async () => {
     const gateway = await gatewayTo(upstream.url);
     const big = Buffer.alloc(200 * 1024, 0x20);

@@ -87,6 +87,7 @@ function probeRoute(app: GatewayApp, probe: SharedProbe): void {
 /** Metrics and readiness both learn of every MES answer. */
 function trafficOf(metrics: GatewayMetrics, contact: MesContact): MesTraffic {
   return {
+    sent: (endpoint) => metrics.sent(endpoint),
     answered: (endpoint, seconds) => {
       metrics.answered(endpoint, seconds);
       contact.answered();

@@ -15,11 +15,13 @@ import { acceptAnyBodyAsBytes } from "./rawbody";
 
 /** What the forwarder tells of each request; endpoint names come from the known list only. */
 export interface MesTraffic {
+  /** A request goes out to the MES. */
+  sent(endpoint: MesEndpoint): void;
   /** The MES answered, with any status, `seconds` after the request went out. */
   answered(endpoint: MesEndpoint, seconds: number): void;
   /** Bytes of an MES answer passed on to the tablet. */
   passedBack(endpoint: MesEndpoint, bytes: number): void;
-  /** How the request ended, once it has. */
+  /** How the request ended, once its answer to the tablet is over, whichever way. */
   ended(endpoint: MesEndpoint, outcome: MesOutcome): void;
 }
 
@@ -87,33 +89,46 @@ function exactTarget(path: string) {
 }
 
 /**
- * The rest of a streamed answer, counted as it passes: beyond `maxBytes` it breaks off, and so
- * the client's connection, since its status has gone out already. Its outcome is told once it
- * has ended, whichever way.
+ * The outcome of one request, told once the tablet's connection is done with it, whichever way;
+ * when none was settled, the tablet went away while the answer was passed on.
  */
-async function* passedOn(answer: UpstreamAnswer & { rest: Readable }, route: MesRoute) {
+function tally(route: MesRoute, reply: FastifyReply): (outcome: MesOutcome) => void {
+  let settled: MesOutcome | undefined;
+  route.traffic.sent(route.endpoint);
+  reply.raw.once("close", () => route.traffic.ended(route.endpoint, settled ?? "may have reached"));
+  return (outcome) => (settled = outcome);
+}
+
+type Settle = (outcome: MesOutcome) => void;
+
+/**
+ * The rest of a streamed answer, counted as it passes: beyond `maxBytes` it breaks off, and so
+ * the client's connection, since its status has gone out already.
+ */
+async function* passedOn(
+  answer: UpstreamAnswer & { rest: Readable },
+  route: MesRoute,
+  settle: Settle,
+) {
   const { endpoint, traffic, limits } = route;
-  // Unless the answer ends or breaks, the tablet stopped reading it.
-  let outcome: MesOutcome = "may have reached";
   let size = answer.head.length;
+  traffic.passedBack(endpoint, answer.head.length);
+  yield answer.head;
   try {
-    traffic.passedBack(endpoint, answer.head.length);
-    yield answer.head;
     for await (const chunk of answer.rest as AsyncIterable<Buffer>) {
       size += chunk.length;
       if (size > limits.maxBytes) {
+        settle("may have reached");
         throw new Error(`MES server answer over ${limits.maxBytes} bytes, cut off`);
       }
       traffic.passedBack(endpoint, chunk.length);
       yield chunk;
     }
-    outcome = statusClassOf(answer.status);
   } catch (error) {
-    if (size <= limits.maxBytes) outcome = "cut";
+    if (size <= limits.maxBytes) settle("cut");
     throw error;
-  } finally {
-    traffic.ended(endpoint, outcome);
   }
+  settle(statusClassOf(answer.status));
 }
 
 /**
@@ -124,11 +139,12 @@ function payloadOf(
   answer: UpstreamAnswer,
   reply: FastifyReply,
   route: MesRoute,
+  settle: Settle,
 ): Buffer | Readable | undefined {
   const { head, rest } = answer;
-  if (rest !== undefined) return Readable.from(passedOn({ ...answer, rest }, route));
+  if (rest !== undefined) return Readable.from(passedOn({ ...answer, rest }, route, settle));
   route.traffic.passedBack(route.endpoint, head.length);
-  route.traffic.ended(route.endpoint, statusClassOf(answer.status));
+  settle(statusClassOf(answer.status));
   if (head.length === 0) return undefined;
   if (answer.headers["content-type"] !== undefined) return head;
   reply.header("content-length", head.length);
@@ -144,6 +160,7 @@ async function relay(
   reply.raw.on("close", () => {
     if (!reply.raw.writableFinished) clientGone.abort();
   });
+  const settle = tally(route, reply);
   const body = Buffer.isBuffer(request.body) ? request.body : noBody;
   const sentAt = performance.now();
   try {
@@ -159,10 +176,10 @@ async function relay(
     route.traffic.answered(route.endpoint, (performance.now() - sentAt) / 1000);
     reply.code(answer.status).headers(answer.headers);
     if (answer.reason !== undefined) reply.raw.statusMessage = answer.reason;
-    return reply.send(payloadOf(answer, reply, route));
+    return reply.send(payloadOf(answer, reply, route, settle));
   } catch (error) {
     const failure = asFailure(error);
-    route.traffic.ended(route.endpoint, failureOutcomeOf(failure, clientGone.signal.aborted));
+    settle(failureOutcomeOf(failure, clientGone.signal.aborted));
     return sendFailure(failure, request, reply);
   }
 }

@@ -23,6 +23,12 @@ export class GatewayMetrics {
     labelNames: ["endpoint", "outcome"] as const,
     registers: [this.registry],
   });
+  private readonly inFlight = new Gauge({
+    name: "voka_mes_requests_in_flight",
+    help: "Requests sent to the MES whose answer to the tablet is not over yet, by endpoint",
+    labelNames: ["endpoint"] as const,
+    registers: [this.registry],
+  });
   private readonly latency = new Histogram({
     name: "voka_mes_answer_seconds",
     help: "Time from sending a request to the MES until its answer came, by endpoint",
@@ -53,10 +59,15 @@ export class GatewayMetrics {
     // Every series is there from the start, so that a rate over it needs no first event.
     for (const endpoint of mesEndpoints) {
       this.answerBytes.inc({ endpoint }, 0);
+      this.inFlight.set({ endpoint }, 0);
       for (const outcome of mesOutcomes) this.requests.inc({ endpoint, outcome }, 0);
     }
     for (const result of ["reachable", "unreachable"]) this.probes.inc({ result }, 0);
     collectDefaultMetrics({ register: this.registry });
+  }
+
+  sent(endpoint: MesEndpoint): void {
+    this.inFlight.inc({ endpoint });
   }
 
   /** The MES answered, with any status, `seconds` after the request went out. */
@@ -65,6 +76,7 @@ export class GatewayMetrics {
   }
 
   ended(endpoint: MesEndpoint, outcome: MesOutcome): void {
+    this.inFlight.dec({ endpoint });
     this.requests.inc({ endpoint, outcome });
   }
 
