@@ -1,5 +1,4 @@
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startMesInWorker, type MesInWorker } from "../mes/inworker";
@@ -7,6 +6,7 @@ import { loadSeed, type SeedFile } from "../mes/seed";
 import type { MesFaults } from "../mes/server";
 import { bodies, testPasswordCost } from "../mes/testmes";
 import type { GatewayConfig } from "../server/config";
+import { unusedPort } from "../server/unusedport";
 import { seedUser } from "./flows";
 import { startGatewayProcess, type GatewayProcess } from "./gatewayprocess";
 import { haproxyConfigFor, makeCertificate, startHaproxy, type RunningHaproxy } from "./haproxy";
@@ -52,15 +52,6 @@ export function fleetSeed(tablets: number): { seed: SeedFile; tablets: Tablet[] 
     return { card: number, workCenter };
   });
   return { seed, tablets: list };
-}
-
-async function unusedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const address = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  if (address === null || typeof address === "string") throw new Error("no port");
-  return address.port;
 }
 
 export interface FleetSetup {

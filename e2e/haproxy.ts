@@ -1,8 +1,9 @@
 import { execFileSync, spawn } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
-import { connect } from "node:net";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
+import { connectionTo } from "../server/connectionto";
+import { makeTestCertificate } from "../server/testcertificate";
 import { findProgram } from "./findprogram";
 
 /** The HAProxy configuration of the integrator guide, the one source of both. */
@@ -30,33 +31,13 @@ export function haproxyConfigFor(port: number, pem: string, gateways: string[]):
     .replace(serverLine, (_line, head: string) => `${head}${gateways[next++]}`);
 }
 
-/** A certificate for 127.0.0.1 and its key, in one PEM file as HAProxy takes it; the certificate apart. */
+/** A certificate for 127.0.0.1 and its key in one PEM file, as HAProxy takes it; the certificate apart. */
 export function makeCertificate(folder: string): { pem: string; cert: Buffer } {
-  const cert = join(folder, "cert.pem");
-  const key = join(folder, "key.pem");
-  execFileSync(
-    "openssl",
-    [
-      ...["req", "-x509", "-newkey", "rsa:2048", "-nodes", "-days", "1"],
-      ...["-subj", "/CN=localhost", "-addext", "subjectAltName=IP:127.0.0.1"],
-      ...["-keyout", key, "-out", cert],
-    ],
-    { stdio: "ignore" },
-  );
+  const { certFile, keyFile } = makeTestCertificate(folder);
   const pem = join(folder, "haproxy.pem");
-  writeFileSync(pem, Buffer.concat([readFileSync(cert), readFileSync(key)]), { mode: 0o600 });
-  return { pem, cert: readFileSync(cert) };
-}
-
-function accepts(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect(port, "127.0.0.1");
-    socket.once("connect", () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once("error", () => resolve(false));
-  });
+  const cert = readFileSync(certFile);
+  writeFileSync(pem, Buffer.concat([cert, readFileSync(keyFile)]), { mode: 0o600 });
+  return { pem, cert };
 }
 
 export interface RunningHaproxy {
@@ -83,7 +64,7 @@ export async function startHaproxy(
   let stderr = "";
   child.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
-  while (!(await accepts(port))) {
+  while ((await connectionTo(`http://127.0.0.1:${port}`)) === "refused") {
     if (child.exitCode !== null) throw new Error(`haproxy ended: ${stderr}`);
     await sleep(20);
   }

@@ -1,24 +1,11 @@
 import { mkdtempSync, rmSync } from "node:fs";
-import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { bodies, TestMes } from "../mes/testmes";
+import { connectionTo } from "../server/connectionto";
 import { rawRequest } from "../server/rawrequest";
 import { startGatewayProcess } from "./gatewayprocess";
-
-/** Whether a new TCP connection to `url` is taken or refused. */
-function connectionTo(url: string): Promise<"taken" | "refused"> {
-  const { hostname, port } = new URL(url);
-  return new Promise((resolve) => {
-    const socket = connect(Number(port), hostname);
-    socket.once("connect", () => {
-      socket.destroy();
-      resolve("taken");
-    });
-    socket.once("error", () => resolve("refused"));
-  });
-}
 
 test("a gateway stopped while a report is under way gives it the MES's answer, then exits", async () => {
   const folder = mkdtempSync(join(tmpdir(), "voka-restart-"));

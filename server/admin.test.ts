@@ -1,10 +1,10 @@
-import { createServer } from "node:http";
-import { connect, type AddressInfo } from "node:net";
+import { connect } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GatewayConfig } from "./config";
 import { startGateway, type RunningGateway } from "./gateway";
 import { rawRequest, type RawAnswer } from "./rawrequest";
 import { startRecordingUpstream, type RecordingUpstream } from "./recordingupstream";
+import { unusedPort } from "./unusedport";
 
 const initialToken = "initial-token-of-the-plant";
 
@@ -16,14 +16,6 @@ function configFor(serverAddress: string): GatewayConfig {
     initialToken,
     admin: { host: "127.0.0.1", port: 0 },
   };
-}
-
-async function unusedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 /** The readiness clock: moved by hand, so that "within the last minute" is the test's to say. */

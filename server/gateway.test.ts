@@ -1,8 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
 import { execFileSync } from "node:child_process";
-import { createServer, request, type ServerResponse } from "node:http";
+import { request, type ServerResponse } from "node:http";
 import { get as httpsGet } from "node:https";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
@@ -18,6 +17,7 @@ import type { GatewayConfig } from "./config";
 import { startGateway } from "./gateway";
 import { rawRequest } from "./rawrequest";
 import { startRecordingUpstream, type RecordingUpstream } from "./recordingupstream";
+import { unusedPort } from "./unusedport";
 
 const csp =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; " +
@@ -34,14 +34,6 @@ function configFor(serverAddress: string): GatewayConfig {
     pingHost: "plant-gw.example",
     initialToken: "demo-initial-token",
   };
-}
-
-async function unusedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 let upstream: RecordingUpstream;

@@ -1,7 +1,7 @@
 import { Agent, request, type IncomingMessage } from "node:http";
-import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { GatewayConfig } from "./config";
+import { connectionTo } from "./connectionto";
 import { startGateway } from "./gateway";
 import { rawRequest } from "./rawrequest";
 import { startRecordingUpstream, type RecordingUpstream } from "./recordingupstream";
@@ -22,19 +22,6 @@ function configFor(serverAddress: string): GatewayConfig {
     initialToken: "initial",
     admin: { host: "127.0.0.1", port: 0 },
   };
-}
-
-/** Whether a new TCP connection to `url` is taken or refused. */
-function connectionTo(url: string): Promise<"taken" | "refused"> {
-  const { hostname, port } = new URL(url);
-  return new Promise((resolve) => {
-    const socket = connect(Number(port), hostname);
-    socket.once("connect", () => {
-      socket.destroy();
-      resolve("taken");
-    });
-    socket.once("error", () => resolve("refused"));
-  });
 }
 
 interface Answer {
