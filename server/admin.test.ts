@@ -1,3 +1,4 @@
+import type { ServerResponse } from "node:http";
 import { connect } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GatewayConfig } from "./config";
@@ -239,6 +240,38 @@ describe("/metrics", () => {
       expect(after.value("voka_mes_requests_total", { endpoint: "lookupd", outcome: "2xx" })).toBe(
         1,
       );
+    });
+  });
+
+  it.each([
+    {
+      name: "grows past the answer cap",
+      outcome: "may have reached",
+      write: (response: ServerResponse) => response.end(Buffer.alloc(300 * 1024, 0x20)),
+    },
+    {
+      name: "breaks off midway",
+      outcome: "cut",
+      write: (response: ServerResponse) => {
+        response.write(Buffer.alloc(100 * 1024, 0x20));
+        setTimeout(() => response.destroy(), 20);
+      },
+    },
+  ])("counts a streamed answer that $name as $outcome", async ({ write, outcome }) => {
+    const gateway = await startGateway(
+      { ...configFor(upstream.url), maxAnswerBytes: 200 * 1024 },
+      { ping: async () => true },
+    );
+    started.push(gateway);
+    upstream.respond((_request, response) => {
+      response.writeHead(200, { "content-type": "application/json" });
+      write(response);
+    });
+    await rawRequest(gateway.url, { path: "/mes/lookupd", body: "{}" }).catch(() => undefined);
+    await vi.waitFor(async () => {
+      const after = await metricsOf({ adminUrl: gateway.adminUrl ?? "" });
+      expect(after.value("voka_mes_requests_total", { endpoint: "lookupd", outcome })).toBe(1);
+      expect(after.value("voka_mes_requests_in_flight", { endpoint: "lookupd" })).toBe(0);
     });
   });
 

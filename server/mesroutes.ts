@@ -118,14 +118,13 @@ async function* passedOn(
     for await (const chunk of answer.rest as AsyncIterable<Buffer>) {
       size += chunk.length;
       if (size > limits.maxBytes) {
-        settle("may have reached");
         throw new Error(`MES server answer over ${limits.maxBytes} bytes, cut off`);
       }
       traffic.passedBack(endpoint, chunk.length);
       yield chunk;
     }
   } catch (error) {
-    if (size <= limits.maxBytes) settle("cut");
+    settle(size > limits.maxBytes ? "may have reached" : "cut");
     throw error;
   }
   settle(statusClassOf(answer.status));
