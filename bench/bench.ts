@@ -14,18 +14,13 @@ import { appendCost } from "./appendcost";
 import { cardsInPageAfter, goFigures, launchBrowser, type BenchAccount } from "./browser";
 import { lighthouseFigures } from "./lighthouse";
 import { load } from "./load";
+import { printTable, type Line } from "./table";
 
 const root = join(import.meta.dirname, "..");
 const dist = join(root, "dist");
 const requests = 2000;
 const concurrency = 16;
 
-interface Line {
-  figure: string;
-  measured: string;
-  goal: string;
-  met: boolean;
-}
 const lines: Line[] = [];
 const line = (figure: string, measured: string, goal: string, met: boolean) =>
   lines.push({ figure, measured, goal, met });
@@ -217,20 +212,8 @@ async function main(): Promise<void> {
     await mes.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
-  printTable();
+  printTable(lines);
   if (lines.some((l) => !l.met)) process.exitCode = 1;
-}
-
-function printTable(): void {
-  const head = { figure: "Figure", measured: "Measured", goal: "Goal", met: "" };
-  const width = (key: "figure" | "measured" | "goal") =>
-    Math.max(head[key].length, ...lines.map((l) => l[key].length));
-  const [wf, wm, wg] = [width("figure"), width("measured"), width("goal")];
-  const row = (f: string, m: string, g: string, ok: string) =>
-    `| ${f.padEnd(wf)} | ${m.padEnd(wm)} | ${g.padEnd(wg)} | ${ok.padEnd(2)} |`;
-  console.log(row(head.figure, head.measured, head.goal, "  "));
-  console.log(`|${"-".repeat(wf + 2)}|${"-".repeat(wm + 2)}|${"-".repeat(wg + 2)}|----|`);
-  for (const l of lines) console.log(row(l.figure, l.measured, l.goal, l.met ? "ok" : "no"));
 }
 
 await main();

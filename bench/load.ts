@@ -31,7 +31,8 @@ function post(agent: Agent, { url, headers = {}, body = "" }: LoadRequest): Prom
   });
 }
 
-function percentile(sorted: number[], p: number): number {
+/** The value at fraction `p` of an ascending list. */
+export function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
 }
 

@@ -1,28 +1,13 @@
-import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
-
-const names = ["chromium", "chromium-browser"];
+import { findProgram } from "./findprogram";
 
 /** Debian's chromium, from CHROMIUM_PATH or PATH; a loud failure when it is missing. */
 export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  const candidates = fromEnv
-    ? [fromEnv]
-    : (process.env.PATH ?? "").split(delimiter).flatMap((dir) => names.map((n) => join(dir, n)));
-  for (const path of candidates) {
-    try {
-      accessSync(path, constants.X_OK);
-      return path;
-    } catch {
-      // try the next one
-    }
-  }
-  throw new Error(
-    "Browser tests need Chromium, and none was found" +
-      (fromEnv ? ` at CHROMIUM_PATH=${fromEnv}` : " on PATH") +
-      ". Install it with: sudo apt-get update && sudo apt-get install -y chromium" +
-      " (or set CHROMIUM_PATH to a Chromium binary).",
-  );
+  return findProgram({
+    purpose: "Browser tests need Chromium",
+    names: ["chromium", "chromium-browser"],
+    env: "CHROMIUM_PATH",
+    debianPackage: "chromium",
+  });
 }
 
 /** How Chromium is started for the tests and the screenshots: quiet, nothing fetched on its own. */

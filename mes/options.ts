@@ -1,4 +1,5 @@
 import type { PasswordCost } from "./passwords";
+import type { SeedFile } from "./seed";
 
 /** Switches that make the server misbehave on purpose, for tests of the client's failure paths. */
 export interface MesFaults {
@@ -67,6 +68,8 @@ export interface MesOptions {
    * production cost unless set. Tests, which start a server for nearly every case, set a low one.
    */
   passwordCost?: PasswordCost;
+  /** The plant a new database is filled with; `seed.json` unless set (a bench adds cards). */
+  seed?: SeedFile;
 }
 
 /** One request as it arrived; passwords masked. */

@@ -49,7 +49,7 @@ function openStore(dataDir: MesOptions["dataDir"]) {
  */
 export async function startMes(options: MesOptions): Promise<RunningMes> {
   const now = options.now ?? (() => new Date());
-  const seed = loadSeed();
+  const seed = options.seed ?? loadSeed();
   const db = openStore(options.dataDir);
   const passwordCost = options.passwordCost ?? productionPasswordCost;
   if (metaValue(db, "seeded_at") === undefined) {

@@ -165,6 +165,27 @@ describe("parseConfig", () => {
     );
   });
 
+  it.each([
+    [undefined, undefined],
+    [{ port: 9200 }, { host: "127.0.0.1", port: 9200 }],
+    [
+      { host: "10.9.0.4", port: 0 },
+      { host: "10.9.0.4", port: 0 },
+    ],
+  ])("takes the admin listener %j as %j", (admin, taken) => {
+    expect(parseConfig({ ...good, admin }).admin).toEqual(taken);
+  });
+
+  it.each([
+    [9200, /admin must be an object with port \(and host\), not 9200/],
+    [{}, /admin.port is missing: it must be an integer from 0 to 65535/],
+    [{ port: "9200" }, /admin.port must be an integer from 0 to 65535, not "9200"/],
+    [{ port: 9200, host: "0.0.0.0 -x" }, /admin.host must be a host name or an IP address/],
+    [{ port: 9200, hots: "127.0.0.1" }, /admin.hots is not a setting; did you mean host\?/],
+  ])("refuses the admin listener %j", (admin, message) => {
+    expect(() => parseConfig({ ...good, admin })).toThrow(message);
+  });
+
   it.each([0, 65535])("takes the listen port %d", (port) => {
     expect(parseConfig({ ...good, listen: { host: "::", port } }).listen.port).toBe(port);
   });

@@ -239,6 +239,9 @@ const fileSchema = v.pipe(
 /** The configuration as a checked file gives it: every default filled in. */
 export type CheckedConfig = v.InferOutput<typeof fileSchema>;
 
+/** Where the admin listener listens; `host` is loopback unless set. */
+export type AdminListen = NonNullable<CheckedConfig["admin"]>;
+
 type Defaulted = "requestTimeoutSeconds" | "maxAnswerBytes" | "terminal" | "log";
 
 /**

@@ -1,7 +1,6 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
-import { createServer, request, type IncomingHttpHeaders, type ServerResponse } from "node:http";
+import { request, type IncomingHttpHeaders, type ServerResponse } from "node:http";
 import { get as httpsGet } from "node:https";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
@@ -18,6 +17,7 @@ import { startGateway } from "./gateway";
 import { rawRequest } from "./rawrequest";
 import { startRecordingUpstream, type RecordingUpstream } from "./recordingupstream";
 import { makeCertificate } from "./testcertificate";
+import { unusedPort } from "./unusedport";
 
 const csp =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; " +
@@ -35,14 +35,6 @@ function configFor(serverAddress: string): GatewayConfig {
     initialToken: "demo-initial-token",
     log: { level: "warn" },
   };
-}
-
-async function unusedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 let upstream: RecordingUpstream;

@@ -7,10 +7,17 @@ import {
   defaultTerminal,
   type SettingsAnswer,
 } from "../contract/settings";
+import { startAdmin, type RunningAdmin } from "./admin";
 import { readCertificateFile } from "./certificatefile";
 import { defaultClientLimits, limitConnectionsPerAddress, timeLimitOptions } from "./clientlimits";
 import { defaultLogLevel, defaultMaxAnswerBytes, type GatewayConfig } from "./config";
-import { mesRoutes } from "./mesroutes";
+import { keptConnections } from "./forward";
+import { listenUrl } from "./listenurl";
+import { mesCheck } from "./mescheck";
+import { MesContact, type MesContactOptions } from "./mescontact";
+import { mesRoutes, type MesTraffic } from "./mesroutes";
+import { GatewayMetrics } from "./metrics";
+import { GracefulStop } from "./gracefulstop";
 import { systemPing, type Pinger } from "./probe";
 import { acceptAnyBodyAsBytes } from "./rawbody";
 import { requestIdOf } from "./requestid";
@@ -29,7 +36,23 @@ export interface GatewayOptions {
   probeSharing?: SharedProbeOptions;
   /** Where the JSON log lines go; standard output unless given. */
   logStream?: { write(line: string): void };
+  /** How recent an MES answer must be for readiness, and how often it is checked. */
+  mesContact?: MesContactOptions;
 }
+
+/** A gateway being built or running: its app and what its admin listener reports. */
+export interface Gateway {
+  app: GatewayApp;
+  metrics: GatewayMetrics;
+  contact: MesContact;
+  graceful: GracefulStop;
+}
+
+/**
+ * Beyond the MES's time-out, what a stop waits for: the failure answer that follows it, or the
+ * end of an answer still streaming to its tablet.
+ */
+const stopMarginMs = 5000;
 
 /** The gateway's app: over HTTP, or over HTTPS when a certificate is configured. */
 export type GatewayApp = FastifyInstance<HttpServer | HttpsServer>;
@@ -67,11 +90,24 @@ function probeRoute(app: GatewayApp, probe: SharedProbe): void {
   });
 }
 
+/** Metrics and readiness both learn of every MES answer. */
+function trafficOf(metrics: GatewayMetrics, contact: MesContact): MesTraffic {
+  return {
+    sent: (endpoint) => metrics.sent(endpoint),
+    answered: (endpoint, seconds) => {
+      metrics.answered(endpoint, seconds);
+      contact.answered();
+    },
+    passedBack: (endpoint, bytes) => metrics.passedBack(endpoint, bytes),
+    ended: (endpoint, outcome) => metrics.ended(endpoint, outcome),
+  };
+}
+
 /** The gateway: the built client, its settings, the probe and the MES forwarder. */
 export async function buildGateway(
   config: GatewayConfig,
   options: GatewayOptions = {},
-): Promise<GatewayApp> {
+): Promise<Gateway> {
   const limits = { ...defaultClientLimits, ...config.clients };
   const mesCa = config.mesTls && readCertificateFile("mesTls.caFile", config.mesTls.caFile);
   // Without a certificate `https` is null, and Fastify makes a plain HTTP server.
@@ -79,8 +115,10 @@ export async function buildGateway(
     https: tlsOf(config),
     bodyLimit,
     ...timeLimitOptions(limits),
-    // Closing must not wait for a browser to drop its idle keep-alive connections.
-    forceCloseConnections: true,
+    // Closing drops idle keep-alive connections at once, and lets those under way finish; a
+    // request that comes on one of them meanwhile is still served (see GracefulStop).
+    forceCloseConnections: "idle",
+    return503OnClosing: false,
     // One line per request, of the gateway's own making: never a header or a body.
     logger: {
       level: config.log?.level ?? defaultLogLevel,
@@ -90,33 +128,79 @@ export async function buildGateway(
     genReqId: requestIdOf,
   });
   logEachRequest(app);
+  const metrics = new GatewayMetrics();
+  const checkConnections = keptConnections(mesCa);
+  app.addHook("onClose", async () => checkConnections.close());
+  const contact = new MesContact(
+    mesCheck({ ...config, requestTimeoutSeconds: timeoutOf(config) }, checkConnections),
+    options.mesContact,
+  );
+  const graceful = new GracefulStop(app, timeoutOf(config) * 1000 + stopMarginMs);
   limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
+  metrics.countConnections(app.server);
   app.addHook("onSend", addSecurityHeaders);
   await app.register(compress);
   app.get("/settings.json", async () => settingsOf(config));
   const ping = options.ping ?? systemPing;
-  probeRoute(app, new SharedProbe(() => ping(config.pingHost), options.probeSharing));
+  const countedPing = async () => {
+    const reachable = await ping(config.pingHost).catch(() => false);
+    metrics.probed(reachable);
+    return reachable;
+  };
+  probeRoute(app, new SharedProbe(countedPing, options.probeSharing));
   await app.register(mesRoutes, {
     serverAddress: config.serverAddress,
     requestTimeoutSeconds: timeoutOf(config),
     maxAnswerBytes: config.maxAnswerBytes ?? defaultMaxAnswerBytes,
     ...(mesCa && { mesCa }),
     initialToken: config.initialToken,
+    traffic: trafficOf(metrics, contact),
   });
   if (options.staticDir !== undefined) await serveBuiltClient(app, options.staticDir);
-  return app;
+  return { app, metrics, contact, graceful };
 }
 
-/** Builds the gateway and listens on `config.listen` (port 0 takes a free port). */
+export interface RunningGateway {
+  /** Where the tablets reach it. */
+  url: string;
+  /** Where the admin listener answers; undefined when it is off. */
+  adminUrl: string | undefined;
+  /**
+   * Refuses new connections at once, lets every request under way finish (at most the MES's
+   * time-out and a little), then closes the admin listener, which says "stopping" meanwhile.
+   */
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the gateway and listens on `config.listen` (port 0 takes a free port), then, when
+ * configured, the admin listener: once that answers, the tablets' listener is up.
+ */
 export async function startGateway(
   config: GatewayConfig,
   options: GatewayOptions = {},
-): Promise<{ url: string; close(): Promise<void> }> {
-  const app = await buildGateway(config, options);
+): Promise<RunningGateway> {
+  const { app, metrics, contact, graceful } = await buildGateway(config, options);
   await app.listen({ host: config.listen.host, port: config.listen.port });
-  const address = app.server.address();
-  if (address === null || typeof address === "string") throw new Error("gateway has no port");
-  const host = address.family === "IPv6" ? `[${address.address}]` : address.address;
-  const scheme = config.https === undefined ? "http" : "https";
-  return { url: `${scheme}://${host}:${address.port}`, close: () => app.close() };
+  let admin: RunningAdmin | undefined;
+  try {
+    if (config.admin !== undefined) {
+      admin = await startAdmin(config.admin, {
+        metrics,
+        contact,
+        stopping: () => graceful.stopping,
+      });
+    }
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return {
+    url: listenUrl(app.server, config.https === undefined ? "http" : "https"),
+    adminUrl: admin?.url,
+    close: async () => {
+      await graceful.stop();
+      await admin?.close();
+    },
+  };
 }

@@ -13,9 +13,21 @@ async function main(): Promise<void> {
     console.warn(`No built client in ${staticDir}; run "npm run build" to serve the app.`);
   const gateway = await startGateway(config, built ? { staticDir } : {});
   console.log(`VOKA gateway listening on ${gateway.url}, forwarding to ${config.serverAddress}`);
-  for (const signal of ["SIGINT", "SIGTERM"] as const) {
-    process.once(signal, () => void gateway.close().then(() => process.exit(0)));
+  if (gateway.adminUrl !== undefined) {
+    console.log(`Health, readiness and metrics on ${gateway.adminUrl}`);
   }
+  // A restart must cut no report: the requests under way finish first. A second signal
+  // meets the default handler and ends the process at once.
+  const signals = ["SIGINT", "SIGTERM"] as const;
+  const stop = (signal: NodeJS.Signals) => {
+    for (const each of signals) process.off(each, stop);
+    console.log(`${signal}: taking no new connections, finishing the requests under way`);
+    void gateway.close().then(() => {
+      console.log("VOKA gateway stopped");
+      process.exit(0);
+    });
+  };
+  for (const signal of signals) process.on(signal, stop);
 }
 
 main().catch((error: unknown) => {

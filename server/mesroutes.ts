@@ -14,8 +14,21 @@ import {
 } from "./forward";
 import { isIdempotencyKey } from "./idempotencykey";
 import { authorizationToMes } from "./initialtoken";
+import { failureOutcomeOf, statusClassOf, type MesOutcome } from "./mesoutcome";
 import { acceptAnyBodyAsBytes } from "./rawbody";
 import { noteMesExchange } from "./requestlog";
+
+/** What the forwarder tells of each request; endpoint names come from the known list only. */
+export interface MesTraffic {
+  /** A request goes out to the MES. */
+  sent(endpoint: MesEndpoint): void;
+  /** The MES answered, with any status, `seconds` after the request went out. */
+  answered(endpoint: MesEndpoint, seconds: number): void;
+  /** Bytes of an MES answer passed on to the tablet. */
+  passedBack(endpoint: MesEndpoint, bytes: number): void;
+  /** How the request ended, once its answer to the tablet is over, whichever way. */
+  ended(endpoint: MesEndpoint, outcome: MesOutcome): void;
+}
 
 export interface MesRoutesOptions {
   /** The MES base address, ending in "/"; the endpoint name is appended to it. */
@@ -28,6 +41,7 @@ export interface MesRoutesOptions {
   mesCa?: Buffer;
   /** The token the login screen's "dbasename" goes with before the first login. */
   initialToken: string;
+  traffic: MesTraffic;
 }
 
 /**
@@ -48,17 +62,19 @@ const failureAnswers = {
   },
 } as const;
 
+function asFailure(error: unknown): ForwardFailure {
+  return error instanceof ForwardFailure
+    ? error
+    : new ForwardFailure("cut", "may have reached", (error as Error).message);
+}
+
 function sendFailure(
-  error: unknown,
+  failure: ForwardFailure,
   route: Route,
   mesMs: number,
   request: FastifyRequest,
   reply: FastifyReply,
 ) {
-  const failure =
-    error instanceof ForwardFailure
-      ? error
-      : new ForwardFailure("cut", "may have reached", (error as Error).message);
   const { status, text } = failureAnswers[failure.kind];
   noteMesExchange(request, {
     endpoint: route.endpoint,
@@ -87,17 +103,45 @@ function exactTarget(path: string) {
 }
 
 /**
+ * The outcome of one request, told once the tablet's connection is done with it, whichever way;
+ * when none was settled, the tablet went away while the answer was passed on.
+ */
+function tally(route: Route, reply: FastifyReply): (outcome: MesOutcome) => void {
+  let settled: MesOutcome | undefined;
+  route.traffic.sent(route.endpoint);
+  reply.raw.once("close", () => route.traffic.ended(route.endpoint, settled ?? "may have reached"));
+  return (outcome) => (settled = outcome);
+}
+
+type Settle = (outcome: MesOutcome) => void;
+
+/**
  * The rest of a streamed answer, counted as it passes: beyond `maxBytes` it breaks off, and so
  * the client's connection, since its status has gone out already.
  */
-async function* capped(answer: UpstreamAnswer & { rest: Readable }, maxBytes: number) {
+async function* passedOn(
+  answer: UpstreamAnswer & { rest: Readable },
+  route: Route,
+  settle: Settle,
+) {
+  const { endpoint, traffic, limits } = route;
   let size = answer.head.length;
+  traffic.passedBack(endpoint, answer.head.length);
   yield answer.head;
-  for await (const chunk of answer.rest as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > maxBytes) throw new Error(`MES server answer over ${maxBytes} bytes, cut off`);
-    yield chunk;
+  try {
+    for await (const chunk of answer.rest as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > limits.maxBytes) {
+        throw new Error(`MES server answer over ${limits.maxBytes} bytes, cut off`);
+      }
+      traffic.passedBack(endpoint, chunk.length);
+      yield chunk;
+    }
+  } catch (error) {
+    settle(size > limits.maxBytes ? "may have reached" : "cut");
+    throw error;
   }
+  settle(statusClassOf(answer.status));
 }
 
 /**
@@ -107,10 +151,13 @@ async function* capped(answer: UpstreamAnswer & { rest: Readable }, maxBytes: nu
 function payloadOf(
   answer: UpstreamAnswer,
   reply: FastifyReply,
-  maxBytes: number,
+  route: Route,
+  settle: Settle,
 ): Buffer | Readable | undefined {
   const { head, rest } = answer;
-  if (rest !== undefined) return Readable.from(capped({ ...answer, rest }, maxBytes));
+  if (rest !== undefined) return Readable.from(passedOn({ ...answer, rest }, route, settle));
+  route.traffic.passedBack(route.endpoint, head.length);
+  settle(statusClassOf(answer.status));
   if (head.length === 0) return undefined;
   if (answer.headers["content-type"] !== undefined) return head;
   reply.header("content-length", head.length);
@@ -136,6 +183,7 @@ interface Route {
   limits: AnswerLimits;
   connections: MesConnections;
   initialToken: string;
+  traffic: MesTraffic;
 }
 
 /** The request's headers as they go to the MES: with the initial token where it is due. */
@@ -158,6 +206,7 @@ async function relay(
   reply.raw.on("close", () => {
     if (!reply.raw.writableFinished) clientGone.abort();
   });
+  const settle = tally(route, reply);
   const body = Buffer.isBuffer(request.body) ? request.body : noBody;
   const sent = { clientHeaders: headersToMes(route, request.headers), body, requestId: request.id };
   const start = performance.now();
@@ -171,16 +220,16 @@ async function relay(
       limits,
       route.connections,
     );
-    noteMesExchange(request, {
-      endpoint: route.endpoint,
-      mesMs: performance.now() - start,
-      outcome: "answered",
-    });
+    const mesMs = performance.now() - start;
+    noteMesExchange(request, { endpoint: route.endpoint, mesMs, outcome: "answered" });
+    route.traffic.answered(route.endpoint, mesMs / 1000);
     reply.code(answer.status).headers(answer.headers);
     if (answer.reason !== undefined) reply.raw.statusMessage = answer.reason;
-    return reply.send(payloadOf(answer, reply, limits.maxBytes));
+    return reply.send(payloadOf(answer, reply, route, settle));
   } catch (error) {
-    return sendFailure(error, route, performance.now() - start, request, reply);
+    const failure = asFailure(error);
+    settle(failureOutcomeOf(failure, clientGone.signal.aborted));
+    return sendFailure(failure, route, performance.now() - start, request, reply);
   }
 }
 
@@ -195,11 +244,11 @@ export async function mesRoutes(app: FastifyInstance, options: MesRoutesOptions)
   const limits = { heldBytes: heldAnswerBytes, maxBytes: options.maxAnswerBytes };
   const connections = keptConnections(options.mesCa);
   app.addHook("onClose", async () => connections.close());
-  const { initialToken } = options;
+  const { initialToken, traffic } = options;
   for (const endpoint of mesEndpoints) {
     const path = `/mes/${endpoint}`;
     const target = new URL(options.serverAddress + endpoint);
-    const route = { endpoint, target, timeoutMs, limits, connections, initialToken };
+    const route = { endpoint, target, timeoutMs, limits, connections, initialToken, traffic };
     // The request is passed on as it came; the answer is compressed when the browser takes it.
     app.post(path, { decompress: false, onRequest: exactTarget(path) }, (request, reply) =>
       relay(route, request, reply),
