@@ -106,8 +106,13 @@ export async function pickWorkCenter(page: Page, workCenter: SeedWorkCenter) {
   await expect(page.getByLabel("Work Center Name")).toHaveValue(workCenter.name);
 }
 
-/** The first tile on the list that can be started, found again by its name after a refresh. */
+/**
+ * The first tile on the list that can be started, found again by its name after a refresh. A
+ * list being fetched keeps showing its last cards under the spinner, so the new ones are waited
+ * for first.
+ */
 export async function firstStartable(page: Page): Promise<Locator> {
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
   const tile = page
     .getByRole("article")
     .filter({ has: page.getByRole("button", { name: "Start", exact: true }) })

@@ -52,6 +52,8 @@ export interface PullListProps<T> {
   header?: ReactNode;
   /** Shown in place of the items while there are none. */
   empty?: ReactNode;
+  /** Scrolls with the list, below the last item. */
+  footer?: ReactNode;
 }
 
 const EASE_MS = 200;
@@ -135,6 +137,7 @@ export function PullList<T>(props: PullListProps<T>): JSX.Element {
           ariaLabel={props.ariaLabel}
           header={props.header}
           empty={props.empty}
+          footer={props.footer}
           scrollerRef={setScroller}
           onDrawn={checkEnd}
         />
@@ -180,6 +183,7 @@ interface VirtualItemsProps {
   ariaLabel: string | undefined;
   header: ReactNode;
   empty: ReactNode;
+  footer: ReactNode;
   scrollerRef: (el: HTMLElement | Window | null) => void;
   onDrawn: () => void;
 }
@@ -188,6 +192,7 @@ interface ListContext {
   ariaLabel: string | undefined;
   header: ReactNode;
   empty: ReactNode;
+  footer: ReactNode;
   onDrawn: () => void;
 }
 
@@ -198,6 +203,7 @@ const VirtualItems = memo(function VirtualItems(props: VirtualItemsProps) {
     ariaLabel: props.ariaLabel,
     header: props.header,
     empty: props.empty,
+    footer: props.footer,
     onDrawn: props.onDrawn,
   };
   return (
@@ -234,6 +240,7 @@ const components = {
   List: ItemList,
   Item: ListItem,
   Header: ({ context }: { context: ListContext }) => <>{context.header}</>,
+  Footer: ({ context }: { context: ListContext }) => <>{context.footer}</>,
   EmptyPlaceholder: ({ context }: { context: ListContext }) => <>{context.empty}</>,
 };
 

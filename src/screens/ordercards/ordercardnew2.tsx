@@ -142,6 +142,7 @@ export function OrdercardNew2() {
           />
         }
         onGo={go}
+        hint="Pick a work center and press Go."
         holder={prov}
         items={() => prov.allordercardnews2}
         ariaLabel="Order cards"

@@ -54,6 +54,7 @@ export function OrdercardViewNew3(): JSX.Element {
       <PagedListBody
         heading="List Detail Order Card"
         holder={prov}
+        fetchesOnOpen
         items={() => prov.getData()}
         ariaLabel="Operations"
         itemKey={tileKey}
