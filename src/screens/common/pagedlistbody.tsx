@@ -1,8 +1,8 @@
 import { Box, Button, Typography } from "@mui/material";
-import type { JSX, ReactNode } from "react";
+import type { JSX, ReactNode, Ref } from "react";
 import type { PagedListHolder } from "../../core/pagedlist";
 import { logError } from "../../platform/log";
-import { PullList, type PullListProps } from "../../ui/listview";
+import { PullList, type PullListHandle, type PullListProps } from "../../ui/listview";
 import { LoadingColumn } from "../../ui/loadingoverlay";
 import { usePressRipple } from "../../ui/pressripple";
 import { noticeTexts, retryText, useNotices } from "./listnotices";
@@ -73,6 +73,8 @@ export interface PagedListBodyProps<T> extends Omit<HolderListTexts, "retry"> {
   onRefresh?: () => Promise<void>;
   /** How the operator asks again after a failure; by the pull-down and "Go" unless told. */
   retry?: string;
+  /** Lets the screen read where its list stands and scroll it. */
+  listHandle?: Ref<PullListHandle>;
 }
 
 /**
@@ -147,6 +149,7 @@ export function PagedListBody<T>(props: PagedListBodyProps<T>): JSX.Element {
         }
         onLoadMore={() => holder.nextPage()}
         onEndInView={() => pageOnInView(holder)}
+        handle={props.listHandle}
       />
     </LoadingColumn>
   );
