@@ -178,16 +178,18 @@ test("Go on the order cards of a work center under each fault", async ({ page, d
         await backAtLogin(page);
         return;
       }
+      await noSpinner(page);
       await expect(page.getByRole("article", { name: firstCard, exact: true })).toBeVisible();
       if (outcome !== "listed")
         await expect(page.getByText(outcome, { exact: true })).toBeVisible();
-      await noSpinner(page);
       await expect(page.getByRole("dialog")).toHaveCount(0);
       await expect(page.getByLabel("Work Center Code")).toHaveValue(pressLine.code);
       await expect(page.getByLabel("Work Center Name")).toHaveValue(pressLine.name);
 
       await fault.heal(demo);
       await page.getByRole("button", { name: "Go" }).click();
+      // The cards stay in view while the list is fetched again: the spinner tells its end.
+      await noSpinner(page);
       await expect(cards.first()).toBeVisible();
       await expect(page.getByText(/^The server/)).toHaveCount(0);
     },

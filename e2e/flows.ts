@@ -1,5 +1,6 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Browser, type Locator, type Page } from "@playwright/test";
 import { loadSeed, type SeedFile, type SeedUser } from "../mes/seed";
+import { tablet } from "./chromium";
 
 export type { SeedUser };
 export type SeedPlant = SeedFile["plants"][number];
@@ -66,6 +67,15 @@ export async function login(
 ) {
   await fillLogin(page, account, server);
   await page.getByRole("button", { name: "Login" }).click();
+}
+
+/** A second tablet, logged in to the same plant, where another operator works. */
+export async function secondTablet(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext(tablet);
+  const page = await context.newPage();
+  await page.goto(url);
+  await login(page);
+  return page;
 }
 
 /** Opens the side menu of the home screen. */

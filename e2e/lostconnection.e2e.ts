@@ -1,4 +1,4 @@
-import type { Browser, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
   firstStartable,
@@ -10,6 +10,7 @@ import {
   plant,
   pressDialogButton,
   scrollList,
+  secondTablet,
   showOrderCardsOfWorkCenter,
   type SeedWorkCenter,
 } from "./flows";
@@ -23,19 +24,6 @@ async function pullDown(page: Page) {
   const list = await listBox(orderCards(page));
   const at = (fraction: number) => list.top + (list.bottom - list.top) * fraction;
   await mouseDrag(page, list.x, at(0.1), at(0.5));
-}
-
-/** A second tablet, logged in to the same plant, where another operator works. */
-async function secondTablet(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 800, height: 1280 },
-    hasTouch: true,
-    locale: "en-US",
-  });
-  const page = await context.newPage();
-  await page.goto(url);
-  await login(page);
-  return page;
 }
 
 // The gateway's close waits for the browser's open keep-alive connections, so the browser goes

@@ -68,6 +68,21 @@ const pullOrGo = "The server could not be reached. Pull down or press Go to try 
 const pull = "The server could not be reached. Pull down to try again.";
 const go = "The server could not be reached. Press Go to try again.";
 
+/** The work-center pick list, handing its pick to these fields. */
+function workCenterPick(idField: TextHolder, codeField: TextHolder, nameField: TextHolder) {
+  return (
+    <Lookup
+      idField={idField}
+      codeField={codeField}
+      nameField={nameField}
+      title="Work Center"
+      tipe="Workcenter"
+      searchLabel="Work Center Code"
+      searchColumn="PWWCNO"
+    />
+  );
+}
+
 function dashboard(mode: string): () => ReactNode {
   return () => {
     DashboardWCHGlobal.flaglist = mode;
@@ -169,17 +184,7 @@ const lists: Record<string, ListCase> = {
     shown: articles,
   },
   "the pick list of master records": {
-    screen: () => (
-      <Lookup
-        idField={field()}
-        codeField={field()}
-        nameField={field()}
-        title="Work Center"
-        tipe="Workcenter"
-        searchLabel="Work Center Code"
-        searchColumn="PWWCNO"
-      />
-    ),
+    screen: () => workCenterPick(field(), field(), field()),
     holder: LookupProv,
     records: numbered(2, (n) => ({ ID: n, CODE: `WC-${n}`, NAME: `Line ${n}` })),
     fetches: 1,
@@ -242,17 +247,7 @@ describe("a pick list whose search could not be fetched", () => {
   it("hands over a row it kept, as one of the last answer", async () => {
     const [id, code, name] = [field(), field(), field()];
     server.answerJson(lists["the pick list of master records"]?.records);
-    const { registry, user } = renderScreens(
-      <Lookup
-        idField={id}
-        codeField={code}
-        nameField={name}
-        title="Work Center"
-        tipe="Workcenter"
-        searchLabel="Work Center Code"
-        searchColumn="PWWCNO"
-      />,
-    );
+    const { registry, user } = renderScreens(workCenterPick(id, code, name));
     await settled(registry, LookupProv, 1);
     server.answer(mesDown);
     await user.type(screen.getByLabelText("Work Center Code"), "WC-2");
