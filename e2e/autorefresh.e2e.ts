@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from "@playwright/test";
+import type { Locator } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
   firstStartable,
@@ -7,6 +7,7 @@ import {
   pickFromList,
   pickWorkCenter,
   plant,
+  secondTablet,
   startCard,
   type SeedCode,
   type SeedWorkCenter,
@@ -16,19 +17,6 @@ test.use({ terminal: { idleLogoutMinutes: 0, autoRefreshSeconds: 1, scanner: tru
 
 const workCenter = (code: string) =>
   plant.workCenters.find((w) => w.code === code) as SeedWorkCenter;
-
-/** A second tablet, logged in to the same plant, where another operator works. */
-async function secondTablet(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 800, height: 1280 },
-    hasTouch: true,
-    locale: "en-US",
-  });
-  const page = await context.newPage();
-  await page.goto(url);
-  await login(page);
-  return page;
-}
 
 /** The scroller of a virtualised list, where its scroll position lives. */
 const scroller = (list: Locator) => list.locator("xpath=ancestor::*[@data-virtuoso-scroller][1]");

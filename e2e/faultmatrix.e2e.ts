@@ -154,17 +154,20 @@ test("Go on the order cards of a work center under each fault", async ({ page, d
   await showOrderCardsOfWorkCenter(page);
   const cards = page.getByRole("article");
   await expect(cards.first()).toBeVisible();
+  const firstCard = (await cards.first().getAttribute("aria-label")) ?? "";
+  const retry = "Pull down or press Go to try again.";
 
-  // A list that cannot be fetched shows no dialog; it stays empty until a Go that works.
+  // A list that cannot be fetched shows no dialog: it keeps its cards and says why on the list,
+  // until a Go that works.
   await eachFault(
     demo,
     [
-      ["MES down", "empty"],
-      ["cut after storing", "empty"],
-      ["malformed", "empty"],
-      ["HTML 500", "empty"],
-      ["403", "empty"],
-      ["slow", "empty"],
+      ["MES down", `${unreachable} ${retry}`],
+      ["cut after storing", `${unreachable} ${retry}`],
+      ["malformed", unreadable(200)],
+      ["HTML 500", unreadable(500)],
+      ["403", unreadable(403)],
+      ["slow", `${unreachable} ${retry}`],
       ["401, refresh works", "listed"],
       ["401, refresh refused", "session ended"],
     ] as const,
@@ -175,16 +178,20 @@ test("Go on the order cards of a work center under each fault", async ({ page, d
         await backAtLogin(page);
         return;
       }
-      if (outcome === "listed") await expect(cards.first()).toBeVisible();
-      else await expect(cards).toHaveCount(0);
       await noSpinner(page);
+      await expect(page.getByRole("article", { name: firstCard, exact: true })).toBeVisible();
+      if (outcome !== "listed")
+        await expect(page.getByText(outcome, { exact: true })).toBeVisible();
       await expect(page.getByRole("dialog")).toHaveCount(0);
       await expect(page.getByLabel("Work Center Code")).toHaveValue(pressLine.code);
       await expect(page.getByLabel("Work Center Name")).toHaveValue(pressLine.name);
 
       await fault.heal(demo);
       await page.getByRole("button", { name: "Go" }).click();
+      // The cards stay in view while the list is fetched again: the spinner tells its end.
+      await noSpinner(page);
       await expect(cards.first()).toBeVisible();
+      await expect(page.getByText(/^The server/)).toHaveCount(0);
     },
   );
 });

@@ -1,5 +1,6 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Browser, type Locator, type Page } from "@playwright/test";
 import { loadSeed, type SeedFile, type SeedUser } from "../mes/seed";
+import { tablet } from "./chromium";
 
 export type { SeedUser };
 export type SeedPlant = SeedFile["plants"][number];
@@ -68,6 +69,15 @@ export async function login(
   await page.getByRole("button", { name: "Login" }).click();
 }
 
+/** A second tablet, logged in to the same plant, where another operator works. */
+export async function secondTablet(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext(tablet);
+  const page = await context.newPage();
+  await page.goto(url);
+  await login(page);
+  return page;
+}
+
 /** Opens the side menu of the home screen. */
 export async function openMenu(page: Page): Promise<Locator> {
   await page.getByRole("button", { name: "Open menu" }).click();
@@ -117,8 +127,13 @@ export async function pickWorkCenter(page: Page, workCenter: SeedWorkCenter) {
   await expect(page.getByLabel("Work Center Name")).toHaveValue(workCenter.name);
 }
 
-/** The first tile on the list that can be started, found again by its name after a refresh. */
+/**
+ * The first tile on the list that can be started, found again by its name after a refresh. A
+ * list being fetched keeps showing its last cards under the spinner, so the new ones are waited
+ * for first.
+ */
 export async function firstStartable(page: Page): Promise<Locator> {
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
   const tile = page
     .getByRole("article")
     .filter({ has: page.getByRole("button", { name: "Start", exact: true }) })

@@ -47,6 +47,7 @@ const byWorkCenter = "Order Card New By Work Center";
 const byNumber = "Order Card New By OC No";
 const maintenanceTitle = "Maintenance Transaction";
 const unreachable = "The server could not be reached.";
+const lostOnList = `${unreachable} Pull down or press Go to try again.`;
 
 const workCenter = (code: string) =>
   plant.workCenters.find((w) => w.code === code) as SeedWorkCenter;
@@ -301,6 +302,7 @@ const troubleScene: Scene = {
   shots: [
     "refused-maintenance",
     "refused-hold",
+    "lost-connection-list",
     "lost-connection",
     "booked-already",
     "session-ended",
@@ -333,6 +335,18 @@ const troubleScene: Scene = {
 
     await listCardsOf(page, workCenter("WC-PRS01"));
     const tile = tileOf(page, "OC-2612-0107");
+    // The MES goes away: the list keeps its cards and says so; once it is back, Go lists it again.
+    await demo.stopMes();
+    await page.getByRole("button", { name: "Go" }).click();
+    await expect(page.getByText(lostOnList, { exact: true })).toBeVisible();
+    await expect(tile).toBeVisible();
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
+    await shot("lost-connection-list");
+    await demo.restartMes();
+    await page.getByRole("button", { name: "Go" }).click();
+    await expect(page.getByText(lostOnList, { exact: true })).toHaveCount(0);
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
+
     await tile.getByRole("button", { name: "Start", exact: true }).click();
     demo.mes.setFaults({ cutOff: 1 });
     await page.getByRole("button", { name: "Start Confirm" }).click();

@@ -22,6 +22,34 @@ export class UnreadableAnswer extends Error {
 export const unreachableText = "The server could not be reached.";
 const requestFailedText = "The request could not be completed.";
 
+/** What an operator is told of an answer that could not be read, with its status if known. */
+export function unreadableText(status: number | undefined): string {
+  return `The server's answer could not be read${status === undefined ? "" : ` (HTTP ${status})`}.`;
+}
+
+/**
+ * How a request failed, as the operator is told of it: the server not reached (no answer, or the
+ * gateway's own failure), its answer not readable (with the answer's status where known), or
+ * the session ended, which its own notice tells.
+ */
+export type RequestFailure =
+  | { readonly kind: "unreachable" }
+  | { readonly kind: "unreadable"; readonly status: number | undefined }
+  | { readonly kind: "session ended" };
+
+/**
+ * The failure of a request that expected an answer of a certain shape: anything but a transport
+ * error or the end of the session is an answer that could not be read.
+ */
+export function requestFailure(error: unknown): RequestFailure {
+  if (error instanceof SessionEnded) return { kind: "session ended" };
+  if (error instanceof TransportError) return { kind: "unreachable" };
+  return {
+    kind: "unreadable",
+    status: error instanceof UnreadableAnswer ? error.status : undefined,
+  };
+}
+
 /**
  * Whether a failed request may have reached the server: nothing known says it did not. One that
  * was never sent did not, nor did one that ended with the session: it was answered 401.
@@ -46,9 +74,6 @@ export function tellsFailure(error: unknown): boolean {
  */
 export function failureText(error: unknown): string {
   if (error instanceof TransportError) return unreachableText;
-  if (error instanceof UnreadableAnswer) {
-    const status = error.status === undefined ? "" : ` (HTTP ${error.status})`;
-    return `The server's answer could not be read${status}.`;
-  }
+  if (error instanceof UnreadableAnswer) return unreadableText(error.status);
   return requestFailedText;
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { TransportError } from "../platform/http";
 import { captureLog } from "../testing/capturelog";
-import { PagedListHolder } from "./pagedlist";
+import { UnreadableAnswer } from "./failure";
+import { PagedListHolder, type FetchOutcome } from "./pagedlist";
+import { SessionEnded } from "./sessionend";
 import { readInt, readString, type JsonObject } from "./readers";
 
 interface Row {
@@ -35,6 +38,10 @@ class RowsProv extends PagedListHolder<Row> {
   }
   isiRowsProv(): Promise<void> {
     return this.fetchPage();
+  }
+  /** Empties the list in place and tells the subscribers, as a screen's clear does. */
+  clear(): void {
+    this.emptyList(true);
   }
 }
 
@@ -278,5 +285,113 @@ describe("quiet refresh of the first page", () => {
     prov.answers = [[...rows(50), { ID: "x" }]];
     await prov.refreshFirstPage();
     expect(prov.all.map((r) => r.ID)).toEqual(range(1, 30));
+  });
+});
+
+describe("the outcome of the last fetch", () => {
+  captureLog();
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  const full = rows(...range(1, 15));
+
+  it.each<[string, unknown[] | Error, FetchOutcome]>([
+    ["a full page", full, { state: "ok", ended: false }],
+    ["a short page", rows(1, 2), { state: "ok", ended: true }],
+    ["an empty answer", [], { state: "ok", ended: true }],
+    [
+      "no connection",
+      new TransportError("not sent", "connect ECONNREFUSED"),
+      { state: "failed", failure: { kind: "unreachable" }, offset: 0 },
+    ],
+    [
+      "the gateway's own failure",
+      new TransportError("may have reached", "gateway: MES timed out"),
+      { state: "failed", failure: { kind: "unreachable" }, offset: 0 },
+    ],
+    [
+      "an answer that is no list",
+      new UnreadableAnswer(500, "answer is not a list"),
+      { state: "failed", failure: { kind: "unreadable", status: 500 }, offset: 0 },
+    ],
+    [
+      "an element that cannot be read",
+      [...rows(1), { ID: "two" }],
+      { state: "failed", failure: { kind: "unreadable", status: undefined }, offset: 0 },
+    ],
+    [
+      "a session that ended",
+      new SessionEnded("refresh refused"),
+      { state: "failed", failure: { kind: "session ended" }, offset: 0 },
+    ],
+  ])("after %s", async (_name, answer, outcome) => {
+    const prov = new RowsProv();
+    expect(prov.lastFetch).toEqual({ state: "never" });
+    prov.answers = [answer];
+    await prov.isiRowsProv();
+    expect(prov.lastFetch).toEqual(outcome);
+  });
+
+  it("tells a failed next page by its offset, with the records kept, and a new value each time", async () => {
+    const prov = new RowsProv();
+    prov.answers = [full, new Error("down"), new Error("down")];
+    await prov.isiRowsProv();
+    const okBefore = prov.lastFetch;
+    await prov.nextPage();
+    const first = prov.lastFetch;
+    await prov.nextPage();
+    expect(first).toEqual({
+      state: "failed",
+      failure: { kind: "unreadable", status: undefined },
+      offset: 15,
+    });
+    expect(prov.lastFetch).toMatchObject({ state: "failed", offset: 30 });
+    // A view that follows the outcome is told of every failure, and of no answer read alike.
+    expect(prov.lastFetch).not.toBe(first);
+    expect(prov.all).toHaveLength(15);
+    prov.answers = [full];
+    await prov.resetdata();
+    await prov.isiRowsProv();
+    expect(prov.lastFetch).toBe(okBefore);
+  });
+
+  it.each([
+    ["a reset that fetches nothing", (prov: RowsProv) => prov.resetdata()],
+    ["an emptying", async (prov: RowsProv) => prov.clear()],
+  ])(
+    "is never asked after %s, and a failure of a page asked before it is dropped",
+    async (_name, begin) => {
+      const prov = new RowsProv(false);
+      prov.answers = [rows(1)];
+      await prov.isiRowsProv();
+      let fail = (_error: Error) => {};
+      prov.answers = [new Promise<unknown[]>((_resolve, reject) => (fail = reject))];
+      const fetching = prov.nextPage();
+      await begin(prov);
+      expect(prov.lastFetch).toEqual({ state: "never" });
+      fail(new TransportError("not sent", "gone"));
+      await fetching;
+      expect(prov.lastFetch).toEqual({ state: "never" });
+    },
+  );
+
+  it("tells a failed quiet refresh, keeps the list and notifies; the next one that works clears it", async () => {
+    const prov = new RowsProv();
+    prov.answers = [full];
+    await prov.isiRowsProv();
+    let notified = 0;
+    prov.subscribe(() => notified++);
+    prov.answers = [new TransportError("may have reached", "no answer within 5000 ms")];
+    await prov.refreshFirstPage();
+    expect(prov.lastFetch).toEqual({
+      state: "failed",
+      failure: { kind: "unreachable" },
+      offset: 0,
+    });
+    expect(prov.all).toHaveLength(15);
+    expect(notified).toBe(1);
+    prov.answers = [rows(...range(2, 16))];
+    await prov.refreshFirstPage();
+    expect(prov.lastFetch).toEqual({ state: "ok", ended: false });
+    expect(notified).toBe(2);
   });
 });

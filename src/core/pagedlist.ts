@@ -1,8 +1,24 @@
 import { logError } from "../platform/log";
+import { requestFailure, type RequestFailure } from "./failure";
 import { asObject, type JsonObject } from "./readers";
 import { StateHolder } from "./stateholder";
 
 export const PAGE_SIZE = 15;
+
+/**
+ * How the last fetch of the list in place ended: nothing asked since the list began (a reset or
+ * an emptying), an answer read (and whether a page has come back short, so the server has sent
+ * all it holds), or a failure, with the offset of the page it was for (0 for the first page and
+ * the quiet refresh).
+ */
+export type FetchOutcome =
+  | { readonly state: "never" }
+  | { readonly state: "ok"; readonly ended: boolean }
+  | { readonly state: "failed"; readonly failure: RequestFailure; readonly offset: number };
+
+const neverFetched: FetchOutcome = { state: "never" };
+const fetchedMore: FetchOutcome = { state: "ok", ended: false };
+const fetchedAll: FetchOutcome = { state: "ok", ended: true };
 
 /**
  * A paged list of server records: list, offset, page size 15 and loading flag. A record whose
@@ -28,6 +44,7 @@ export abstract class PagedListHolder<R> extends StateHolder {
   private listBegan = 0;
   /** Fetches under way that were started for the list in place. */
   private currentFetches = 0;
+  private outcome: FetchOutcome = neverFetched;
 
   /** Whether `resetdata` fetches the first page after emptying the list. */
   protected abstract readonly fetchesOnReset: boolean;
@@ -44,6 +61,14 @@ export abstract class PagedListHolder<R> extends StateHolder {
     return this.revision;
   }
 
+  /**
+   * How the last fetch of the list in place ended. A new value only when that changes, so a view
+   * can follow it: a failure is a new value each time, an answer read is one of two.
+   */
+  get lastFetch(): FetchOutcome {
+    return this.outcome;
+  }
+
   /** The current list object; a view taken before a reset keeps showing the old list. */
   protected get items(): readonly R[] {
     return this.records;
@@ -58,13 +83,18 @@ export abstract class PagedListHolder<R> extends StateHolder {
     this.generation += 1;
     const began = this.generation;
     this.currentFetches += 1;
+    const offset = this.offset;
     this.loading = true;
     try {
       this.notify();
-      const answer = await this.request(this.offset);
-      if (this.isCurrent(began)) this.append(answer);
+      const answer = await this.request(offset);
+      if (this.isCurrent(began)) {
+        this.append(answer);
+        this.outcome = this.answered();
+      }
     } catch (error) {
       logError(error);
+      if (this.isCurrent(began)) this.failed(error, offset);
     }
     if (this.isCurrent(began)) this.currentFetches -= 1;
     else if (this.currentFetches > 0) return;
@@ -83,6 +113,21 @@ export abstract class PagedListHolder<R> extends StateHolder {
     this.listBegan = this.generation;
     this.currentFetches = 0;
     this.revision += 1;
+    this.outcome = neverFetched;
+  }
+
+  /** Whether fewer records are listed than the pages asked for would hold. */
+  private get short(): boolean {
+    return this.records.length < this.offset + this.pageSize;
+  }
+
+  /** The outcome of an answer read whole. */
+  private answered(): FetchOutcome {
+    return this.short ? fetchedAll : fetchedMore;
+  }
+
+  private failed(error: unknown, offset: number): void {
+    this.outcome = { state: "failed", failure: requestFailure(error), offset };
   }
 
   /** Appends the new records of one answer, in order, up to the first unreadable element. */
@@ -103,7 +148,7 @@ export abstract class PagedListHolder<R> extends StateHolder {
    * page has come back short, empty or not at all; a reset starts the judgement over.
    */
   get mayHaveMore(): boolean {
-    return !this.loading && this.records.length >= this.offset + this.pageSize;
+    return !this.loading && !this.short;
   }
 
   async nextPage(): Promise<void> {
@@ -154,28 +199,34 @@ export abstract class PagedListHolder<R> extends StateHolder {
    * so a list scrolled down keeps its place and the next page goes on where it did. Nothing is
    * fetched while a fetch or another refresh of the list is under way; an answer that comes after
    * the list was fetched, reset or emptied in the meantime is dropped, as is one that cannot be
-   * read whole. Subscribers are told once the list has changed.
+   * read whole, which leaves the list as it was and is its last fetch's failure. Subscribers are
+   * told once the list or that outcome has changed.
    */
   async refreshFirstPage(): Promise<void> {
     if (this.busy) return;
     this.refreshing = true;
     const before = this.generation;
-    let fresh: R[];
+    let fresh: R[] | undefined;
     try {
       fresh = this.distinct((await this.request(0)).map((e) => this.fromJson(asObject(e))));
     } catch (error) {
       logError(error);
-      return;
-    } finally {
-      this.refreshing = false;
+      if (this.generation === before) this.failed(error, 0);
     }
+    this.refreshing = false;
     if (this.generation !== before) return;
+    if (fresh !== undefined) this.putFirstPage(fresh);
+    this.notify();
+  }
+
+  /** The first page `fresh` in place of the list's first page, in the same list object. */
+  private putFirstPage(fresh: R[]): void {
     const freshKeys = new Set(fresh.map((record) => this.keyOf(record)));
     const later = this.records.slice(this.pageSize).filter((r) => !freshKeys.has(this.keyOf(r)));
     this.records.splice(0, this.records.length, ...fresh, ...later);
     this.keys = new Set(this.records.map((record) => this.keyOf(record)));
     this.revision += 1;
-    this.notify();
+    this.outcome = this.answered();
   }
 
   /** The records of one answer, each key once, in order. */

@@ -22,10 +22,14 @@ import type { ReportSlip } from "./reportslip";
 const { server, log } = serverFixture({ session: kphSession, now: kphTime });
 let registry: StateRegistry;
 let closed: number;
+/** The card and operation line the form reports on. */
+const reportedLine = { OKOKNOIY: 4711, VRVRLNIY: 90210 };
 
 beforeEach(() => {
   OrdercardNewGlobal.refreshnew = false;
   OrdercardNew2Global.refreshnew = false;
+  OrdercardNewGlobal.actedOn = undefined;
+  OrdercardNew2Global.actedOn = undefined;
   handOverCard({ OKQTYS: 5000, OPQTYS: 0 });
   registry = createRegistry();
   closed = 0;
@@ -216,6 +220,10 @@ describe("Close with quantity left", () => {
     expect(remqtyoc?.body).toBe('{"OrdercardNo":"4711","workcenter":"4711","iddatabase":"1"}');
     expect(loadingWhenCleared).toContain("remqtyoc");
     expect([OrdercardNewGlobal.refreshnew, OrdercardNew2Global.refreshnew]).toEqual([true, true]);
+    expect([OrdercardNewGlobal.actedOn, OrdercardNew2Global.actedOn]).toEqual([
+      reportedLine,
+      reportedLine,
+    ]);
     expect(closed).toBe(1);
     expect([form.kphQty.text, form.operatorName.text]).toEqual(["0", ""]);
     expect(told).toEqual({ dtime: 0, ddefect: 0, dreject: 0 });
@@ -276,6 +284,11 @@ describe("Close of a finished order card", () => {
     answers("Sukses|x|0");
     await save(filledForm(), new DialogScript("Close"));
     expect([OrdercardNewGlobal.refreshnew, OrdercardNew2Global.refreshnew]).toEqual([true, true]);
+    // Each list shows the card reported on again once it has fetched.
+    expect([OrdercardNewGlobal.actedOn, OrdercardNew2Global.actedOn]).toEqual([
+      reportedLine,
+      reportedLine,
+    ]);
   });
 
   it("closes even when the stop fails", async () => {

@@ -11,9 +11,11 @@ import { DDefectProv } from "../provider/ddefectprov";
 import { DRejectProv } from "../provider/drejectprov";
 import { DTimeProv } from "../provider/dtimeprov";
 import { KPHGlobal } from "../provider/kphprov";
-import { OrdercardNew2Global, OrdercardNew2Prov } from "../provider/ordercardnew2prov";
-import { ordercardBody, OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewprov";
+import type { CardAtLine } from "../provider/listocdetail";
+import { OrdercardNew2Prov } from "../provider/ordercardnew2prov";
+import { ordercardBody, OrdercardNewProv } from "../provider/ordercardnewprov";
 import type { ShowDialog } from "../core/dialogspec";
+import { cardChanged } from "./cardchanged";
 import { showFailure } from "./failuredialog";
 import { checkKPHForm, hundredths, type KPHForm, type KPHQuantities } from "./kphform";
 import { reportSlipOf, type ReportSlip } from "./reportslip";
@@ -246,6 +248,12 @@ async function recheckCard(
   return "closed";
 }
 
+/** The card at the operation the form reports on, as the lists know it. */
+function reportedCard(): CardAtLine {
+  const decimal = (text: string | undefined) => (text === undefined ? undefined : Number(text));
+  return { OKOKNOIY: decimal(KPHGlobal.ordercardID), VRVRLNIY: decimal(KPHGlobal.sVRVRLNIY) };
+}
+
 function stopBody(form: KPHForm, withLine: boolean) {
   return body([
     ["Tipe", "0"],
@@ -278,8 +286,7 @@ async function stopWithQtyLeft(form: KPHForm, context: KPHSaveContext, helper: H
   } catch (error) {
     logError(error);
   }
-  OrdercardNewGlobal.refreshnew = true;
-  OrdercardNew2Global.refreshnew = true;
+  cardChanged(reportedCard());
 }
 
 /**
@@ -323,7 +330,6 @@ async function stopFinished(form: KPHForm, context: KPHSaveContext, helper: Help
   KPHGlobal.freshloading = 1;
   // The card is no longer running: both lists fetch again when they are shown, as after the
   // close with quantity left, instead of offering buttons that the server now refuses.
-  OrdercardNewGlobal.refreshnew = true;
-  OrdercardNew2Global.refreshnew = true;
+  cardChanged(reportedCard());
   form.clearInput(registry);
 }

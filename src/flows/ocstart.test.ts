@@ -20,6 +20,8 @@ let events: string[];
 beforeEach(() => {
   OrdercardNewGlobal.refreshnew = false;
   OrdercardNew2Global.refreshnew = false;
+  OrdercardNewGlobal.actedOn = undefined;
+  OrdercardNew2Global.actedOn = undefined;
   OrdercardNewGlobal.tipeopen = 1;
   events = [];
 });
@@ -131,6 +133,7 @@ describe("the answer's dialog", () => {
     await press(1, "Error2");
     expect(events).toEqual(["dialog Error (refresh flags false)"]);
     expect(OrdercardNewGlobal.refreshnew).toBe(false);
+    expect(OrdercardNew2Global.actedOn).toBeUndefined();
   });
 });
 
@@ -148,6 +151,10 @@ describe("the success close", () => {
       'today OC-0501 "2024-05-02 08:00:00"',
     ]);
     expect(OrdercardNewGlobal.refreshnew).toBe(true);
+    // Both lists show the card started again once they have fetched.
+    const started = { OKOKNOIY: 501, VRVRLNIY: 9001 };
+    expect(OrdercardNewGlobal.actedOn).toMatchObject(started);
+    expect(OrdercardNew2Global.actedOn).toMatchObject(started);
     expect(server.requests.map((r) => r.url)).toEqual(["/ocstart", "/ordercard"]);
   });
 

@@ -5,10 +5,10 @@ import { Helper } from "../helper";
 import type { OrderCardModel } from "../model/ordercardmodel";
 import { logError } from "../platform/log";
 import type { ListOCDetail } from "../provider/listocdetail";
-import { OrdercardNew2Global } from "../provider/ordercardnew2prov";
 import { OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewprov";
 import { TodayProv } from "../provider/todayprov";
 import type { DialogSpec, ShowDialog } from "../core/dialogspec";
+import { cardChanged } from "./cardchanged";
 import { showFailure } from "./failuredialog";
 
 /** How the detail screen was opened: -1 only shows the card, 1 starts it, 0 stops it. */
@@ -116,9 +116,9 @@ export async function pressDetailButton(context: DetailContext): Promise<void> {
     context.navigator.pop();
     return;
   }
+  const card = cardOf(context);
   let pieces: string[];
   try {
-    const card = cardOf(context);
     if (card === undefined) throw new Error(`no order card at ${context.index} of its list`);
     const helper = context.helper ?? new Helper();
     pieces = await helper.directAction("ocstart", ocstartBody(mode, card, context.IDLine));
@@ -130,10 +130,8 @@ export async function pressDetailButton(context: DetailContext): Promise<void> {
   }
   const [status = "", detail = ""] = pieces;
   const succeeded = status === successStatus;
-  if (succeeded) {
-    OrdercardNewGlobal.refreshnew = true;
-    OrdercardNew2Global.refreshnew = true;
-  }
+  // The card is there: one that is not was never sent.
+  if (succeeded && card !== undefined) cardChanged(card);
   await context.showDialog(ocstartDialog(status, mode, detail));
   if (succeeded) closeAfterSuccess(context, detail);
 }

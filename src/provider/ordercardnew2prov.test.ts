@@ -132,3 +132,44 @@ describe("OrdercardNew2Prov", () => {
     expect(server.requests).toHaveLength(1);
   });
 });
+
+describe("finding the card acted on again", () => {
+  /** The press line's cards at operation lines `from` to `to`, one page's worth or less. */
+  const page = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => orderCardJson({ VRVRLNIY: from + i }));
+  const offsets = () => server.requests.map((r) => JSON.parse(r.body).offset);
+  const line = (VRVRLNIY: number | undefined) =>
+    VRVRLNIY === undefined ? undefined : { OKOKNOIY: 501, VRVRLNIY };
+
+  it.each<[string, unknown[][], number | undefined, number, string[], number]>([
+    ["on the first page", [page(1, 15)], 7, 3, ["0"], 6],
+    ["on a later page", [page(1, 15), page(16, 30), page(31, 33)], 32, 3, ["0", "15", "30"], 31],
+    ["gone, with the pages the list had", [page(1, 15), page(16, 30)], 99, 2, ["0", "15"], -1],
+    ["beyond the pages the list had", [page(1, 15), page(16, 30)], 20, 1, ["0"], -1],
+    ["gone, when a short page ends the list", [page(1, 15), page(16, 18)], 99, 5, ["0", "15"], -1],
+    [
+      "none looked for: the pages the list had",
+      [page(1, 15), page(16, 30)],
+      undefined,
+      2,
+      ["0", "15"],
+      -1,
+    ],
+  ])("%s", async (_name, pages, wanted, bound, asked, place) => {
+    for (const answer of pages) server.answerJson(answer);
+    const prov = new OrdercardNew2Prov();
+    await prov.resetdata();
+    expect(await prov.findCard(line(wanted), bound)).toBe(place);
+    expect(offsets()).toEqual(asked);
+  });
+
+  it("stops at a page that fails", async () => {
+    server.answerJson(page(1, 15));
+    server.answer({ status: 502, body: "down" });
+    const prov = new OrdercardNew2Prov();
+    await prov.resetdata();
+    expect(await prov.findCard(line(40), 4)).toBe(-1);
+    expect(offsets()).toEqual(["0", "15"]);
+    expect(prov.pagesAsked).toBe(2);
+  });
+});

@@ -2,7 +2,7 @@ import { AppGlobal } from "../config";
 import { body } from "../core/body";
 import { Helper } from "../helper";
 import type { OrderCardModel } from "../model/ordercardmodel";
-import { ListOCDetail } from "./listocdetail";
+import { ListOCDetail, type CardAtLine } from "./listocdetail";
 
 /** The request values of the order cards of one work center, and the list's two flags. */
 export class OrdercardNew2Global {
@@ -18,6 +18,8 @@ export class OrdercardNew2Global {
   static item: string | undefined = undefined;
   /** True when a card changed on the server since the list last refreshed. */
   static refreshnew: boolean | undefined = undefined;
+  /** The card whose start, stop or report set `refreshnew`: the list shows it again after. */
+  static actedOn: CardAtLine | undefined = undefined;
   /** 1: `clearOrdercardNew2` notifies; 0: it clears silently. */
   static freshloading: number | undefined = undefined;
 }

@@ -1,7 +1,7 @@
 import { AppGlobal } from "../config";
 import { body } from "../core/body";
 import { Helper } from "../helper";
-import { ListOCDetail } from "./listocdetail";
+import { ListOCDetail, type CardAtLine } from "./listocdetail";
 
 /** The request values of the operations of one order card, and its refresh flag. */
 export class OrdercardNewGlobal {
@@ -16,6 +16,8 @@ export class OrdercardNewGlobal {
   static tipeopen: number | undefined = undefined;
   /** True when a card changed on the server since the operations view last refreshed. */
   static refreshnew: boolean | undefined = undefined;
+  /** The card whose start, stop or report changed it last: the view shows it again after. */
+  static actedOn: CardAtLine | undefined = undefined;
 }
 
 /** The operations of one order card, page by page from "ordercard". */

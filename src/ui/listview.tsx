@@ -8,14 +8,17 @@ import {
   memo,
   useCallback,
   useEffect,
+  useImperativeHandle,
   useMemo,
   useRef,
   type HTMLAttributes,
   type JSX,
   type ReactNode,
+  type Ref,
+  type RefObject,
   type UIEvent,
 } from "react";
-import { Virtuoso, type ItemProps, type ListProps } from "react-virtuoso";
+import { Virtuoso, type ItemProps, type ListProps, type VirtuosoHandle } from "react-virtuoso";
 import { useEndInView } from "./endinview";
 import styles from "./listview.module.css";
 import { LoadingOverlay } from "./loadingoverlay";
@@ -52,6 +55,29 @@ export interface PullListProps<T> {
   header?: ReactNode;
   /** Shown in place of the items while there are none. */
   empty?: ReactNode;
+  /** Scrolls with the list, below the last item. */
+  footer?: ReactNode;
+  /** Lets the screen read where the list stands and scroll it. */
+  handle?: Ref<PullListHandle>;
+}
+
+/**
+ * Where a list stands, and scrolls to ask of it. A scroll asked for before the list holds the
+ * items it needs waits for them: a screen asks once it has fetched them, before they are drawn.
+ */
+export interface PullListHandle {
+  /** How far the list is scrolled from its top, in px. */
+  scrollTop(): number;
+  /** Scrolls the item at `index` into view, unless it is in view already. */
+  bringIntoView(index: number): void;
+  /** Scrolls back to `top` px from the list's top, once it holds `count` items. */
+  scrollBackTo(top: number, count: number): void;
+}
+
+interface PendingScroll {
+  /** The items the list must hold first. */
+  count: number;
+  go(list: VirtuosoHandle): void;
 }
 
 const EASE_MS = 200;
@@ -106,6 +132,7 @@ export function PullList<T>(props: PullListProps<T>): JSX.Element {
   const { items, revision } = props;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the revision stands for changes in place
   const shown = useMemo(() => [...items], [items, revision]);
+  const virtuoso = useAskedScroll(props.handle, scrollerEl, shown.length);
 
   const shift = pull ? (pull.edge === "top" ? pull.distance : -pull.distance) : 0;
   // While a finger or the mouse holds the pull, the list follows it without easing.
@@ -135,13 +162,59 @@ export function PullList<T>(props: PullListProps<T>): JSX.Element {
           ariaLabel={props.ariaLabel}
           header={props.header}
           empty={props.empty}
+          footer={props.footer}
           scrollerRef={setScroller}
+          virtuosoRef={virtuoso}
           onDrawn={checkEnd}
         />
       </div>
       <LoadingOverlay open={!!props.loading} />
     </div>
   );
+}
+
+/**
+ * The scrolls a screen asks for through `handle`, each done once the list holds the items it
+ * needs; gives the ref for the virtual list that does them.
+ */
+function useAskedScroll(
+  handle: Ref<PullListHandle> | undefined,
+  scroller: RefObject<HTMLElement | null>,
+  count: number,
+): RefObject<VirtuosoHandle | null> {
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  const held = useRef(0);
+  const pending = useRef<PendingScroll | undefined>(undefined);
+  const scrollIfHeld = useCallback(() => {
+    const asked = pending.current;
+    const list = virtuoso.current;
+    if (!asked || !list || held.current < asked.count) return;
+    pending.current = undefined;
+    asked.go(list);
+  }, []);
+  useEffect(() => {
+    held.current = count;
+    scrollIfHeld();
+  });
+  useImperativeHandle(
+    handle,
+    () => ({
+      scrollTop: () => scroller.current?.scrollTop ?? 0,
+      bringIntoView(index) {
+        pending.current = {
+          count: index + 1,
+          go: (list) => list.scrollIntoView({ index, align: "center" }),
+        };
+        scrollIfHeld();
+      },
+      scrollBackTo(top, atLeast) {
+        pending.current = { count: atLeast, go: (list) => list.scrollTo({ top }) };
+        scrollIfHeld();
+      },
+    }),
+    [scroller, scrollIfHeld],
+  );
+  return virtuoso;
 }
 
 /** Whether the list's last item is drawn and reaches into the scroller's viewport. */
@@ -180,7 +253,9 @@ interface VirtualItemsProps {
   ariaLabel: string | undefined;
   header: ReactNode;
   empty: ReactNode;
+  footer: ReactNode;
   scrollerRef: (el: HTMLElement | Window | null) => void;
+  virtuosoRef: RefObject<VirtuosoHandle | null>;
   onDrawn: () => void;
 }
 
@@ -188,6 +263,7 @@ interface ListContext {
   ariaLabel: string | undefined;
   header: ReactNode;
   empty: ReactNode;
+  footer: ReactNode;
   onDrawn: () => void;
 }
 
@@ -198,6 +274,7 @@ const VirtualItems = memo(function VirtualItems(props: VirtualItemsProps) {
     ariaLabel: props.ariaLabel,
     header: props.header,
     empty: props.empty,
+    footer: props.footer,
     onDrawn: props.onDrawn,
   };
   return (
@@ -207,6 +284,7 @@ const VirtualItems = memo(function VirtualItems(props: VirtualItemsProps) {
       computeItemKey={(index, item) => itemKey(item, index)}
       itemContent={(index, item) => renderItem(item, index)}
       scrollerRef={props.scrollerRef}
+      ref={props.virtuosoRef}
       components={components}
       style={{ height: "100%", overscrollBehavior: "contain" }}
     />
@@ -234,6 +312,7 @@ const components = {
   List: ItemList,
   Item: ListItem,
   Header: ({ context }: { context: ListContext }) => <>{context.header}</>,
+  Footer: ({ context }: { context: ListContext }) => <>{context.footer}</>,
   EmptyPlaceholder: ({ context }: { context: ListContext }) => <>{context.empty}</>,
 };
 

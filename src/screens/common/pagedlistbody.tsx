@@ -1,11 +1,12 @@
 import { Box, Button, Typography } from "@mui/material";
-import type { JSX, ReactNode } from "react";
+import type { JSX, ReactNode, Ref } from "react";
 import type { PagedListHolder } from "../../core/pagedlist";
 import { logError } from "../../platform/log";
-import { PullList, type PullListProps } from "../../ui/listview";
+import { PullList, type PullListHandle, type PullListProps } from "../../ui/listview";
 import { LoadingColumn } from "../../ui/loadingoverlay";
 import { usePressRipple } from "../../ui/pressripple";
-import { useHolderValue } from "../../ui/registry";
+import { noticeTexts, retryText, useNotices } from "./listnotices";
+import { useShownList } from "./useshownlist";
 
 /** "Go" across the full width, which fetches the list with the fields' values. */
 export function GoButton(props: { onClick: () => void }): JSX.Element {
@@ -43,7 +44,17 @@ export function pageOnInView(
   if (holder.mayHaveMore) holder.nextPage().catch(logError);
 }
 
-export interface PagedListBodyProps<T> {
+/** What a list of a holder says to the operator besides its records. */
+export interface HolderListTexts {
+  /** What the list says before it is first asked for; none for a list fetched as it opens. */
+  hint?: string | undefined;
+  /** Whether the screen fetches the list as it opens; it then shows nothing older. */
+  fetchesOnOpen?: boolean | undefined;
+  /** How the operator asks again after a failure, such as "Pull down to try again.". */
+  retry: string;
+}
+
+export interface PagedListBodyProps<T> extends Omit<HolderListTexts, "retry"> {
   heading: string;
   /** The screen's fields, between the heading and "Go". */
   controls?: ReactNode;
@@ -60,36 +71,43 @@ export interface PagedListBodyProps<T> {
    * the holders that fetch on reset.
    */
   onRefresh?: () => Promise<void>;
+  /** How the operator asks again after a failure; by the pull-down and "Go" unless told. */
+  retry?: string;
+  /** Lets the screen read where its list stands and scroll it. */
+  listHandle?: Ref<PullListHandle>;
 }
 
 /**
- * What a view of a paged list holder shows of its list: the records and their revision. It
- * follows the revision alone, so that the loading notice before a fetch does not draw the list
- * again (the `LoadingColumn` given the holder follows the flag itself), and the list is drawn
- * again only when its records have changed.
- */
-function usePagedList<T>(
-  holder: PagedListHolder<T>,
-  items: () => readonly T[],
-): { items: readonly T[]; revision: number } {
-  const revision = useHolderValue(holder, (h) => h.listRevision);
-  return { items: items(), revision };
-}
-
-/**
- * A `PullList` of a paged list holder's records that follows the list's revision itself: a new
- * page or an emptied list draws the list again, and nothing of the screen around it.
+ * A `PullList` of a paged list holder's records that follows the list itself: a new page or an
+ * emptied list draws the list again, and nothing of the screen around it; the loading notice of
+ * a page draws nothing (the `LoadingColumn` given the holder follows the flag itself). A fetch
+ * that fails leaves the records shown and says so on the list until a fetch succeeds; an answer
+ * with nothing says "Nothing found.", the end of the list says so, and a list not yet asked for
+ * says what to do.
  */
 export function HolderPullList<T>(
-  props: Omit<PullListProps<T>, "items" | "revision"> & {
-    holder: PagedListHolder<T>;
-    /** Reads the holder's list as it is now. */
-    items: () => readonly T[];
-  },
+  props: Omit<PullListProps<T>, "items" | "revision" | "empty" | "footer"> &
+    HolderListTexts & {
+      holder: PagedListHolder<T>;
+      /** Reads the holder's list as it is now. */
+      items: () => readonly T[];
+    },
 ): JSX.Element {
-  const { holder, items, ...rest } = props;
-  const list = usePagedList(holder, items);
-  return <PullList {...rest} items={list.items} revision={list.revision} />;
+  const { holder, items, hint, fetchesOnOpen, retry, ...rest } = props;
+  const shown = useShownList(holder, items, fetchesOnOpen);
+  const notices = useNotices(noticeTexts(shown, hint, retry));
+  return (
+    <>
+      {notices.band}
+      <PullList
+        {...rest}
+        items={shown.items}
+        revision={shown.revision}
+        empty={notices.empty}
+        footer={notices.footer}
+      />
+    </>
+  );
 }
 
 /**
@@ -119,6 +137,9 @@ export function PagedListBody<T>(props: PagedListBodyProps<T>): JSX.Element {
         ariaLabel={props.ariaLabel}
         itemKey={props.itemKey}
         renderItem={props.renderItem}
+        hint={props.hint}
+        fetchesOnOpen={props.fetchesOnOpen}
+        retry={props.retry ?? retryText({ pull: true, go: props.onGo !== undefined })}
         onRefresh={
           props.onRefresh ??
           // The pull is over at once; the spinner shows the fetch it started.
@@ -128,6 +149,7 @@ export function PagedListBody<T>(props: PagedListBodyProps<T>): JSX.Element {
         }
         onLoadMore={() => holder.nextPage()}
         onEndInView={() => pageOnInView(holder)}
+        handle={props.listHandle}
       />
     </LoadingColumn>
   );

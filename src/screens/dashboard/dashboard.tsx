@@ -16,6 +16,8 @@ import { Page } from "../../ui/page";
 import { useHolder } from "../../ui/registry";
 import { DashboardDetail, DashboardDetailItemH } from "./dashboarddetail";
 import { pageOnInView } from "../common/pagedlistbody";
+import { noticeTexts, retryText, useNotices } from "../common/listnotices";
+import { useShownList } from "../common/useshownlist";
 import { shownCount, trimmed } from "./dashboardtext";
 import { useFirstShow } from "../common/usefirstshow";
 
@@ -193,7 +195,8 @@ export function DashboardNewBody(props: { mode: string | undefined }): JSX.Eleme
   const day = useMadeDay();
   useFirstShow(() => void prov.resetdata());
   useAutoRefresh(AppGlobal.terminal.autoRefreshSeconds, true, () => prov.refreshFirstPage());
-  const list = prov.alldashboardwchs;
+  const shown = useShownList(prov, () => prov.alldashboardwchs, true);
+  const notices = useNotices(noticeTexts(shown, undefined, retryText({ pull: true, go: false })));
   const open = (wc: DashboardWCH) => {
     navigator.push(drillDown(wc, props.mode)).catch(logError);
   };
@@ -212,10 +215,13 @@ export function DashboardNewBody(props: { mode: string | undefined }): JSX.Eleme
       >
         <Heading text="DASHBOARD WORK CENTER" />
         <DayLine day={day} />
-        <CountsBand first={list[0]} />
+        <CountsBand first={shown.items[0]} />
+        {notices.band}
         <PullList
-          items={list}
-          revision={prov.version}
+          items={shown.items}
+          revision={shown.revision}
+          empty={notices.empty}
+          footer={notices.footer}
           ariaLabel="Work centers"
           itemKey={workCenterKey}
           renderItem={(wc) => <WorkCenterCard wc={wc} mode={props.mode} onOpen={() => open(wc)} />}

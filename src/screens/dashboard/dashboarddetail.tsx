@@ -22,6 +22,7 @@ import { viewMode } from "../../flows/ocstart";
 import { DetailOrderCard } from "../production/ordercard";
 import { tileKey } from "../ordercards/ordercardtile";
 import { GoButton, HolderPullList, pageOnInView } from "../common/pagedlistbody";
+import { retryText } from "../common/listnotices";
 import { TileCard, TileFigures, tileStyles as styles } from "../common/tilecard";
 import { useFirstShow } from "../common/usefirstshow";
 
@@ -109,7 +110,9 @@ interface DrillDownBodyProps<T> {
 /**
  * The body of a drill-down screen: header and search over a black rule, then the list, which
  * goes on to its next page when scrolled to its very end, or when its end is in view unscrolled;
- * dimmed under a spinner while it loads.
+ * dimmed under a spinner while it loads. The screen fetches its list as it opens; a pull-down
+ * fetches it again from the first page, so a list that could not be fetched can be asked again
+ * where the screen has no "Go".
  */
 function DrillDownBody<T>(props: DrillDownBodyProps<T>): JSX.Element {
   const { holder } = props;
@@ -135,6 +138,12 @@ function DrillDownBody<T>(props: DrillDownBodyProps<T>): JSX.Element {
         ariaLabel={props.ariaLabel}
         itemKey={props.itemKey}
         renderItem={props.renderItem}
+        fetchesOnOpen
+        retry={retryText({ pull: true, go: props.search !== undefined })}
+        // The pull is over at once; the spinner shows the fetch it started.
+        onRefresh={async () => {
+          void holder.resetdata();
+        }}
         onEndReached={() => void pageOn(holder)}
         onEndInView={() => pageOnInView(holder)}
       />

@@ -23,6 +23,7 @@ import { ShownField } from "../common/shownfield";
 import { KPHMForm, kphmMode, kphmValues, saveKPHM, type KPHMValues } from "../../flows/kphmsave";
 import { Lookup } from "../picklists/lookup_view";
 import { PagedListBody } from "../common/pagedlistbody";
+import { retryText } from "../common/listnotices";
 import { PickFieldRow } from "../common/pickfieldrow";
 
 export const kphmTitle = "Maintenance Transaction";
@@ -146,6 +147,9 @@ export function KPHMtc(): JSX.Element {
         heading="MAINTENANCE TRANSACTION"
         controls={controls}
         onGo={go}
+        hint="Press Go to list the transactions."
+        // The pull-down only empties this list; "Go" fetches it.
+        retry={retryText({ pull: false, go: true })}
         holder={prov}
         items={() => prov.allkphms}
         ariaLabel="Maintenance transactions"

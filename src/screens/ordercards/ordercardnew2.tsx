@@ -21,6 +21,7 @@ import { openByNumber } from "./ordercardnew3";
 import { OrderCardTile, tileKey } from "./ordercardtile";
 import { PagedListBody } from "../common/pagedlistbody";
 import { PickFieldRow } from "../common/pickfieldrow";
+import { keepCardInView, useCardListView, type CardListView } from "./keepcardinview";
 import { useOrderCardScan } from "./scanopen";
 import { useFirstShow } from "../common/usefirstshow";
 
@@ -28,14 +29,22 @@ import { useFirstShow } from "../common/usefirstshow";
  * Fetches the cards of the work center `workcenterId` (an internal id in decimal, "" for none)
  * for today, from the first page, and marks the list as fresh.
  */
-export function refreshOrderCard(prov: OrdercardNew2Prov, workcenterId: string): void {
+export function refreshOrderCard(prov: OrdercardNew2Prov, workcenterId: string): Promise<void> {
   OrdercardNew2Global.dariTgl = formatDate(now(), "yyyyMMdd");
   OrdercardNew2Global.workcenter = workcenterId;
   OrdercardNew2Global.item = "";
   OrdercardNew2Global.ordercard = "";
   OrdercardNew2Global.ordercardfilter = "";
-  void prov.resetdata();
+  const fetched = prov.resetdata();
   OrdercardNew2Global.refreshnew = false;
+  OrdercardNew2Global.actedOn = undefined;
+  return fetched;
+}
+
+/** The refresh after a tile's screen changed a card: that card stays in view. */
+function refreshShowingCard(prov: OrdercardNew2Prov, workcenterId: string, view?: CardListView) {
+  const card = OrdercardNew2Global.actedOn;
+  keepCardInView(prov, view, card, () => refreshOrderCard(prov, workcenterId)).catch(logError);
 }
 
 /**
@@ -50,14 +59,18 @@ export function afterWorkCenterPick(prov: OrdercardNew2Prov, workcenterId: strin
 }
 
 /** After the detail screen opened from a tile has closed: refetch when a card changed. */
-export function afterStartStop(prov: OrdercardNew2Prov, workcenterId: string): void {
-  if (OrdercardNew2Global.refreshnew === true) refreshOrderCard(prov, workcenterId);
+export function afterStartStop(
+  prov: OrdercardNew2Prov,
+  workcenterId: string,
+  view?: CardListView,
+): void {
+  if (OrdercardNew2Global.refreshnew === true) refreshShowingCard(prov, workcenterId, view);
 }
 
 /** After the KPH form has closed: refetch when a card changed. */
-export function afterKph(prov: OrdercardNew2Prov, workcenterId: string): void {
+export function afterKph(prov: OrdercardNew2Prov, workcenterId: string, view?: CardListView): void {
   if (OrdercardNew2Global.refreshnew !== true) return;
-  refreshOrderCard(prov, workcenterId);
+  refreshShowingCard(prov, workcenterId, view);
   OrdercardNew2Global.freshloading = 1;
 }
 
@@ -84,14 +97,18 @@ export function OrdercardNew2() {
   const [listed, setListed] = useState(false);
   useAutoRefresh(AppGlobal.terminal.autoRefreshSeconds, listed, () => prov.refreshFirstPage());
 
-  // The same two callbacks for every tile and every drawing, so that a tile is drawn again only
+  // The same callbacks for every tile and every drawing, so that a tile is drawn again only
   // when its card changes.
   const workCenter = fields.id;
+  const { list, acting, view } = useCardListView(prov);
   const startStopClosed = useCallback(
-    () => afterStartStop(prov, workCenter.text),
-    [prov, workCenter],
+    () => afterStartStop(prov, workCenter.text, view()),
+    [prov, workCenter, view],
   );
-  const kphClosed = useCallback(() => afterKph(prov, workCenter.text), [prov, workCenter]);
+  const kphClosed = useCallback(
+    () => afterKph(prov, workCenter.text, view()),
+    [prov, workCenter, view],
+  );
 
   const lookupWorkCenter = (code: string) => findByCode(workCenterCodes, code, showDialog);
 
@@ -99,7 +116,7 @@ export function OrdercardNew2() {
   // center picked before under the code typed over it.
   const go = async () => {
     if (!(await settleTypedCode(fields, lookupWorkCenter))) return;
-    refreshOrderCard(prov, fields.id.text);
+    void refreshOrderCard(prov, fields.id.text);
     OrdercardNew2Global.freshloading = 1;
     setListed(true);
   };
@@ -157,9 +174,11 @@ export function OrdercardNew2() {
           />
         }
         onGo={() => void go().catch(logError)}
+        hint="Pick a work center and press Go."
         holder={prov}
         items={() => prov.allordercardnews2}
         ariaLabel="Order cards"
+        listHandle={list}
         itemKey={tileKey}
         renderItem={(card, index) => (
           <OrderCardTile
@@ -167,6 +186,7 @@ export function OrdercardNew2() {
             index={index}
             holder={prov}
             new2flag={1}
+            onActing={acting}
             onStartStopClosed={startStopClosed}
             onKphClosed={kphClosed}
           />

@@ -348,6 +348,7 @@ export function OrdercardNew3(props: { found?: MstLookup }): JSX.Element {
           </>
         }
         onGo={() => void go().catch(logError)}
+        hint="Pick an order card and press Go."
         holder={prov}
         items={() => prov.allordercarddistinct}
         ariaLabel="Order cards"

@@ -22,6 +22,8 @@ export interface OrderCardTileProps {
   holder: ListOCDetail;
   /** Which list hands the card to the KPH form: 1 the cards of a work center, 0 by number. */
   new2flag: 0 | 1;
+  /** Just before the detail screen to start or stop the card, or the KPH form, opens. */
+  onActing?: () => void;
   /** After the detail screen opened to start or stop the card has closed. */
   onStartStopClosed?: () => void;
   /** After the KPH form has closed. */
@@ -83,6 +85,7 @@ export const OrderCardTile = memo(function OrderCardTile(props: OrderCardTilePro
   const startStop = () => {
     const mode = card.STARTFG === notStarted ? startMode : isRunning ? stopMode : undefined;
     if (mode === undefined) return;
+    props.onActing?.();
     navigator
       .push(<DetailOrderCard index={index} IDLine={card.VRVRLNIY} mode={mode} holder={holder} />)
       .then(() => props.onStartStopClosed?.())
@@ -98,6 +101,7 @@ export const OrderCardTile = memo(function OrderCardTile(props: OrderCardTilePro
   const kph = () => {
     if (!isRunning) return;
     KPHGlobal.fromOrderCard(card, props.new2flag);
+    props.onActing?.();
     navigator
       .push(<CreateKPHOprNew />)
       .then(() => props.onKphClosed?.())

@@ -24,6 +24,8 @@ import { isScrolledToEnd } from "../../ui/scrollend";
 import { HolderTextField, useTextHolder } from "../../ui/textfield";
 import type { TextHolder } from "../../core/textholder";
 import { pageOnInView } from "../common/pagedlistbody";
+import { noticeTexts, retryText, useNotices } from "../common/listnotices";
+import { useShownList, type ListHolder } from "../common/useshownlist";
 import { useFirstShow } from "../common/usefirstshow";
 
 /** One row of a pick list as it is shown: its code and its name. */
@@ -33,8 +35,7 @@ export interface PickRow {
 }
 
 /** The part of a pick-list holder the screen drives; both lookup holders have it. */
-export interface PickHolder {
-  readonly loading: boolean;
+export interface PickHolder extends ListHolder {
   readonly mayHaveMore: boolean;
   readonly tapidx: number;
   resetdata(): Promise<void>;
@@ -43,21 +44,22 @@ export interface PickHolder {
   settapidx(index: number): void;
 }
 
-export interface PickListProps {
+export interface PickListProps<R extends PickRow> {
   title: string;
   searchLabel: string;
   codeLabel: string;
   nameLabel: string;
   holder: PickHolder;
-  rows: readonly PickRow[];
+  /** The holder's list as it is now. */
+  rows: readonly R[];
   /** Sets the request values of this pick list; runs once when the screen is first shown. */
   open(): void;
   /** Fetches the page at the holder's offset with the stored request values. */
   fetch(): Promise<void>;
   /** Stores the search text that the following fetches send. */
   setSearch(text: string): void;
-  /** Writes the row at `index` into the caller's fields. */
-  handOver(index: number): void;
+  /** Writes the marked row into the caller's fields. */
+  handOver(row: R): void;
 }
 
 /**
@@ -65,8 +67,12 @@ export interface PickListProps {
  * the tapped one is marked, and "OK", which hands the marked record to the caller and closes.
  * The list and the mark live in the shared holder, so every opening starts by emptying it.
  */
-export function PickList(props: PickListProps) {
-  const { holder, rows } = props;
+export function PickList<R extends PickRow>(props: PickListProps<R>) {
+  const { holder } = props;
+  // The rows shown: those of the last answer read, kept while a fetch fails.
+  const shown = useShownList(holder, () => props.rows, true);
+  const rows = shown.items;
+  const notices = useNotices(noticeTexts(shown, undefined, retryText({ pull: false, go: true })));
   const navigator = useNavigator();
   const showHint = useHint();
   const searchField = useTextHolder("");
@@ -123,7 +129,7 @@ export function PickList(props: PickListProps) {
       showHint("Tap a row first.");
       return;
     }
-    props.handOver(index);
+    props.handOver(rows[index] as R);
     navigator.pop();
   };
 
@@ -159,6 +165,7 @@ export function PickList(props: PickListProps) {
         <Button variant="contained" fullWidth onClick={go}>
           Go
         </Button>
+        {notices.band}
         <Box
           ref={listEl}
           role="listbox"
@@ -177,6 +184,7 @@ export function PickList(props: PickListProps) {
               onTap={() => holder.settapidx(index)}
             />
           ))}
+          {rows.length === 0 ? notices.empty : notices.footer}
         </Box>
         <Button variant="contained" fullWidth onClick={ok}>
           OK
@@ -261,9 +269,7 @@ export function Lookup(props: LookupProps) {
       }}
       fetch={() => holder.isiLookupProv()}
       setSearch={(text) => (LookupGlobal.search = text)}
-      handOver={(index) => {
-        const record = holder.alllookups[index];
-        if (record === undefined) return;
+      handOver={(record) => {
         props.idField.text = record.ID === undefined ? "" : String(record.ID);
         props.codeField.text = record.CODE ?? "";
         props.nameField.text = record.NAME ?? "";

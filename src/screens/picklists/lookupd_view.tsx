@@ -40,9 +40,7 @@ export function LookupD(props: LookupDProps) {
       }}
       fetch={() => holder.isiLookupDProv()}
       setSearch={(text) => (LookupDGlobal.search = text)}
-      handOver={(index) => {
-        const record = holder.alllookupds[index];
-        if (record === undefined) return;
+      handOver={(record) => {
         props.codeField.text = record.CODE ?? "";
         props.nameField.text = record.NAME ?? "";
       }}
