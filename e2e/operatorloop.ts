@@ -111,10 +111,13 @@ class TabletClient {
     return JSON.parse(answer.text);
   }
 
-  /** `POST /mes/<endpoint>` after the probe, with the session's token unless told otherwise. */
-  async mes(name: string, endpoint: string, body: unknown, auth = this.bearer()) {
+  /**
+   * `POST /mes/<endpoint>` after the probe, with the session's token unless told otherwise;
+   * `null` sends no Authorization header at all.
+   */
+  async mes(name: string, endpoint: string, body: unknown, auth: string | null = this.bearer()) {
     await this.timed("probe", "POST", "/probe", "");
-    return this.timed(name, "POST", `/mes/${endpoint}`, JSON.stringify(body), auth);
+    return this.timed(name, "POST", `/mes/${endpoint}`, JSON.stringify(body), auth ?? undefined);
   }
 
   private bearer(): string {
@@ -154,18 +157,15 @@ async function round(client: TabletClient, tablet: Tablet, setup: LoopSetup, rec
     return sleep(low + Math.random() * (high - low));
   };
   const { username, password, plant } = setup.account;
-  const settings = (await client.timed("settings.json", "GET", "/settings.json", "")) as {
-    initialToken?: string;
-  };
-  const initial =
-    settings.initialToken === undefined ? undefined : `Bearer ${settings.initialToken}`;
-  rows(await client.mes("dbasename", "dbasename", null, initial), "dbasename");
+  await client.timed("settings.json", "GET", "/settings.json", "");
+  // Before the first login the tablet sends no token; the gateway adds the initial one.
+  rows(await client.mes("dbasename", "dbasename", null, null), "dbasename");
   await pause();
   const login = (await client.mes(
     "login",
     "login",
     { username, password, iddatabase: plant },
-    undefined,
+    null,
   )) as { access_token?: string };
   client.token = login.access_token;
 
