@@ -39,6 +39,14 @@ describe("a request the server gave no answer to", () => {
     ["a connection closed after the request was written", "may have reached", (s) => s.end()],
     ["no answer within the time-out", "may have reached", () => undefined],
     [
+      "an answer that stops after its first bytes, until the time-out",
+      "may have reached",
+      (s) =>
+        s.write(
+          "HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 9\r\n\r\n[1,",
+        ),
+    ],
+    [
       "an answer status above 599",
       "may have reached",
       (s) =>
