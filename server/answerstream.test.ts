@@ -62,8 +62,8 @@ function largeAnswer(total: number, headers: Record<string, string> = {}) {
 }
 
 /** Posts to the gateway and gives the answer's start, its body still unread. */
-function postPaused(path: string): Promise<IncomingMessage> {
-  const { hostname, port } = new URL(gateway.url);
+function postPaused(path: string, to = gateway.url): Promise<IncomingMessage> {
+  const { hostname, port } = new URL(to);
   return new Promise((resolve, reject) => {
     const outgoing = request({ hostname, port, method: "POST", path, agent: false }, (incoming) => {
       incoming.pause();
@@ -124,5 +124,59 @@ describe("a large MES answer", () => {
     expect(incoming.statusCode).toBe(200);
     incoming.resume();
     await expect(bodyLength(incoming)).rejects.toThrow();
+  });
+});
+
+/** A gateway of its own before the stand-in MES, with `config` over the usual settings. */
+function gatewayWith(config: { maxAnswerBytes?: number; requestTimeoutSeconds?: number }) {
+  return startGateway({
+    listen: { host: "127.0.0.1", port: 0 },
+    serverAddress: `http://127.0.0.1:${(standIn.address() as AddressInfo).port}/`,
+    pingHost: "127.0.0.1",
+    initialToken: "t",
+    maxAnswerBytes,
+    log: { level: "silent" },
+    ...config,
+  });
+}
+
+describe("a streamed MES answer", () => {
+  const cap = 100 * 1024;
+
+  it.each([
+    ["of exactly the cap passes whole", cap, cap],
+    ["one byte over the cap breaks the client's connection off", cap + 1, undefined],
+  ])("%s", async (_case, total, passed) => {
+    largeAnswer(total);
+    const capped = await gatewayWith({ maxAnswerBytes: cap });
+    try {
+      const incoming = await postPaused("/mes/ordercard", capped.url);
+      expect(incoming.statusCode).toBe(200);
+      const read = bodyLength(incoming);
+      if (passed === undefined) await expect(read).rejects.toThrow();
+      else expect(await read).toBe(passed);
+    } finally {
+      await capped.close();
+    }
+  });
+
+  it("that stops midway is broken off at the time-out, and the gateway answers the next", async () => {
+    answer = (response) => {
+      response.writeHead(200, { "content-type": "application/json" });
+      response.write(chunk);
+      response.write(chunk);
+    };
+    const slow = await gatewayWith({ requestTimeoutSeconds: 0.3 });
+    try {
+      const incoming = await postPaused("/mes/ordercard", slow.url);
+      expect(incoming.statusCode).toBe(200);
+      await expect(bodyLength(incoming)).rejects.toThrow();
+      answer = (response) =>
+        response.writeHead(200, { "content-type": "application/json" }).end("[]");
+      const next = await rawRequest(slow.url, { path: "/mes/ordercard", body: "{}" });
+      expect([next.status, next.body.toString()]).toEqual([200, "[]"]);
+    } finally {
+      await slow.close();
+    }
   });
 });

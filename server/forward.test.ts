@@ -118,6 +118,30 @@ describe("how far a request got, when the MES gave no usable answer", () => {
       "may have reached",
     ],
     [
+      "an answer that stops after its first bytes",
+      write("HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n[1,"),
+      "timeout",
+      "may have reached",
+    ],
+    [
+      "a declared length one over the cap",
+      write("HTTP/1.1 200 OK\r\nContent-Length: 1001\r\n\r\n["),
+      "too large",
+      "may have reached",
+    ],
+    [
+      "a streamed length one over the cap",
+      write(
+        "HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n",
+        chunked("[" + " ".repeat(998)),
+        chunked("]"),
+        chunked(" "),
+        "0\r\n\r\n",
+      ),
+      "too large",
+      "may have reached",
+    ],
+    [
       "an answer cut before its declared end",
       thenDestroy(write("HTTP/1.1 200 OK\r\nContent-Length: 100\r\n\r\n[1,")),
       "cut",
@@ -139,6 +163,29 @@ describe("how far a request got, when the MES gave no usable answer", () => {
     }
   });
 
+  const cap = "[" + " ".repeat(limits.maxBytes - 2) + "]";
+  it.each([
+    ["declared", write(`HTTP/1.1 200 OK\r\nContent-Length: ${cap.length}\r\n\r\n${cap}`)],
+    [
+      "streamed",
+      write(
+        "HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n",
+        chunked(cap.slice(0, 600)),
+        chunked(cap.slice(600)),
+        "0\r\n\r\n",
+      ),
+    ],
+  ])("passes an answer of exactly the cap, its length %s", async (_case, conduct) => {
+    const server = await standIn(conduct);
+    try {
+      const answer = await send(server.url);
+      expect(answer.rest).toBeUndefined();
+      expect(answer.head.toString()).toBe(cap);
+    } finally {
+      await server.close();
+    }
+  });
+
   it("passes an answer within the limits on", async () => {
     const server = await standIn(
       write(
@@ -147,6 +194,70 @@ describe("how far a request got, when the MES gave no usable answer", () => {
     );
     try {
       expect(await send(server.url)).toMatchObject({ status: 201, reason: "Created" });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe("the rest of a streamed answer", () => {
+  const streamed = { heldBytes: 1024, maxBytes: 1024 * 1024 };
+  const start = `HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 10000\r\n\r\n[`;
+  const firstBytes = start + " ".repeat(2000);
+
+  const sendStreamed = (url: URL) =>
+    forward(
+      url,
+      { clientHeaders: {}, body: Buffer.from(request), requestId: "test-request" },
+      new AbortController().signal,
+      timeoutMs,
+      streamed,
+      connections,
+    );
+
+  /** Reads the rest to its end: its length, or the error it broke off with. */
+  const readRest = async (answer: UpstreamAnswer) => {
+    let length = 0;
+    try {
+      for await (const chunk of answer.rest as AsyncIterable<Buffer>) length += chunk.length;
+      return length;
+    } catch (error) {
+      return error;
+    }
+  };
+
+  it("breaks off at the time-out when the MES stops sending it, so the client does not hang", async () => {
+    const server = await standIn(write(firstBytes));
+    try {
+      const answer = await sendStreamed(server.url);
+      expect(answer.rest).toBeDefined();
+      expect(await readRest(answer)).toBeInstanceOf(Error);
+      await vi.waitFor(() => expect(server.connections()).toBe(0), { timeout: 3000 });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("that breaks before anyone reads it does not bring the gateway down", async () => {
+    const server = await standIn((socket) => {
+      socket.write(firstBytes);
+      setTimeout(() => socket.resetAndDestroy(), 50);
+    });
+    try {
+      const answer = await sendStreamed(server.url);
+      const rest = answer.rest as NonNullable<UpstreamAnswer["rest"]>;
+      // Waited for without listening for its error: nobody reads it, nobody hears it.
+      if (!rest.closed) await new Promise((closed) => rest.once("close", closed));
+      expect(rest.destroyed).toBe(true);
+      // Still here: the next request is forwarded and answered.
+      const next = await standIn(
+        write("HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n[]"),
+      );
+      try {
+        expect((await send(next.url)).head.toString()).toBe("[]");
+      } finally {
+        await next.close();
+      }
     } finally {
       await server.close();
     }

@@ -195,6 +195,37 @@ describe("data call", () => {
     }
   });
 
+  it.each<[string, string]>([
+    ["no tokens", "{}"],
+    ["no refresh token", '{"access_token":"new"}'],
+    ["no access token", '{"refresh_token":"r2"}'],
+    ["a token that is a number", '{"access_token":5,"refresh_token":"r2"}'],
+    ["a refresh token of null", '{"access_token":"new","refresh_token":null}'],
+    ["an empty token", '{"access_token":"","refresh_token":"r2"}'],
+    ["an empty refresh token", '{"access_token":"new","refresh_token":""}'],
+    ["null", "null"],
+    ["no JSON", "<html>created</html>"],
+  ])("a refresh answered 201 with %s fails and keeps the session's tokens", async (_, text) => {
+    AppGlobal.token = "old";
+    AppGlobal.refreshtoken = "r1";
+    server.answer(json("expired", 401), {
+      status: 201,
+      headers: { "content-type": "application/json" },
+      body: text,
+    });
+    const call = await failureOf(new Helper().directAction("kphadd", body([["qty", "5"]])));
+    expect((call as TransportError).delivery).toBe("not sent");
+    expect([AppGlobal.token, AppGlobal.refreshtoken]).toEqual(["old", "r1"]);
+    // The save is not repeated with a token of nothing, and the next request keeps the good one.
+    server.answer(json([]));
+    await new Helper().getDataAPI("kphm", body([]));
+    expect(server.requests.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ["/kphadd", "Bearer old"],
+      ["/refresh", "Bearer old"],
+      ["/kphm", "Bearer old"],
+    ]);
+  });
+
   it("fails when the refresh is answered 200, keeping the old tokens", async () => {
     AppGlobal.token = "old";
     AppGlobal.refreshtoken = "r1";

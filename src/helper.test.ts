@@ -15,6 +15,28 @@ describe("myFormatDate", () => {
     expect(Helper.myFormatDate(text, pattern)).toBe(shown);
   });
 
+  /** What the tablet shows, by the zone its clock is set to. */
+  type Shown = Record<"UTC" | "Asia/Jakarta", string>;
+  const zone = process.env.TZ as keyof Shown;
+
+  it.each<[string, string, Shown]>([
+    [
+      "2022-09-21T08:30:00+07:00",
+      "dd-MMM-yyyy HH:mm",
+      { UTC: "21-Sep-2022 01:30", "Asia/Jakarta": "21-Sep-2022 08:30" },
+    ],
+    [
+      "2022-09-21T20:30:00Z",
+      "dd-MMM-yyyy HH:mm",
+      { UTC: "21-Sep-2022 20:30", "Asia/Jakarta": "22-Sep-2022 03:30" },
+    ],
+    ["2022-09-21 08:30:00.000-0330", "HH:mm", { UTC: "12:00", "Asia/Jakarta": "19:00" }],
+    ["2022-09-21T01:00Z", "yyyyMMdd", { UTC: "20220921", "Asia/Jakarta": "20220921" }],
+    ["2022-09-20T18:00Z", "yyyyMMdd", { UTC: "20220920", "Asia/Jakarta": "20220921" }],
+  ])("shows %s with %s as the tablet's wall time of that moment", (text, pattern, shown) => {
+    expect(Helper.myFormatDate(text, pattern)).toBe(shown[zone]);
+  });
+
   it("reads a date with a zone as that instant", () => {
     const shown = Helper.myFormatDate("2022-09-21T08:30:00Z", "yyyy-MM-dd'T'HH:mmXXX");
     expect(new Date(shown).toISOString()).toBe("2022-09-21T08:30:00.000Z");

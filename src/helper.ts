@@ -29,6 +29,14 @@ const sessionRefused = new Set([401, 403]);
  */
 const notTakenIn = new Set([408, 429]);
 
+/**
+ * A token of a refresh answer: a text with something in it. An empty one would put a working
+ * session's token out for nothing, and an empty refresh token is the mark of a logout.
+ */
+function isToken(value: unknown): value is string {
+  return typeof value === "string" && value !== "";
+}
+
 /** A refresh answered with neither new tokens nor a refusal, as a failed connection. */
 function refreshFailure(answer: HttpAnswer): TransportError {
   const reason = answer.statusText || `status ${answer.status}`;
@@ -198,9 +206,7 @@ export class Helper {
         string,
         unknown
       >;
-      if (typeof access !== "string" || typeof refresh !== "string") {
-        throw new Error("refresh answer without tokens");
-      }
+      if (!isToken(access) || !isToken(refresh)) throw new Error("refresh answer without tokens");
       AppGlobal.token = access;
       AppGlobal.refreshtoken = refresh;
     } catch (error) {

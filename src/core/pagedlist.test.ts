@@ -242,6 +242,53 @@ describe("quiet refresh of the first page", () => {
     expect(prov.all.map((r) => r.ID).slice(-3)).toEqual([29, 30, 31]);
   });
 
+  it.each<[string, unknown[][], unknown[][], number[]]>([
+    [
+      "a key twice in the fresh page",
+      [rows(...range(1, 15)), rows(...range(16, 30))],
+      [rows(5, 1, 5, ...range(2, 15))],
+      [5, 1, 2, 3, 4, ...range(6, 30)],
+    ],
+    [
+      "a fresh record that a later page lists",
+      [rows(...range(1, 15)), rows(...range(16, 30))],
+      [rows(20, ...range(1, 14))],
+      [20, ...range(1, 14), ...range(16, 19), ...range(21, 30)],
+    ],
+    [
+      "a first page that held a key twice, so fewer records",
+      [rows(...range(1, 14), 1), rows(...range(16, 30))],
+      [rows(...range(1, 15))],
+      range(1, 30),
+    ],
+    [
+      "a first page that came back short",
+      [rows(...range(1, 10)), rows(...range(16, 20))],
+      [rows(0, ...range(1, 10))],
+      [0, ...range(1, 10), ...range(16, 20)],
+    ],
+    [
+      "a second refresh, without the record the first one brought",
+      [rows(...range(1, 15)), rows(...range(16, 30))],
+      [rows(99, ...range(1, 14)), rows(...range(1, 15))],
+      range(1, 30),
+    ],
+  ])("lists each key once after %s, and every later record", async (_, pages, refreshes, ids) => {
+    const prov = new RowsProv();
+    prov.answers = [...pages];
+    await prov.isiRowsProv();
+    await prov.nextPage();
+    for (const fresh of refreshes) {
+      prov.answers = [fresh];
+      await prov.refreshFirstPage();
+    }
+    expect(prov.all.map((r) => r.ID)).toEqual(ids);
+    // A page that repeats the first page is still dropped by its keys.
+    prov.answers = refreshes.slice(-1);
+    await prov.nextPage();
+    expect(prov.all.map((r) => r.ID)).toEqual(ids);
+  });
+
   it("asks nothing while a fetch or another refresh of the list is under way", async () => {
     const prov = new RowsProv();
     let answer = (_rows: unknown[]) => {};

@@ -28,6 +28,12 @@ const fetchedAll: FetchOutcome = { state: "ok", ended: true };
 export abstract class PagedListHolder<R> extends StateHolder {
   private records: R[] = [];
   private keys = new Set<string>();
+  /**
+   * The keys of the listed records that came with the first page: those a quiet refresh puts
+   * anew. A first page may bring fewer than a page of records (a short page, a key twice), so
+   * they are known by their keys, not by their count.
+   */
+  private firstPageKeys = new Set<string>();
   /** The revision of the list that views follow, given out as `listRevision`. */
   private revision = 0;
   offset = 0;
@@ -82,14 +88,14 @@ export abstract class PagedListHolder<R> extends StateHolder {
   protected async fetchPage(): Promise<void> {
     this.generation += 1;
     const began = this.generation;
+    const { offset } = this;
     this.currentFetches += 1;
-    const offset = this.offset;
     this.loading = true;
     try {
       this.notify();
       const answer = await this.request(offset);
       if (this.isCurrent(began)) {
-        this.append(answer);
+        this.append(answer, offset === 0);
         this.outcome = this.answered();
       }
     } catch (error) {
@@ -113,6 +119,7 @@ export abstract class PagedListHolder<R> extends StateHolder {
     this.listBegan = this.generation;
     this.currentFetches = 0;
     this.revision += 1;
+    this.firstPageKeys = new Set();
     this.outcome = neverFetched;
   }
 
@@ -131,12 +138,13 @@ export abstract class PagedListHolder<R> extends StateHolder {
   }
 
   /** Appends the new records of one answer, in order, up to the first unreadable element. */
-  protected append(answer: readonly unknown[]): void {
+  private append(answer: readonly unknown[], firstPage: boolean): void {
     for (const element of answer) {
       const record = this.fromJson(asObject(element));
       const key = this.keyOf(record);
       if (this.keys.has(key)) continue;
       this.keys.add(key);
+      if (firstPage) this.firstPageKeys.add(key);
       this.records.push(record);
       this.revision += 1;
     }
@@ -193,14 +201,6 @@ export abstract class PagedListHolder<R> extends StateHolder {
   }
 
   /**
-   * Fetches the first page again without the loading flag, and puts it in place of the first
-   * page of the list, in the same list object: records that left the first page go, those of
-   * the pages after it stay (less any that the new first page now holds) and the offset stays,
-   * so a list scrolled down keeps its place and the next page goes on where it did. Nothing is
-   * fetched while a fetch or another refresh of the list is under way; an answer that comes after
-   * the list was fetched, reset or emptied in the meantime is dropped, as is one that cannot be
-   * read whole, which leaves the list as it was and is its last fetch's failure. Subscribers are
-   * told once the list or that outcome has changed.
    */
   async refreshFirstPage(): Promise<void> {
     if (this.busy) return;
@@ -222,9 +222,13 @@ export abstract class PagedListHolder<R> extends StateHolder {
   /** The first page `fresh` in place of the list's first page, in the same list object. */
   private putFirstPage(fresh: R[]): void {
     const freshKeys = new Set(fresh.map((record) => this.keyOf(record)));
-    const later = this.records.slice(this.pageSize).filter((r) => !freshKeys.has(this.keyOf(r)));
+    const later = this.records.filter((record) => {
+      const key = this.keyOf(record);
+      return !this.firstPageKeys.has(key) && !freshKeys.has(key);
+    });
     this.records.splice(0, this.records.length, ...fresh, ...later);
     this.keys = new Set(this.records.map((record) => this.keyOf(record)));
+    this.firstPageKeys = freshKeys;
     this.revision += 1;
     this.outcome = this.answered();
   }

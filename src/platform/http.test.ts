@@ -2,7 +2,7 @@ import { once } from "node:events";
 import { createServer, type AddressInfo, type Socket } from "node:net";
 import { describe, expect, it } from "vitest";
 import type { Delivery } from "../../contract/gatewayfailure";
-import { httpPost, TransportError } from "./http";
+import { failedFetch, httpPost, TransportError } from "./http";
 
 /** What a stand-in server does with a connection once the request's body has come. */
 type Conduct = (socket: Socket) => void;
@@ -36,7 +36,16 @@ describe("a request the server gave no answer to", () => {
   it.each<[string, Delivery, Conduct | null]>([
     ["a refused connection", "not sent", null],
     ["a reset after the request was written", "may have reached", (s) => s.resetAndDestroy()],
+    ["a connection closed after the request was written", "may have reached", (s) => s.end()],
     ["no answer within the time-out", "may have reached", () => undefined],
+    [
+      "an answer that stops after its first bytes, until the time-out",
+      "may have reached",
+      (s) =>
+        s.write(
+          "HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 9\r\n\r\n[1,",
+        ),
+    ],
     [
       "an answer status above 599",
       "may have reached",
@@ -76,5 +85,31 @@ describe("a request the server gave no answer to", () => {
     } finally {
       server.stop();
     }
+  });
+});
+
+/** A fetch's failure as Node's fetch gives it: a TypeError whose cause holds the socket's code. */
+const fetchFailedWith = (code: string | undefined) =>
+  new TypeError("fetch failed", { cause: Object.assign(new Error(`socket ${code}`), { code }) });
+
+describe("the code of a failed connection", () => {
+  it.each<[string | undefined, Delivery]>([
+    ["ECONNREFUSED", "not sent"],
+    ["ENOTFOUND", "not sent"],
+    ["EAI_AGAIN", "not sent"],
+    ["EHOSTUNREACH", "not sent"],
+    ["ENETUNREACH", "not sent"],
+    ["ECONNRESET", "may have reached"],
+    ["EPIPE", "may have reached"],
+    ["ECONNABORTED", "may have reached"],
+    ["ETIMEDOUT", "may have reached"],
+    ["UND_ERR_SOCKET", "may have reached"],
+    [undefined, "may have reached"],
+  ])("%j: %s", (code, delivery) => {
+    expect(failedFetch(fetchFailedWith(code), 300).delivery).toBe(delivery);
+  });
+
+  it("a failure with no cause at all may have reached", () => {
+    expect(failedFetch(new TypeError("Failed to fetch"), 300).delivery).toBe("may have reached");
   });
 });

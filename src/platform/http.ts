@@ -47,7 +47,7 @@ function causeCode(error: unknown): string | undefined {
  * A failed fetch as a transport error. A browser does not say how far the request got, so
  * anything but a connection known never to have been made may have reached the server.
  */
-function failedFetch(error: unknown, timeoutMs: number | undefined): TransportError {
+export function failedFetch(error: unknown, timeoutMs: number | undefined): TransportError {
   const name = (error as { name?: unknown } | undefined)?.name;
   if (name === "TimeoutError") {
     return new TransportError("may have reached", `no answer within ${timeoutMs} ms`, {

@@ -9,8 +9,7 @@ import { Helper } from "../../helper";
 import { setClock } from "../../platform/clock";
 import { UserLoginProv } from "../../provider/userloginprov";
 import { homeTitle } from "../home/homescreen";
-import { loginUnreachable, LoginScreenNew, missingFields } from "./loginscreen";
-import { noServerListed } from "./serverblock";
+import { LoginScreenNew } from "./loginscreen";
 import { renderScreens, screenFixture } from "../../testing/screenharness";
 
 const { server } = screenFixture();
@@ -56,6 +55,10 @@ async function fill(user: ReturnType<typeof userEvent.setup>, name: string, pass
   if (password !== "") await user.type(screen.getByLabelText("Password"), password);
 }
 
+/** The dialog of a login that got no answer it could read, as the operator reads it. */
+const unreachable =
+  "Error!|Login Failed.\nThe server could not be reached or sent an answer that could not be read.";
+
 async function dialogText(): Promise<string> {
   const dialog = await screen.findByRole("dialog");
   return (
@@ -88,7 +91,7 @@ describe("LoginScreenNew", () => {
 
     await user.click(screen.getByRole("button", { name: "Login" }));
 
-    expect(await dialogText()).toBe(`Error!|${missingFields}`);
+    expect(await dialogText()).toBe("Error!|Username, Password or Server doesn't exist!");
     await user.click(screen.getByRole("button", { name: "OK" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(loginRequests()).toEqual([]);
@@ -130,7 +133,7 @@ describe("LoginScreenNew", () => {
 
     await user.click(screen.getByRole("button", { name: "Login" }));
 
-    expect(await dialogText()).toBe(`Error!|${loginUnreachable}`);
+    expect(await dialogText()).toBe(unreachable);
   });
 
   it.each([
@@ -148,7 +151,7 @@ describe("LoginScreenNew", () => {
 
     await user.click(screen.getByRole("button", { name: "Login" }));
 
-    expect(await dialogText()).toBe(`Error!|${loginUnreachable}`);
+    expect(await dialogText()).toBe(unreachable);
   });
 
   it("shows a progress indicator on the button while the login is under way", async () => {
@@ -323,7 +326,7 @@ describe("LoginScreenNew", () => {
 
     await user.click(screen.getByRole("combobox", { name: "Server" }));
 
-    expect(await screen.findByText(noServerListed)).toBeTruthy();
+    expect(await screen.findByText("No server could be listed.")).toBeTruthy();
     expect(server.requests).toHaveLength(2);
     server.answerJson(plants);
     await user.click(screen.getByRole("menuitem", { name: "Try again" }));

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
+import { gatewayFailureHeader } from "../../../contract/gatewayfailure";
 import { createRegistry } from "../../holders";
 import { KPHGlobal } from "../../provider/kphprov";
 import { OrdercardNew2Global, OrdercardNew2Prov } from "../../provider/ordercardnew2prov";
@@ -199,6 +200,41 @@ describe("typing a work-center code", () => {
     expect(tiles()).toHaveLength(0);
     expect(field("Work Center Code")).toBe("WC-XXX");
   });
+});
+
+describe("a work-center code that cannot be looked up", () => {
+  it.each([
+    [
+      "a record the screen cannot read",
+      () => server.answerJson([{ ID: "12", CODE: "WC-PRESS", NAME: "Press line" }]),
+      "The request could not be completed.",
+    ],
+    [
+      "an MES the gateway could not reach",
+      () =>
+        server.answer({
+          status: 502,
+          headers: { [gatewayFailureHeader]: "not sent", "content-type": "application/json" },
+          body: '"MES server unreachable"',
+        }),
+      "The server could not be reached.",
+    ],
+  ])(
+    "is told to the operator as such for %s, and Go lists nothing",
+    async (_case, answer, text) => {
+      const opened = openScreen();
+      await opened.user.type(screen.getByLabelText("Work Center Code"), "WC-PRESS");
+      answer();
+
+      await opened.user.click(screen.getByRole("button", { name: "Go" }));
+
+      const dialog = await screen.findByRole("dialog", { name: "Error" });
+      expect(dialog.querySelector("p")?.textContent).toBe(text);
+      await opened.user.click(within(dialog).getByRole("button", { name: "OK" }));
+      expect(urls()).toEqual(["/lookup"]);
+      expect(tiles()).toHaveLength(0);
+    },
+  );
 });
 
 describe("returning from the production screens", () => {

@@ -3,6 +3,7 @@ import { Button } from "@mui/material";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
+import { gatewayFailureHeader } from "../../../contract/gatewayfailure";
 import { OrdercardNew2Global, OrdercardNew2Prov } from "../../provider/ordercardnew2prov";
 import { OrdercardNewGlobal } from "../../provider/ordercardnewprov";
 import { useNavigator } from "../../ui/navigator";
@@ -238,6 +239,45 @@ describe("the button", () => {
     await user.click(within(dialog).getByRole("button", { name: "OK" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(screen.getByRole("button", { name: "Stop Confirm" })).toBeTruthy();
+    expect(closed.count).toBe(0);
+  });
+
+  const gatewayFailure = (delivery: string) => ({
+    status: 502,
+    headers: { [gatewayFailureHeader]: delivery, "content-type": "application/json" },
+    body: '"MES server unreachable"',
+  });
+
+  it.each([
+    [
+      "an MES the gateway could not reach",
+      gatewayFailure("not sent"),
+      "The server could not be reached.",
+    ],
+    [
+      "an MES lost on the way",
+      gatewayFailure("may have reached"),
+      "The server could not be reached.",
+    ],
+    [
+      "an error page",
+      { status: 500, body: "<html>Internal Server Error</html>" },
+      "The server's answer could not be read (HTTP 500).",
+    ],
+    [
+      "a list instead of a status text",
+      { status: 200, headers: { "content-type": "application/json" }, body: '["Sukses"]' },
+      "The server's answer could not be read (HTTP 200).",
+    ],
+  ])("tells the operator of %s in words, and keeps the screen", async (_case, answer, text) => {
+    const { user, closed } = await openDetail(1);
+    server.answer(answer);
+    await user.click(screen.getByRole("button", { name: "Start Confirm" }));
+    const dialog = await screen.findByRole("dialog", { name: "Error" });
+    expect(dialog.querySelector("p")?.textContent).toBe(text);
+    await user.click(within(dialog).getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(screen.getByRole("button", { name: "Start Confirm" })).toBeTruthy();
     expect(closed.count).toBe(0);
   });
 });
