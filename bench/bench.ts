@@ -20,6 +20,7 @@ import {
 } from "./browser";
 import { lighthouseFigures } from "./lighthouse";
 import { load, type LoadRequest, type LoadResult } from "./load";
+import { mesPageCost } from "./mespage";
 import { printTable, type Line } from "./table";
 
 const root = join(import.meta.dirname, "..");
@@ -218,6 +219,14 @@ async function main(): Promise<void> {
       `${probeCrowd.perSecond.toFixed(0)}/s, p50 ${ms(probeCrowd.p50)}`,
       "≥ 1,000/s",
       probeCrowd.perSecond >= 1000,
+    );
+
+    const mesPage = await mesPageCost();
+    line(
+      "demo MES, a page of 15 among 10,000 open cards, p50 of 100 pages",
+      `${ms(mesPage.p50)} (first page, counting them: ${ms(mesPage.first)})`,
+      "≤ 10 ms",
+      mesPage.p50 <= 10,
     );
 
     const append = await appendCost();
