@@ -11,15 +11,53 @@ import { gzipSync } from "node:zlib";
 import { plant, plantLabel, user, type SeedWorkCenter } from "../e2e/flows";
 import { startMesInWorker, startServerWorker } from "../mes/inworker";
 import { appendCost } from "./appendcost";
-import { cardsInPageAfter, goFigures, launchBrowser, type BenchAccount } from "./browser";
+import {
+  cardsInPageAfter,
+  goFigures,
+  launchBrowser,
+  worstLongestTask,
+  type BenchAccount,
+} from "./browser";
 import { lighthouseFigures } from "./lighthouse";
-import { load } from "./load";
+import { load, type LoadRequest, type LoadResult } from "./load";
+import { mesPageCost } from "./mespage";
 import { printTable, type Line } from "./table";
 
 const root = join(import.meta.dirname, "..");
 const dist = join(root, "dist");
 const requests = 2000;
 const concurrency = 16;
+const rounds = 4;
+
+/**
+ * The MES asked directly and through the gateway in alternating rounds, each first in every other
+ * round, so that a drift of the machine's load falls on both alike; the median of the rounds' p50
+ * and the mean of their rates.
+ */
+async function alternating(
+  direct: LoadRequest,
+  gateway: LoadRequest,
+): Promise<{ direct: LoadResult; gateway: LoadResult }> {
+  const seen = { direct: [] as LoadResult[], gateway: [] as LoadResult[] };
+  const each = requests / rounds;
+  for (let round = 0; round < rounds; round++) {
+    const order =
+      round % 2 === 0 ? (["direct", "gateway"] as const) : (["gateway", "direct"] as const);
+    for (const side of order) {
+      seen[side].push(await load(side === "direct" ? direct : gateway, each, concurrency));
+    }
+  }
+  const summary = (results: LoadResult[]): LoadResult => {
+    const p50s = results.map((r) => r.p50).sort((a, b) => a - b);
+    const mid = p50s.length / 2;
+    return {
+      p50: (p50s[Math.floor(mid - 0.5)]! + p50s[Math.ceil(mid - 0.5)]!) / 2,
+      p95: Math.max(...results.map((r) => r.p95)),
+      perSecond: results.reduce((sum, r) => sum + r.perSecond, 0) / results.length,
+    };
+  };
+  return { direct: summary(seen.direct), gateway: summary(seen.gateway) };
+}
 
 const lines: Line[] = [];
 const line = (figure: string, measured: string, goal: string, met: boolean) =>
@@ -100,22 +138,36 @@ async function main(): Promise<void> {
     };
     const go = await goFigures(browser, gateway.url, account);
     line(
-      '"Go" → first order card drawn, client share, CPU ×1',
+      '"Go" → first order card painted, client share, CPU ×1',
       ms(go.goAtX1),
       "≤ 100 ms",
       go.goAtX1 <= 100,
     );
     line(
-      '"Go" → first order card drawn, client share, CPU ×4',
+      '"Go" → first order card painted, client share, CPU ×4',
       ms(go.goAtX4),
       "≤ 100 ms",
       go.goAtX4 <= 100,
     );
+    const noTasks = (value: number) => (value === 0 ? "none of 50 ms or more" : ms(value));
     line(
-      "longest task, login → home → order-card list, no throttling",
-      go.longestTask === 0 ? "none of 50 ms or more" : ms(go.longestTask),
-      "≤ 50 ms",
-      go.longestTask <= 50,
+      "longest task, KPH form open, CPU ×1, median of 5",
+      noTasks(go.kphOpenAtX1),
+      "< 50 ms",
+      go.kphOpenAtX1 < 50,
+    );
+    line(
+      "longest task, KPH form open, CPU ×4, median of 5",
+      noTasks(go.kphOpenAtX4),
+      "≤ 150 ms",
+      go.kphOpenAtX4 <= 150,
+    );
+    const longestTask = await worstLongestTask(browser, gateway.url, account);
+    line(
+      "longest task, login → home → order-card list, no throttling, worst of 5 runs",
+      noTasks(longestTask),
+      "< 50 ms",
+      longestTask < 50,
     );
 
     const token = await mesToken(mes.url);
@@ -135,15 +187,13 @@ async function main(): Promise<void> {
       "content-type": "text/plain;charset=UTF-8",
       "accept-encoding": "gzip, deflate, br",
     };
-    const direct = await load({ url: mes.url + "ordercard", headers, body }, requests, concurrency);
-    const through = await load(
+    const { direct, gateway: through } = await alternating(
+      { url: mes.url + "ordercard", headers, body },
       { url: `${gateway.url}/mes/ordercard`, headers, body },
-      requests,
-      concurrency,
     );
     const latency = through.p50 / direct.p50;
     line(
-      `gateway p50 against the MES direct, ${requests} requests at concurrency ${concurrency}`,
+      `gateway p50 against the MES direct, ${rounds} alternating rounds of ${requests / rounds} requests at concurrency ${concurrency}`,
       `${latency.toFixed(2)}× (${ms(through.p50)} / ${ms(direct.p50)})`,
       "≤ 1.1×",
       latency <= 1.1,
@@ -171,6 +221,14 @@ async function main(): Promise<void> {
       probeCrowd.perSecond >= 1000,
     );
 
+    const mesPage = await mesPageCost();
+    line(
+      "demo MES, a page of 15 among 10,000 open cards, p50 of 100 pages",
+      `${ms(mesPage.p50)} (first page, counting them: ${ms(mesPage.first)})`,
+      "≤ 10 ms",
+      mesPage.p50 <= 10,
+    );
+
     const append = await appendCost();
     const appendRatio = append.page200 / append.page1;
     line(
@@ -186,13 +244,19 @@ async function main(): Promise<void> {
       "< 60",
       cards.inPage < 60,
     );
+    line(
+      "scroll frames p95, CPU ×4, 4,000 px/s for 2 s",
+      ms(cards.scrollP95),
+      "≤ 20 ms",
+      cards.scrollP95 <= 20,
+    );
 
     const lh = await lighthouseFigures(`${gateway.url}/`);
     line(
-      "Lighthouse mobile performance",
-      `${lh.performance} (FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)})`,
-      "≥ 95",
-      lh.performance >= 95,
+      "Lighthouse mobile performance, 5 runs: median, worst",
+      `${lh.performance}, ${lh.worstPerformance} (FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)})`,
+      "≥ 98 median, ≥ 95 every run",
+      lh.performance >= 98 && lh.worstPerformance >= 95,
     );
     line(
       "Lighthouse mobile best practices",

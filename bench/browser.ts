@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from "@playwright/test";
+import { chromium, type Browser, type Locator, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/chromium";
 
 /** Who signs in and where, and the work center whose cards are listed. */
@@ -63,41 +63,42 @@ const watchLongTasks = () => {
 };
 
 /**
- * One press of "Go" on the order cards of a work center: from the press to the frame that draws
- * the first card, less the time the probe and the list request spent on the way and at the
+ * One press of "Go" on the order cards of a work center: from the press to the paint of the first
+ * card's number (Element Timing), less the time the list request spent on the way and at the
  * servers, which leaves what the tablet itself spent. In ms.
  */
 async function clientShareOfGo(page: Page): Promise<number> {
   const measuring = page.evaluate(
     () =>
-      new Promise<number>((resolve) => {
+      new Promise<number>((resolve, reject) => {
         let pressed = 0;
         document.addEventListener("click", (event) => (pressed = event.timeStamp), {
           capture: true,
           once: true,
         });
-        const observer = new MutationObserver((records) => {
-          const card = records.some((r) =>
-            [...r.addedNodes].some(
-              (node) =>
-                node instanceof Element &&
-                (node.matches("article") || node.querySelector("article") !== null),
-            ),
-          );
-          if (!card || pressed === 0) return;
+        const observer = new PerformanceObserver((list) => {
+          const painted = list
+            .getEntries()
+            .find(
+              (e) =>
+                pressed > 0 &&
+                (e as PerformanceEntry & { identifier: string }).identifier === "first-card" &&
+                e.startTime >= pressed,
+            );
+          if (!painted) return;
           observer.disconnect();
-          requestAnimationFrame((drawn) => {
-            const waited = performance
-              .getEntriesByType("resource")
-              .filter((e) => e.startTime >= pressed && /\/(probe|mes\/ordercard)$/.test(e.name))
-              .reduce(
-                (sum, e) => sum + ((e as PerformanceResourceTiming).responseEnd - e.startTime),
-                0,
-              );
-            resolve(drawn - pressed - waited);
-          });
+          const request = performance
+            .getEntriesByType("resource")
+            .find((e) => e.startTime >= pressed && /\/mes\/ordercard$/.test(e.name));
+          if (!request) {
+            reject(new Error("no ordercard request after the press"));
+            return;
+          }
+          const waited = (request as PerformanceResourceTiming).responseEnd - request.startTime;
+          resolve(painted.startTime - pressed - waited);
         });
-        observer.observe(document.body, { childList: true, subtree: true });
+        observer.observe({ type: "element" });
+        setTimeout(() => reject(new Error("the first card's number was not painted")), 10_000);
       }),
   );
   await page.getByRole("button", { name: "Go" }).click();
@@ -113,11 +114,93 @@ function median(values: number[]): number {
 }
 
 export interface GoFigures {
-  /** The longest task from the first page load through login, home and the card list, ms. */
-  longestTask: number;
-  /** The tablet's own share of "Go" → first card, median ms, at full speed and at CPU ×4. */
+  /** The tablet's own share of "Go" → first card painted, median ms, at full speed and CPU ×4. */
   goAtX1: number;
   goAtX4: number;
+  /** The longest task while the KPH form of a running card opens, median ms, ×1 and ×4. */
+  kphOpenAtX1: number;
+  kphOpenAtX4: number;
+}
+
+/** Starts the first card of the list that can be started, through its detail screen. */
+async function startFirstCard(page: Page): Promise<Locator> {
+  const tile = page
+    .getByRole("article")
+    .filter({ has: page.getByRole("button", { name: "Start", exact: true }) })
+    .first();
+  const name = (await tile.getAttribute("aria-label")) ?? "";
+  await tile.getByRole("button", { name: "Start", exact: true }).click();
+  await heading(page, "Detail Order Cards").waitFor();
+  await page.getByRole("button", { name: "Start Confirm" }).click();
+  await page.getByRole("dialog", { name: "Success" }).getByRole("button", { name: "OK" }).click();
+  const started = page.getByRole("article", { name, exact: true });
+  await started.getByText("Running Production").waitFor();
+  return started;
+}
+
+/** One opening of the running tile's KPH form and back; the longest task meanwhile, ms. */
+async function longestTaskOpeningKph(page: Page, tile: Locator): Promise<number> {
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.push(entry.duration);
+    });
+    observer.observe({ type: "longtask" });
+    (
+      window as unknown as { kphTasks: { seen: number[]; observer: PerformanceObserver } }
+    ).kphTasks = { seen, observer };
+  });
+  await tile.getByRole("button", { name: "KPH" }).click();
+  await heading(page, "Add KPH Operation").waitFor();
+  const longest = await page.evaluate(async () => {
+    // The tasks of the opening report once they have ended: two frames and a pause later.
+    for (let frames = 0; frames < 2; frames++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const { seen, observer } = (
+      window as unknown as { kphTasks: { seen: number[]; observer: PerformanceObserver } }
+    ).kphTasks;
+    observer.disconnect();
+    return Math.max(0, ...seen);
+  });
+  await page.getByRole("button", { name: "Back" }).click();
+  await heading(page, "Order Card New By Work Center").waitFor();
+  return longest;
+}
+
+/** The longest task of one run from the first page load through login, home and the card list, ms. */
+async function longestTaskToList(
+  browser: Browser,
+  url: string,
+  account: BenchAccount,
+): Promise<number> {
+  const page = await newTabletPage(browser);
+  try {
+    await page.addInitScript(watchLongTasks);
+    await signIn(page, url, account);
+    await openWorkCenterCards(page, account);
+    await page.getByRole("button", { name: "Go" }).click();
+    await page.getByRole("article").first().waitFor();
+    await page.getByLabel("Loading").waitFor({ state: "detached" });
+    return await page.evaluate(() =>
+      Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks),
+    );
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** The worst of `runs` runs' longest task from login to the card list, ms. */
+export async function worstLongestTask(
+  browser: Browser,
+  url: string,
+  account: BenchAccount,
+  runs = 5,
+): Promise<number> {
+  const all: number[] = [];
+  for (let run = 0; run < runs; run++) all.push(await longestTaskToList(browser, url, account));
+  return Math.max(...all);
 }
 
 export async function goFigures(
@@ -128,43 +211,90 @@ export async function goFigures(
 ): Promise<GoFigures> {
   const page = await newTabletPage(browser);
   try {
-    await page.addInitScript(watchLongTasks);
     await signIn(page, url, account);
     await openWorkCenterCards(page, account);
     await page.getByRole("button", { name: "Go" }).click();
     await page.getByRole("article").first().waitFor();
     await page.getByLabel("Loading").waitFor({ state: "detached" });
-    const longestTask = await page.evaluate(() =>
-      Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks),
-    );
 
     const cdp = await page.context().newCDPSession(page);
     const shares = async (rate: number) => {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate });
       const all: number[] = [];
-      for (let run = 0; run < runs; run++) all.push(await clientShareOfGo(page));
+      for (let run = 0; run < runs; run++) {
+        // A card's number is painted once in its element's life: each press is on a new list.
+        await page.getByRole("button", { name: "Back" }).click();
+        await page.getByRole("heading", { name: "DASHBOARD", exact: true }).waitFor();
+        await openWorkCenterCards(page, account);
+        all.push(await clientShareOfGo(page));
+      }
       return median(all);
     };
     const goAtX1 = await shares(1);
     const goAtX4 = await shares(4);
+
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    return { longestTask, goAtX1, goAtX4 };
+    const tile = await startFirstCard(page);
+    const opening = async (rate: number) => {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+      const all: number[] = [];
+      for (let run = 0; run < 5; run++) all.push(await longestTaskOpeningKph(page, tile));
+      return median(all);
+    };
+    const kphOpenAtX1 = await opening(1);
+    const kphOpenAtX4 = await opening(4);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    return { goAtX1, goAtX4, kphOpenAtX1, kphOpenAtX4 };
   } finally {
     await page.context().close();
   }
 }
 
 /**
+ * Scrolls the list back up at `pxPerSecond` for `seconds`, moving it each frame as a flick
+ * would, at CPU ×4; the 95th percentile of the frames' intervals, ms.
+ */
+async function scrollFrameP95(page: Page, pxPerSecond = 4000, seconds = 2): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  try {
+    const list = page.getByRole("list", { name: "Order cards" });
+    // No named functions inside: the page does not have the helpers tsx names them with.
+    const deltas = await list.evaluate(
+      async (element, { speed, span }) => {
+        const scroller = element.closest("[data-virtuoso-scroller]") as HTMLElement;
+        const seen: number[] = [];
+        let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+        const begun = last;
+        while (last - begun < span * 1000 && scroller.scrollTop > 0) {
+          const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+          seen.push(now - last);
+          scroller.scrollTop -= (speed * (now - last)) / 1000;
+          last = now;
+        }
+        return seen;
+      },
+      { speed: pxPerSecond, span: seconds },
+    );
+    const sorted = deltas.sort((a, b) => a - b);
+    return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN;
+  } finally {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  }
+}
+
+/**
  * Pages through a long drill-down list of a work center's cards, 15 at a time, by scrolling to
  * its end 100 times; the answers are made up from one real card, so that the list can grow that
- * long. Gives the cards then in the page, against the cards listed.
+ * long. Gives the cards then in the page, against the cards listed, and the frames' p95 while
+ * the long list is flicked back up at CPU ×4.
  */
 export async function cardsInPageAfter(
   browser: Browser,
   url: string,
   account: BenchAccount,
   pages = 100,
-): Promise<{ inPage: number; listed: number }> {
+): Promise<{ inPage: number; listed: number; scrollP95: number }> {
   const page = await newTabletPage(browser);
   let answered = 0;
   let template: Record<string, unknown> | undefined;
@@ -211,7 +341,8 @@ export async function cardsInPageAfter(
     }
     await page.getByLabel("Loading").waitFor({ state: "detached" });
     const inPage = await page.locator("article").count();
-    return { inPage, listed: answered * 15 };
+    const scrollP95 = await scrollFrameP95(page);
+    return { inPage, listed: answered * 15, scrollP95 };
   } finally {
     await page.context().close();
   }

@@ -7,6 +7,8 @@ import { findChromium } from "../e2e/chromium";
 
 export interface LighthouseFigures {
   performance: number;
+  /** The lowest performance score of the runs. */
+  worstPerformance: number;
   bestPractices: number;
   accessibility: number;
   /** ms */
@@ -61,13 +63,13 @@ function median(values: number[]): number {
 
 /**
  * Lighthouse's mobile run (its default: a mid-range phone, simulated slow 4G and CPU ×4) of the
- * login page, `runs` times; the median of each figure.
+ * login page, `runs` times; the median of each figure, and the worst performance score.
  */
-export async function lighthouseFigures(url: string, runs = 3): Promise<LighthouseFigures> {
+export async function lighthouseFigures(url: string, runs = 5): Promise<LighthouseFigures> {
   const profile = mkdtempSync(join(tmpdir(), "voka-lighthouse-"));
   const chromium = await startChromium(profile);
   try {
-    const all: LighthouseFigures[] = [];
+    const all: Omit<LighthouseFigures, "worstPerformance">[] = [];
     for (let run = 0; run < runs; run++) {
       const result = await lighthouse(url, {
         port: chromium.port,
@@ -88,9 +90,10 @@ export async function lighthouseFigures(url: string, runs = 3): Promise<Lighthou
         tbt: ms("total-blocking-time"),
       });
     }
-    const pick = (key: keyof LighthouseFigures) => median(all.map((figures) => figures[key]));
+    const pick = (key: keyof (typeof all)[number]) => median(all.map((figures) => figures[key]));
     return {
       performance: pick("performance"),
+      worstPerformance: Math.min(...all.map((figures) => figures.performance)),
       bestPractices: pick("bestPractices"),
       accessibility: pick("accessibility"),
       fcp: pick("fcp"),

@@ -103,6 +103,8 @@ CREATE TABLE order_card (
   changed_at      TEXT NOT NULL,
   UNIQUE (plant_id, number)
 );
+-- The lists walk a plant's cards in due order; (plant_id, number) is unique, so this is too.
+CREATE UNIQUE INDEX order_card_due ON order_card (plant_id, finish_date, number);
 
 CREATE TABLE operation (
   id             INTEGER PRIMARY KEY,

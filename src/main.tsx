@@ -1,11 +1,10 @@
+// The faces the login page draws: "Sora" and "Roboto" at regular and bold weight; the medium
+// weight comes with the home screen. The Latin letters only: the interface is English and
+// Indonesian.
 import "@fontsource/sora/400.css";
-import "@fontsource/sora/500.css";
 import "@fontsource/sora/700.css";
-// The Latin letters only: the interface is English and Indonesian.
 import "@fontsource/roboto/latin-400.css";
 import "@fontsource/roboto/latin-ext-400.css";
-import "@fontsource/roboto/latin-500.css";
-import "@fontsource/roboto/latin-ext-500.css";
 import "@fontsource/roboto/latin-700.css";
 import "@fontsource/roboto/latin-ext-700.css";
 import { startTransition } from "react";

@@ -1,6 +1,7 @@
 import { ok } from "../answer";
 import { compactDay, filterText, id, idFilter, offset, oneOf, optional, pageSize } from "../body";
 import { clockText, dayOf } from "../dates";
+import type { Db } from "../database";
 import { plantEndpoint, type Endpoint } from "../endpoint";
 import { reportedCte, round2 } from "./reported";
 
@@ -31,7 +32,6 @@ const ordercardShape = {
 };
 
 interface OperationRow {
-  total: number;
   card_id: number;
   status: string;
   number: string;
@@ -73,10 +73,44 @@ interface OperationRow {
   priority: string;
 }
 
-const operationsSql = `
-WITH ${reportedCte}
-SELECT COUNT(*) OVER () AS total,
-       oc.id AS card_id, oc.status, oc.number, oc.card_date, oc.finish_date,
+/** The operations of a list's filters, as `FROM … WHERE …` over `op`, `oc` and `i`. */
+const operationsMatching = `
+  FROM order_card oc
+  JOIN operation op ON op.order_card_id = oc.id
+  JOIN item i ON i.id = oc.item_id
+ WHERE oc.plant_id = @plant
+   AND (@workCenter IS NULL OR op.work_center_id = @workCenter)
+   AND (@card IS NULL OR oc.id = @card)
+   AND (@numberText = '' OR instr(fold(oc.number), fold(@numberText)) > 0)
+   AND (@item = '' OR fold(i.code) = fold(@item))
+   AND (@started < 0 OR op.running = @started)
+   AND (@asOf IS NULL OR (oc.card_date <= @asOf AND op.finished = 0))
+   AND (@from IS NULL OR oc.card_date >= @from)
+   AND (@until IS NULL OR oc.card_date <= @until)`;
+
+/**
+ * The page's operations are picked first, walking the cards in due order by their index, and only
+ * those 15 or so are then joined to the rest and to what has been reported on them.
+ */
+export const operationsSql = `
+WITH page AS (
+  SELECT op.id AS op_id, oc.finish_date, oc.number, op.op_no
+  ${operationsMatching}
+   ORDER BY oc.finish_date, oc.number, op.op_no
+   LIMIT @perpage OFFSET @offset
+),
+reported AS (
+  SELECT operation_id,
+         SUM(quantity) AS good,
+         SUM(defect_qty) AS defect,
+         SUM(reject_qty) AS reject,
+         SUM(quantity + reject_qty) AS total,
+         MAX(id) AS last_report
+    FROM kph_report
+   WHERE operation_id IN (SELECT op_id FROM page)
+   GROUP BY operation_id
+)
+SELECT oc.id AS card_id, oc.status, oc.number, oc.card_date, oc.finish_date,
        oc.mo_id, oc.mo_number, oc.mo_date, oc.mo_quantity, oc.quantity,
        oc.registered_by, oc.registered_at,
        i.code AS item_code, i.description AS item_description, i.uom,
@@ -89,30 +123,49 @@ SELECT COUNT(*) OVER () AS total,
        COALESCE(k.reject, 0) AS reject, COALESCE(k.total, 0) AS reported,
        COALESCE(lr.operator_name, '') AS last_operator,
        oc.remark, oc.priority
-  FROM operation op
+  FROM page
+  JOIN operation op ON op.id = page.op_id
   JOIN order_card oc ON oc.id = op.order_card_id
   JOIN item i ON i.id = oc.item_id
   JOIN warehouse w ON w.id = oc.warehouse_id
   JOIN work_center wc ON wc.id = op.work_center_id
   LEFT JOIN reported k ON k.operation_id = op.id
   LEFT JOIN kph_report lr ON lr.id = k.last_report
- WHERE oc.plant_id = @plant
-   AND (@workCenter IS NULL OR op.work_center_id = @workCenter)
-   AND (@card IS NULL OR oc.id = @card)
-   AND (@numberText = '' OR instr(fold(oc.number), fold(@numberText)) > 0)
-   AND (@item = '' OR fold(i.code) = fold(@item))
-   AND (@started < 0 OR op.running = @started)
-   AND (@asOf IS NULL OR (oc.card_date <= @asOf AND op.finished = 0))
-   AND (@from IS NULL OR oc.card_date >= @from)
-   AND (@until IS NULL OR oc.card_date <= @until)
- ORDER BY oc.finish_date, oc.number, op.op_no
- LIMIT @perpage OFFSET @offset`;
+ ORDER BY page.finish_date, page.number, page.op_no`;
+
+/** How many operations the list's filters match in all: each record carries it. */
+export const operationsCountSql = `SELECT COUNT(*) AS total ${operationsMatching}`;
+
+type Filters = Record<string, string | number | null | undefined>;
+
+const totals = new WeakMap<Db, Map<string, { changes: number; total: number }>>();
+const keptTotals = 64;
+
+/**
+ * The total of a list's filters, counted again only once the database has changed since: paging
+ * through a long list then costs one count, not one for each page. The connection's own change
+ * count and SQLite's data version (which moves on another connection's commit) tell when the
+ * data moved.
+ */
+function operationsTotal(db: Db, filters: Filters): number {
+  const own = (db.prepare("SELECT total_changes() AS n").get() as { n: number }).n;
+  const changes = own * 2 ** 20 + Number(db.pragma("data_version", { simple: true }));
+  const kept = totals.get(db) ?? new Map<string, { changes: number; total: number }>();
+  totals.set(db, kept);
+  const key = JSON.stringify(filters);
+  const known = kept.get(key);
+  if (known?.changes === changes) return known.total;
+  const { total } = db.prepare(operationsCountSql).get(filters) as { total: number };
+  if (kept.size >= keptTotals) kept.clear();
+  kept.set(key, { changes, total });
+  return total;
+}
 
 /** One order card at one operation, with the keys in the order the client reads them. */
-function operationRecord(row: OperationRow, today: string) {
+function operationRecord(row: OperationRow, total: number, today: string) {
   const balance = round2(row.quantity - row.reported);
   return {
-    MAXIY: row.total,
+    MAXIY: total,
     OKOKNOIY: row.card_id,
     OKSTAS: row.status,
     OKOKNO: row.number,
@@ -166,7 +219,7 @@ function operationRecord(row: OperationRow, today: string) {
 
 const ordercard = plantEndpoint(ordercardShape, (body, { db, caller, at }) => {
   const ranged = body.untildate !== undefined;
-  const rows = db.prepare(operationsSql).all({
+  const filters = {
     plant: caller.plantId,
     workCenter: body.workcenter,
     card: body.OrdercardNo,
@@ -176,11 +229,15 @@ const ordercard = plantEndpoint(ordercardShape, (body, { db, caller, at }) => {
     asOf: ranged ? null : (body.fromdate ?? dayOf(at)),
     from: ranged ? body.fromdate : null,
     until: ranged ? (body.untildate ?? null) : null,
-    perpage: body.perpage,
-    offset: body.offset,
-  }) as OperationRow[];
+  };
+  const rows = db
+    .prepare(operationsSql)
+    .all({ ...filters, perpage: body.perpage, offset: body.offset }) as OperationRow[];
+  // A page short of full ends the list, so it tells the total itself.
+  const total =
+    rows.length < body.perpage ? body.offset + rows.length : operationsTotal(db, filters);
   const today = dayOf(at);
-  return ok(rows.map((row) => operationRecord(row, today)));
+  return ok(rows.map((row) => operationRecord(row, total, today)));
 });
 
 interface CardRow {

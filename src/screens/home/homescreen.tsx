@@ -1,3 +1,7 @@
+// The medium weight the screens after login draw (buttons, tabs); the login page has no need of it.
+import "@fontsource/sora/500.css";
+import "@fontsource/roboto/latin-500.css";
+import "@fontsource/roboto/latin-ext-500.css";
 import ExitToAppIcon from "@mui/icons-material/ExitToApp";
 import {
   Badge,

@@ -5,22 +5,25 @@ import { SessionEndedNotice } from "../home/sessionended";
 
 /**
  * The home screen and everything behind it come in a part of the app of their own, which the
- * login page fetches once it has been drawn, so that it is at hand when the login succeeds.
+ * login page fetches once the browser is idle, so that it is at hand when the login succeeds
+ * without competing with the login page's own first frames.
  */
 const loadHome = () => import("../home/homescreen");
 const HomePage = lazy(() => loadHome().then((module) => ({ default: module.HomePage })));
 
-/** Fetches the home screen's part once the browser has drawn the login page. */
-export function useHomeFetchedAfterPaint(): void {
+/** The longest the home screen's part waits for an idle moment, ms. */
+const idleAtLatest = 3000;
+
+/** Fetches the home screen's part when the browser is idle after drawing the login page. */
+export function useHomeFetchedWhenIdle(): void {
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void loadHome().catch(logError), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    const fetchHome = () => void loadHome().catch(logError);
+    if (typeof requestIdleCallback !== "function") {
+      const timer = setTimeout(fetchHome, 0);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(fetchHome, { timeout: idleAtLatest });
+    return () => cancelIdleCallback(idle);
   }, []);
 }
 

@@ -9,7 +9,7 @@ import { useRegistry } from "../../ui/registry";
 import { useTextHolder } from "../../ui/textfield";
 import { PasswordBlock, UsernameBlock } from "./credentialfields";
 import { fieldMark } from "./inputrow";
-import { LoggedIn, useHomeFetchedAfterPaint } from "./loggedin";
+import { LoggedIn, useHomeFetchedWhenIdle } from "./loggedin";
 import { ServerBlock } from "./serverblock";
 import { VersionLine } from "./versionline";
 
@@ -44,7 +44,7 @@ export function LoginScreenNew(props: { loggedOut?: string | undefined }): JSX.E
   const [chosenId, setChosenId] = useState<string | undefined>(() => AppGlobal.IDDatabase);
   const [busy, setBusy] = useState(false);
   const [requesting, setRequesting] = useState(false);
-  useHomeFetchedAfterPaint();
+  useHomeFetchedWhenIdle();
 
   useEffect(() => {
     const prov = registry.get(UserLoginProv);

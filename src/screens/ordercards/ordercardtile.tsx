@@ -77,6 +77,9 @@ function BadgeBox(props: { badge: Badge | undefined }) {
  * and due marks. A tile is drawn again only when its own props change, so that a page appended
  * to the list draws only its own tiles; its styles are fixed classes, not worked out per drawing.
  */
+/** Marks the first tile's number for the browser's Element Timing, which stamps its paint. */
+const firstCardTiming = { elementtiming: "first-card" };
+
 export const OrderCardTile = memo(function OrderCardTile(props: OrderCardTileProps) {
   const { card, index, holder } = props;
   const navigator = useNavigator();
@@ -140,7 +143,9 @@ export const OrderCardTile = memo(function OrderCardTile(props: OrderCardTilePro
       </div>
       <hr className={styles.divider} />
       <div className={styles.spread}>
-        <p className={styles.title}>{number}</p>
+        <p className={styles.title} {...(index === 0 ? firstCardTiming : {})}>
+          {number}
+        </p>
         <p className={styles.text}>{`Operation No : ${operation}`}</p>
       </div>
       <div className={styles.spread}>
