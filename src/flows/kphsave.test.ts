@@ -117,6 +117,20 @@ describe("the kphadd request", () => {
     expect(dialogs.texts).toEqual(["Error!: Operator belum dipilih..!"]);
     expect(server.requests).toEqual([]);
   });
+
+  it.each<[string, (form: KPHForm) => void]>([
+    ["a KPH Qty of letters", (form) => (form.kphQty.text = "abc")],
+    ["a KPH Qty with a second point", (form) => (form.kphQty.text = "1.2.3")],
+    ["a remaining quantity that does not read", (form) => (form.remainQty.text = "-")],
+  ])("sends nothing and shows nothing on %s", async (_case, spoil) => {
+    const form = filledForm();
+    spoil(form);
+    const dialogs = new DialogScript();
+    await save(form, dialogs);
+    expect(dialogs.texts).toEqual([]);
+    expect(server.requests).toEqual([]);
+    expect([loading(), closed]).toEqual([false, 0]);
+  });
 });
 
 describe("the answer of kphadd", () => {
