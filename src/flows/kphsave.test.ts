@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { gatewayFailureHeader } from "../../contract/gatewayfailure";
 import { AppGlobal } from "../config";
-import type { StateRegistry } from "../core/stateregistry";
+import { StateRegistry } from "../core/stateregistry";
 import { createRegistry } from "../holders";
 import { DDefectKPH } from "../model/ddefectmodel";
 import { DRejectKPH } from "../model/drejectmodel";
+import { DTimeKPH } from "../model/dtimemodel";
 import { DDefectProv } from "../provider/ddefectprov";
 import { DRejectProv } from "../provider/drejectprov";
 import { DTimeProv } from "../provider/dtimeprov";
@@ -16,7 +17,13 @@ import { serverFixture } from "../testing/serverfixture";
 import { DialogScript } from "../testing/dialogscript";
 import { KPHForm } from "./kphform";
 import { handOverCard, kphSession, kphTime } from "../testing/kphtestcard";
-import { bookedAlreadyText, orderCardClosedText, kphSavedText, pressSave } from "./kphsave";
+import {
+  bookedAlreadyText,
+  kphAddBody,
+  kphSavedText,
+  orderCardClosedText,
+  pressSave,
+} from "./kphsave";
 import type { ReportSlip } from "./reportslip";
 
 const { server, log } = serverFixture({ session: kphSession, now: kphTime });
@@ -131,7 +138,38 @@ describe("the kphadd request", () => {
     expect(server.requests).toEqual([]);
     expect([loading(), closed]).toEqual([false, 0]);
   });
+
+  it("writes the downtime lines from their records, each as five texts in order", () => {
+    const lines = [
+      new DTimeKPH({
+        CODE: "DT1",
+        STARTTIME: "08:00",
+        ENDTIME: "08:20",
+        TOTALTIME: "20",
+        REMARK: "die change",
+      }),
+      new DTimeKPH({ CODE: "DT2", STARTTIME: "", ENDTIME: "", TOTALTIME: "0", REMARK: "" }),
+    ];
+    const withDowntime = new StateRegistry()
+      .register(DTimeProv, () => new DowntimeLines(lines))
+      .register(DDefectProv, () => new DDefectProv())
+      .register(DRejectProv, () => new DRejectProv());
+    const sent = kphAddBody(filledForm(), { kph: 1, defect: 0, reject: 0 }, withDowntime);
+
+    expect(JSON.stringify(sent.DETAILA)).toBe(
+      '[{"CODE":"DT1","STARTTIME":"08:00","ENDTIME":"08:20","TOTALTIME":"20","REMARK":"die change"},' +
+        '{"CODE":"DT2","STARTTIME":"","ENDTIME":"","TOTALTIME":"0","REMARK":""}]',
+    );
+  });
 });
+
+/** Downtime lines as a screen that recorded them would hold them; no screen of the app does. */
+class DowntimeLines extends DTimeProv {
+  constructor(lines: readonly DTimeKPH[]) {
+    super();
+    for (const line of lines) this.appendLine(line);
+  }
+}
 
 describe("the answer of kphadd", () => {
   it.each([
