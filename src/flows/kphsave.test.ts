@@ -488,6 +488,73 @@ describe("a save that may have reached the server", () => {
     expect(endpoints().filter((e) => e === "kphadd")).toHaveLength(1);
   });
 
+  it.each([
+    ["the same", 0],
+    ["higher", -200],
+  ])(
+    "sends the report at the next Save when the card's remaining quantity is %s",
+    async (_case, opqtys) => {
+      server.answer(cutAfterSending, cutAfterSending);
+      const form = filledForm();
+      await save(form, new DialogScript());
+      expect(endpoints()).toEqual(["kphadd", "ordercard"]);
+
+      operationsNow(opqtys);
+      answers("Sukses|x|250");
+      const dialogs = new DialogScript();
+      await save(form, dialogs);
+      expect(endpoints().slice(2, 5)).toEqual(["ordercard", "kphadd", "ocstart"]);
+      expect(dialogs.texts).toEqual([`Success: ${kphSavedText}`]);
+    },
+  );
+
+  it("claims nothing booked when the form never knew the remaining quantity", async () => {
+    server.answer(cutAfterSending);
+    operationsNow(1256.5);
+    const form = filledForm();
+    form.knownRemain = undefined;
+    const dialogs = new DialogScript();
+    await save(form, dialogs);
+    expect(dialogs.texts).toEqual([unreachable]);
+    expect([closed, loading()]).toEqual([0, false]);
+
+    answers("Sukses|x|250");
+    await save(form, new DialogScript());
+    expect(endpoints().slice(2, 3)).toEqual(["kphadd"]);
+  });
+
+  it("looks the form's operation up by the card's id, page after page", async () => {
+    const otherLines = Array.from({ length: 15 }, (_, i) =>
+      orderCardJson({ OKOKNOIY: 4711, VRVRLNIY: 90100 + i, OKQTYS: 5000, OPQTYS: 0 }),
+    );
+    server.answer(cutAfterSending);
+    server.answerJson(otherLines);
+    operationsNow(1256.5);
+    const dialogs = new DialogScript("OK", "No");
+    await save(filledForm(), dialogs);
+
+    const page = (offset: number) =>
+      '{"fromdate":"19000101","untildate":"29990101","started":"-1","workcenter":"",' +
+      `"OrdercardNo":"4711","offset":"${offset}","perpage":"15","iddatabase":"1"}`;
+    expect(bodies().slice(1)).toEqual([page(0), page(15)]);
+    expect(server.requests[1]?.headers.authorization).toBe("Bearer tok-7");
+    expect(dialogs.texts[1]).toBe(`Confirmation: ${bookedAlreadyText(3743.5)}`);
+  });
+
+  it("takes an operation missing from the card's last page as not known", async () => {
+    server.answer(cutAfterSending);
+    server.answerJson([orderCardJson({ OKOKNOIY: 4711, VRVRLNIY: 90209 })]);
+    const form = filledForm();
+    await save(form, new DialogScript());
+    expect(endpoints()).toEqual(["kphadd", "ordercard"]);
+
+    server.answerJson([]);
+    const dialogs = new DialogScript();
+    await save(form, dialogs);
+    expect(endpoints()).toEqual(["kphadd", "ordercard", "ordercard"]);
+    expect(dialogs.texts).toEqual(["Error: The request could not be completed."]);
+  });
+
   it("keeps today's behaviour when nothing reached the server", async () => {
     server.answer(neverSent);
     const form = filledForm();
