@@ -44,11 +44,6 @@ export class KPHForm {
   status = "";
   /** The card's remaining quantity as the form last knew it: at opening, or when re-checked. */
   knownRemain: number | undefined = undefined;
-  /**
-   * A save failed after its request may have reached the server, which may have booked it; the
-   * card is asked for again before the form saves once more.
-   */
-  mayBeBooked = false;
   /** Every text as `clearInput` left it, to tell values the user has entered since. */
   private cleared = new Map<TextHolder, string>();
 
@@ -73,7 +68,6 @@ export class KPHForm {
     this.qtyOrder.text = shownQty(KPHGlobal.qtyOrder);
     this.itemCode.text = KPHGlobal.itemCode ?? "";
     this.knownRemain = readQty(KPHGlobal.remainQty ?? "");
-    this.mayBeBooked = false;
     this.remainQty.text = shownQty(this.knownRemain);
     this.itemName.text = KPHGlobal.itemName ?? "";
     this.operatorCode.text = "";

@@ -12,6 +12,8 @@ import { DTimeProv } from "../provider/dtimeprov";
 import { KPHGlobal } from "../provider/kphprov";
 import { OrdercardNew2Global } from "../provider/ordercardnew2prov";
 import { OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewprov";
+import { UnconfirmedReports } from "../provider/unconfirmedreports";
+import { UserLoginProv } from "../provider/userloginprov";
 import { orderCardJson } from "../testing/ordercardfixture";
 import { serverFixture } from "../testing/serverfixture";
 import { DialogScript } from "../testing/dialogscript";
@@ -31,6 +33,7 @@ let registry: StateRegistry;
 let closed: number;
 
 beforeEach(() => {
+  UnconfirmedReports.forgetAll();
   OrdercardNewGlobal.refreshnew = false;
   OrdercardNew2Global.refreshnew = false;
   handOverCard({ OKQTYS: 5000, OPQTYS: 0 });
@@ -555,6 +558,65 @@ describe("a save that may have reached the server", () => {
     expect(dialogs.texts).toEqual(["Error: The request could not be completed."]);
   });
 
+  describe("across the forms of one session", () => {
+    /** A save whose answer is lost and whose re-check fails too: the report stays unconfirmed. */
+    async function leaveUnconfirmed() {
+      server.answer(cutAfterSending, cutAfterSending);
+      const dialogs = new DialogScript();
+      await save(filledForm(), dialogs);
+      expect(dialogs.texts).toEqual([unreachable]);
+      server.clear();
+    }
+
+    /** The KPH form opened again from a list that still shows the card as it was. */
+    function reopenedForm(line = 90210): KPHForm {
+      handOverCard({ OKQTYS: 5000, OPQTYS: 0, VRVRLNIY: line });
+      return filledForm();
+    }
+
+    it("marks the lists stale, so that the card is fetched again before a new form", async () => {
+      await leaveUnconfirmed();
+      expect([
+        OrdercardNewGlobal.refreshnew,
+        OrdercardNew2Global.refreshnew,
+        KPHGlobal.freshloading,
+      ]).toEqual([true, true, 1]);
+    });
+
+    it("asks a form opened afresh for the operation for the card before its first Save", async () => {
+      await leaveUnconfirmed();
+      operationsNow(1256.5);
+      const dialogs = new DialogScript("No");
+      const form = reopenedForm();
+      await save(form, dialogs);
+
+      expect(dialogs.texts).toEqual([`Confirmation: ${bookedAlreadyText(3743.5)}`]);
+      expect(endpoints()).toEqual(["ordercard"]);
+      expect(form.remainQty.text).toBe("3,743.50");
+      // Settled: the next Save of the same values is a report of its own.
+      server.answerJson("Gagal");
+      await save(reopenedForm(), new DialogScript());
+      expect(endpoints()).toEqual(["ordercard", "kphadd"]);
+    });
+
+    it.each([
+      ["another operation of the card", () => reopenedForm(90211)],
+      [
+        "the same operation after a logout",
+        () => {
+          void registry.get(UserLoginProv).clearpref();
+          Object.assign(AppGlobal, kphSession);
+          return reopenedForm();
+        },
+      ],
+    ])("sends the report of %s at once", async (_case, open) => {
+      await leaveUnconfirmed();
+      answers("Sukses|x|250");
+      await save(open(), new DialogScript());
+      expect(endpoints()[0]).toBe("kphadd");
+    });
+  });
+
   it("keeps today's behaviour when nothing reached the server", async () => {
     server.answer(neverSent);
     const form = filledForm();
@@ -579,11 +641,7 @@ describe("a save whose session has ended", () => {
 
     expect(dialogs.texts).toEqual([]);
     expect(endpoints()).toEqual(["kphadd", "refresh"]);
-    expect([form.kphQty.text, form.mayBeBooked, closed, loading()]).toEqual([
-      "1,250.5",
-      false,
-      0,
-      false,
-    ]);
+    expect([form.kphQty.text, closed, loading()]).toEqual(["1,250.5", 0, false]);
+    expect(UnconfirmedReports.of({ card: "4711", line: "90210" })).toBeUndefined();
   });
 });

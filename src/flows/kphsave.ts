@@ -13,6 +13,7 @@ import { DTimeProv } from "../provider/dtimeprov";
 import { KPHGlobal } from "../provider/kphprov";
 import { OrdercardNew2Global, OrdercardNew2Prov } from "../provider/ordercardnew2prov";
 import { ordercardBody, OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewprov";
+import { UnconfirmedReports, type Operation } from "../provider/unconfirmedreports";
 import type { ShowDialog } from "../core/dialogspec";
 import { showFailure } from "./failuredialog";
 import { checkKPHForm, hundredths, type KPHForm, type KPHQuantities } from "./kphform";
@@ -34,8 +35,9 @@ export const orderCardClosedText = "Add KPH successfully.\nOrder Card closed.";
 
 /** "Save" of the KPH form: the checks, then, when they pass, the save. */
 export async function pressSave(form: KPHForm, context: KPHSaveContext): Promise<void> {
-  if (form.mayBeBooked) {
-    // The last save may have been booked: the card is asked for before this one can go out.
+  if (UnconfirmedReports.of(operationOf(form)) !== undefined) {
+    // A save of this operation, from this form or an earlier one, may have been booked: the
+    // card is asked for before this one can go out.
     const busy = context.registry.get(OrdercardNewProv);
     busy.setLoading(true);
     const outcome = await recheckCard(form, context, context.helper ?? new Helper(), true);
@@ -136,7 +138,7 @@ export async function saveKPH(
     logError(error);
     await showFailure(showDialog, error);
     if (mayHaveReached(error)) {
-      form.mayBeBooked = true;
+      markUnconfirmed(form);
       if ((await recheckCard(form, context, helper, false)) === "closed") return;
     }
     busy.setLoading(false);
@@ -171,6 +173,23 @@ export async function saveKPH(
   }
 }
 
+/** The operation a form reports on. */
+function operationOf(form: KPHForm): Operation {
+  return { card: form.ordercardID.text, line: KPHGlobal.sVRVRLNIY };
+}
+
+/**
+ * Remembers for the session that the form's report may have been booked, and marks the lists
+ * stale: whichever shows the card fetches it again when it is shown, instead of offering the
+ * old remaining quantity to a new report.
+ */
+function markUnconfirmed(form: KPHForm): void {
+  UnconfirmedReports.mark(operationOf(form), { remainBefore: form.knownRemain });
+  OrdercardNewGlobal.refreshnew = true;
+  OrdercardNew2Global.refreshnew = true;
+  KPHGlobal.freshloading = 1;
+}
+
 /** What the re-check of the card found: the report booked and the form closed, or not. */
 type RecheckOutcome = "closed" | "kept" | "not booked" | "unknown";
 
@@ -199,10 +218,11 @@ export const bookedAlreadyText = (remaining: number) =>
 
 /**
  * After a save that may have reached the server, asks it for the card again. When the remaining
- * quantity has dropped since the form knew it, the report was most likely booked: the operator
- * is told and offered the close that fits the new quantity instead of a second booking. A
- * re-check that cannot be made leaves the question open for the next "Save", which then tells
- * why it cannot go on (`tellUnknown`).
+ * quantity has dropped since the form that sent it knew it, the report was most likely booked:
+ * the operator is told and offered the close that fits the new quantity instead of a second
+ * booking. Either way the question is settled. A re-check that cannot be made leaves it open for
+ * the next "Save" of the operation, in this form or another, which then tells why it cannot go
+ * on (`tellUnknown`).
  */
 async function recheckCard(
   form: KPHForm,
@@ -220,8 +240,9 @@ async function recheckCard(
     if (tellUnknown) await showFailure(context.showDialog, error);
     return "unknown";
   }
-  form.mayBeBooked = false;
-  const known = form.knownRemain;
+  const operation = operationOf(form);
+  const known = UnconfirmedReports.of(operation)?.remainBefore;
+  UnconfirmedReports.settle(operation);
   if (known === undefined || hundredths(remaining) >= hundredths(known)) return "not booked";
 
   const qtyLeft = remaining > 0;

@@ -1,0 +1,42 @@
+/** One operation of an order card: the card's id and its operation line, both in decimal. */
+export interface Operation {
+  card: string | undefined;
+  line: string | undefined;
+}
+
+/** A KPH save of one operation that may have been booked, although the server never said so. */
+export interface UnconfirmedReport {
+  /** The card's remaining quantity before that save, as the form that sent it knew it. */
+  readonly remainBefore: number | undefined;
+}
+
+const keyOf = (operation: Operation) => `${operation.card ?? ""}/${operation.line ?? ""}`;
+
+/**
+ * The KPH reports of this session that may have been booked unseen, by operation. Whichever KPH
+ * form is open for that operation, the card is asked for again before its next report goes out,
+ * so that neither the form that failed nor one opened afresh from a list that still shows the
+ * old remaining quantity books the same report twice. Kept in memory for the session only: a
+ * logout or an ended session forgets them all.
+ */
+export class UnconfirmedReports {
+  private static readonly reports = new Map<string, UnconfirmedReport>();
+
+  static mark(operation: Operation, report: UnconfirmedReport): void {
+    UnconfirmedReports.reports.set(keyOf(operation), report);
+  }
+
+  static of(operation: Operation): UnconfirmedReport | undefined {
+    return UnconfirmedReports.reports.get(keyOf(operation));
+  }
+
+  /** The server has shown what became of the operation's report. */
+  static settle(operation: Operation): void {
+    UnconfirmedReports.reports.delete(keyOf(operation));
+  }
+
+  /** The session has ended. */
+  static forgetAll(): void {
+    UnconfirmedReports.reports.clear();
+  }
+}
