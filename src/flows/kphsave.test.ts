@@ -15,6 +15,7 @@ import { OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewpr
 import { UnconfirmedReports } from "../provider/unconfirmedreports";
 import { UserLoginProv } from "../provider/userloginprov";
 import { orderCardJson } from "../testing/ordercardfixture";
+import { sentKeys, uuidV4 } from "../testing/sentkeys";
 import { serverFixture } from "../testing/serverfixture";
 import { DialogScript } from "../testing/dialogscript";
 import { KPHForm } from "./kphform";
@@ -98,6 +99,20 @@ describe("the kphadd request", () => {
         '"DETAILB":[{"CODE":" A1","QTY":"2.0","REMARK":"left"},{"CODE":"B2","QTY":"3.5","REMARK":""}],' +
         '"DETAILC":[{"CODE":"R1","QTY":"1.0","REMARK":"x"}],"iddatabase":"1"}',
     );
+  });
+
+  it("sends the report and the stop after it under Idempotency-Keys of their own", async () => {
+    const actions = [];
+    for (let report = 0; report < 2; report += 1) {
+      answers("Sukses|x|0");
+      await save(filledForm(), new DialogScript());
+      actions.push(...server.requests);
+      server.clear();
+    }
+    expect(actions.map((r) => r.url)).toEqual(["/kphadd", "/ocstart", "/kphadd", "/ocstart"]);
+    const keys = sentKeys(actions);
+    for (const key of keys) expect(key).toMatch(uuidV4);
+    expect(new Set(keys).size).toBe(4);
   });
 
   it("writes a defect quantity of 0 as 0.00 and an unset session value as null", async () => {
@@ -556,6 +571,66 @@ describe("a save that may have reached the server", () => {
     await save(form, dialogs);
     expect(endpoints()).toEqual(["kphadd", "ordercard", "ordercard"]);
     expect(dialogs.texts).toEqual(["Error: The request could not be completed."]);
+  });
+
+  describe("the Idempotency-Key of a report sent again", () => {
+    /** The first save of the form, and what follows it before the form is saved again. */
+    const before: Record<string, (form: KPHForm) => Promise<void>> = {
+      "the first was cut and the card shows nothing booked": async (form) => {
+        server.answer(cutAfterSending);
+        operationsNow(0);
+        await save(form, new DialogScript());
+      },
+      "the first was cut, its re-check too, and the card shows nothing booked at the next Save":
+        async (form) => {
+          server.answer(cutAfterSending, cutAfterSending);
+          await save(form, new DialogScript());
+          operationsNow(0);
+        },
+    };
+    const anew: Record<string, (form: KPHForm) => Promise<void>> = {
+      "the first was cut and the values changed since": async (form) => {
+        await before["the first was cut and the card shows nothing booked"]?.(form);
+        form.kphQty.text = "1,250.25";
+      },
+      "the first was refused": async (form) => {
+        server.answerJson("Data sudah ada");
+        await save(form, new DialogScript());
+      },
+      "the first was cut, the card showed nothing booked, and the second was refused": async (
+        form,
+      ) => {
+        await before["the first was cut and the card shows nothing booked"]?.(form);
+        server.answerJson("Data sudah ada");
+        await save(form, new DialogScript());
+      },
+      "the first was never sent": async (form) => {
+        server.answer(neverSent);
+        await save(form, new DialogScript());
+      },
+      "the first was found booked and the form kept": async (form) => {
+        server.answer(cutAfterSending);
+        operationsNow(1256.5);
+        await save(form, new DialogScript("OK", "No"));
+      },
+    };
+    const cases = [
+      ...Object.entries(before).map(([name, first]) => [name, "the same", first] as const),
+      ...Object.entries(anew).map(([name, first]) => [name, "a new", first] as const),
+    ];
+
+    it.each(cases)("%s: the next goes under %s key", async (_case, key, first) => {
+      const form = filledForm();
+      await first(form);
+      server.answerJson("Gagal");
+      await save(form, new DialogScript());
+
+      const [last, ...earlier] = sentKeys(
+        server.requests.filter((r) => r.url === "/kphadd"),
+      ).reverse();
+      expect(last).toMatch(uuidV4);
+      expect(last === earlier[0]).toBe(key === "the same");
+    });
   });
 
   describe("across the forms of one session", () => {

@@ -1,11 +1,12 @@
 import { AppGlobal } from "../config";
-import { body } from "../core/body";
+import { body, bodyText, type JsonBody } from "../core/body";
 import type { StateRegistry } from "../core/stateregistry";
 import { Helper } from "../helper";
 import { OrderCardModel } from "../model/ordercardmodel";
 import { formatQty, formatQtyPlain } from "../platform/format";
 import { mayHaveReached, UnreadableAnswer } from "../core/failure";
 import { asObject } from "../core/readers";
+import { newIdempotencyKey } from "../platform/idempotencykey";
 import { logError } from "../platform/log";
 import { DDefectProv } from "../provider/ddefectprov";
 import { DRejectProv } from "../provider/drejectprov";
@@ -35,7 +36,7 @@ export const orderCardClosedText = "Add KPH successfully.\nOrder Card closed.";
 
 /** "Save" of the KPH form: the checks, then, when they pass, the save. */
 export async function pressSave(form: KPHForm, context: KPHSaveContext): Promise<void> {
-  if (UnconfirmedReports.of(operationOf(form)) !== undefined) {
+  if (UnconfirmedReports.of(operationOf(form))?.recheckDue === true) {
     // A save of this operation, from this form or an earlier one, may have been booked: the
     // card is asked for before this one can go out.
     const busy = context.registry.get(OrdercardNewProv);
@@ -123,9 +124,15 @@ export async function saveKPH(
   const busy = registry.get(OrdercardNewProv);
   busy.setLoading(true);
 
+  const operation = operationOf(form);
   let remaining: number;
+  let request: KPHRequest | undefined;
   try {
-    const answer = await helper.direct("kphadd", kphAddBody(form, quantities, registry));
+    request = kphRequest(operation, kphAddBody(form, quantities, registry));
+    const answer = await helper.direct("kphadd", request.body, true, {
+      idempotencyKey: request.idempotencyKey,
+    });
+    UnconfirmedReports.settle(operation);
     const pieces = Helper.parseAction(answer.text, answer.status);
     form.status = pieces[0] ?? "";
     if (form.status !== "Sukses") {
@@ -137,8 +144,8 @@ export async function saveKPH(
   } catch (error) {
     logError(error);
     await showFailure(showDialog, error);
-    if (mayHaveReached(error)) {
-      markUnconfirmed(form);
+    if (request !== undefined && mayHaveReached(error)) {
+      markUnconfirmed(form, request);
       if ((await recheckCard(form, context, helper, false)) === "closed") return;
     }
     busy.setLoading(false);
@@ -178,13 +185,37 @@ function operationOf(form: KPHForm): Operation {
   return { card: form.ordercardID.text, line: KPHGlobal.sVRVRLNIY };
 }
 
+/** A "kphadd" as it goes out: its body and its Idempotency-Key. */
+interface KPHRequest {
+  body: JsonBody;
+  idempotencyKey: string;
+}
+
 /**
- * Remembers for the session that the form's report may have been booked, and marks the lists
- * stale: whichever shows the card fetches it again when it is shown, instead of offering the
- * old remaining quantity to a new report.
+ * The request of a report: under the key of the operation's unconfirmed report when it has the
+ * same body (the same values sent again), under a fresh key otherwise.
  */
-function markUnconfirmed(form: KPHForm): void {
-  UnconfirmedReports.mark(operationOf(form), { remainBefore: form.knownRemain });
+function kphRequest(operation: Operation, sent: JsonBody): KPHRequest {
+  const unconfirmed = UnconfirmedReports.of(operation);
+  const same = unconfirmed !== undefined && unconfirmed.body === bodyText(sent);
+  return {
+    body: sent,
+    idempotencyKey: same ? unconfirmed.idempotencyKey : newIdempotencyKey(),
+  };
+}
+
+/**
+ * Remembers for the session that the form's report may have been booked, with the request it
+ * went in, and marks the lists stale: whichever shows the card fetches it again when it is
+ * shown, instead of offering the old remaining quantity to a new report.
+ */
+function markUnconfirmed(form: KPHForm, request: KPHRequest): void {
+  UnconfirmedReports.mark(operationOf(form), {
+    remainBefore: form.knownRemain,
+    idempotencyKey: request.idempotencyKey,
+    body: bodyText(request.body),
+    recheckDue: true,
+  });
   OrdercardNewGlobal.refreshnew = true;
   OrdercardNew2Global.refreshnew = true;
   KPHGlobal.freshloading = 1;
@@ -242,8 +273,11 @@ async function recheckCard(
   }
   const operation = operationOf(form);
   const known = UnconfirmedReports.of(operation)?.remainBefore;
+  if (known === undefined || hundredths(remaining) >= hundredths(known)) {
+    UnconfirmedReports.notBooked(operation);
+    return "not booked";
+  }
   UnconfirmedReports.settle(operation);
-  if (known === undefined || hundredths(remaining) >= hundredths(known)) return "not booked";
 
   const qtyLeft = remaining > 0;
   const answer = await context.showDialog({
@@ -294,7 +328,9 @@ async function refreshOpeningList(registry: StateRegistry): Promise<void> {
  */
 async function stopWithQtyLeft(form: KPHForm, context: KPHSaveContext, helper: Helper) {
   try {
-    const [status] = await helper.directAction("ocstart", stopBody(form, true));
+    const [status] = await helper.directAction("ocstart", stopBody(form, true), {
+      idempotencyKey: newIdempotencyKey(),
+    });
     if (status === "Sukses") await refreshOpeningList(context.registry);
   } catch (error) {
     logError(error);
@@ -336,7 +372,9 @@ async function closeWithQtyLeft(form: KPHForm, context: KPHSaveContext, helper: 
 async function stopFinished(form: KPHForm, context: KPHSaveContext, helper: Helper) {
   const { registry } = context;
   try {
-    await helper.directAction("ocstart", stopBody(form, false));
+    await helper.directAction("ocstart", stopBody(form, false), {
+      idempotencyKey: newIdempotencyKey(),
+    });
   } catch (error) {
     logError(error);
   }

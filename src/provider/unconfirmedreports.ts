@@ -8,6 +8,18 @@ export interface Operation {
 export interface UnconfirmedReport {
   /** The card's remaining quantity before that save, as the form that sent it knew it. */
   readonly remainBefore: number | undefined;
+  /**
+   * The save's Idempotency-Key and the body it was made for: the same values go out again under
+   * the same key, so that a server that honours it books them once, however late the first
+   * arrives; other values are another report, with a key of their own.
+   */
+  readonly idempotencyKey: string;
+  readonly body: string;
+  /**
+   * Whether the card is to be asked for before the next Save of the operation: until a re-check
+   * has shown that the report was not booked. The key stays for a save of the same values.
+   */
+  recheckDue: boolean;
 }
 
 const keyOf = (operation: Operation) => `${operation.card ?? ""}/${operation.line ?? ""}`;
@@ -30,7 +42,13 @@ export class UnconfirmedReports {
     return UnconfirmedReports.reports.get(keyOf(operation));
   }
 
-  /** The server has shown what became of the operation's report. */
+  /** A re-check has shown the report not booked: no more re-checks, the key is kept. */
+  static notBooked(operation: Operation): void {
+    const report = UnconfirmedReports.of(operation);
+    if (report !== undefined) report.recheckDue = false;
+  }
+
+  /** The server has answered a save of the operation, or shown its report booked. */
   static settle(operation: Operation): void {
     UnconfirmedReports.reports.delete(keyOf(operation));
   }
