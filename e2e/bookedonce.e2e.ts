@@ -16,7 +16,12 @@ import {
  * waits for it. The MES's journal shows every report that reached it.
  */
 
-test.use({ demoSetup: { mes: { journalSize: 200 } } });
+/** The gateway gives up on the MES after this long. */
+const timeoutSeconds = 2;
+
+test.use({
+  demoSetup: { mes: { journalSize: 200 }, gateway: { requestTimeoutSeconds: timeoutSeconds } },
+});
 
 // The gateway's close waits for the browser's open keep-alive connections.
 test.afterEach(async ({ context }) => {
@@ -35,6 +40,19 @@ const bookedAlready = (left: number) =>
 
 /** The reports that reached the MES. */
 const reportsOf = (demo: Demo) => demo.mes.journal().filter((entry) => entry.endpoint === "kphadd");
+
+/**
+ * The count-down after a save that ran out of time; it shows for one gateway time-out, and ends
+ * by itself.
+ */
+async function waitedOut(page: Page) {
+  const waiting = page.getByRole("dialog", { name: "Error" }).filter({
+    has: page.getByText(/^The server has not answered yet\. Checking again in [12] s\.$/),
+  });
+  await waiting.waitFor({ timeout: 10_000 });
+  await expect(waiting.getByRole("button", { name: "Close the form" })).toBeVisible();
+  await waiting.waitFor({ state: "hidden" });
+}
 
 /** Starts the first card that can be started and opens its KPH form, filled for `qty`. */
 async function filledFormOfStartedCard(page: Page, url: string) {
@@ -77,4 +95,46 @@ test("a report whose answer and re-check are lost is not booked again from a new
   await expect(tile.getByText("Not Started")).toBeVisible();
   expect(reportsOf(demo)).toHaveLength(1);
   await expect.poll(() => remainingOf(tile)).toBe(remaining - qty);
+});
+
+test("a report the MES books after the gateway's time-out is found, not booked again", async ({
+  page,
+  demo,
+}) => {
+  const { tile, remaining } = await filledFormOfStartedCard(page, demo.url);
+  // Longer than the gateway waits, shorter than the wait before the card is asked for.
+  demo.mes.setFaults({ endpoints: ["kphadd"], delayMs: 1500 * timeoutSeconds });
+  await page.getByRole("button", { name: "Save" }).click();
+  await waitedOut(page);
+  await pressDialogButton(page, "Confirmation", bookedAlready(remaining - qty), "Yes");
+
+  await expect(heading(page, byWorkCenter)).toBeVisible();
+  await expect(tile.getByText("Not Started")).toBeVisible();
+  await demo.mes.settled();
+  expect(reportsOf(demo)).toHaveLength(1);
+  await expect.poll(() => remainingOf(tile)).toBe(remaining - qty);
+});
+
+test("a report sent again under its key while the first is still at work is booked once", async ({
+  page,
+  demo,
+}) => {
+  const { tile, remaining } = await filledFormOfStartedCard(page, demo.url);
+  // Slower than the wait too: the card shows nothing booked yet when it is asked for.
+  demo.mes.setFaults({ endpoints: ["kphadd"], delayMs: 3000 * timeoutSeconds });
+  await page.getByRole("button", { name: "Save" }).click();
+  await waitedOut(page);
+  await expect(page.getByRole("button", { name: "Save" })).toBeVisible();
+  demo.mes.setFaults({});
+  await page.getByRole("button", { name: "Save" }).click();
+  await pressDialogButton(page, "Success", "Add KPH Operation successfully.", "Close");
+  await expect(heading(page, byWorkCenter)).toBeVisible();
+
+  // The first request, still at work, comes to its key only now: it books nothing.
+  await demo.mes.settled();
+  await page.getByRole("button", { name: "Go" }).click();
+  await expect.poll(() => remainingOf(tile)).toBe(remaining - qty);
+  const [first, again] = reportsOf(demo);
+  expect(again?.headers["idempotency-key"]).toBe(first?.headers["idempotency-key"]);
+  expect(again?.body).toBe(first?.body);
 });

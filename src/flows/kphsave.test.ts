@@ -18,6 +18,8 @@ import { orderCardJson } from "../testing/ordercardfixture";
 import { sentKeys, uuidV4 } from "../testing/sentkeys";
 import { serverFixture } from "../testing/serverfixture";
 import { DialogScript } from "../testing/dialogscript";
+import type { ShowDialog } from "../core/dialogspec";
+import { setClock } from "../platform/clock";
 import { KPHForm } from "./kphform";
 import { handOverCard, kphSession, kphTime } from "../testing/kphtestcard";
 import {
@@ -571,6 +573,92 @@ describe("a save that may have reached the server", () => {
     await save(form, dialogs);
     expect(endpoints()).toEqual(["kphadd", "ordercard", "ordercard"]);
     expect(dialogs.texts).toEqual(["Error: The request could not be completed."]);
+  });
+
+  describe("a save that ran out of time", () => {
+    /** The gateway's answer when the MES took longer than its time-out. */
+    const timedOut = {
+      ...cutAfterSending,
+      status: 504,
+      body: '"MES server did not answer in time"',
+    };
+    const notAnswered = (seconds: number) =>
+      `Error: The server has not answered yet. Checking again in ${seconds} s.`;
+
+    /** The dialog script, noting which requests had gone out when each dialog showed. */
+    function watching(script: DialogScript) {
+      const sentBefore: string[][] = [];
+      const showDialog: ShowDialog = (spec) => {
+        sentBefore.push(endpoints());
+        return script.showDialog(spec);
+      };
+      return { showDialog, sentBefore, script };
+    }
+
+    it.each([
+      ["shows nothing booked", 0, [notAnswered(30)]],
+      [
+        "shows the report booked",
+        1256.5,
+        [notAnswered(30), `Confirmation: ${bookedAlreadyText(3743.5)}`],
+      ],
+    ])(
+      "asks for the card only once one more time-out has passed, and %s",
+      async (_case, opqtys, texts) => {
+        server.answer(timedOut);
+        operationsNow(opqtys);
+        const dialogs = watching(new DialogScript());
+        await pressSave(filledForm(), {
+          registry,
+          showDialog: dialogs.showDialog,
+          closeForm: () => (closed += 1),
+        });
+
+        expect(dialogs.script.texts).toEqual(texts);
+        const wait = dialogs.script.shown[0];
+        expect(wait?.buttons).toEqual(["Close the form"]);
+        expect(wait?.countdown?.at).toBe(kphTime.getTime() + 30_000);
+        expect(wait?.countdown?.text(7)).toBe(notAnswered(7).replace("Error: ", ""));
+        expect(dialogs.sentBefore[0]).toEqual(["kphadd"]);
+        expect(endpoints()).toEqual(["kphadd", "ordercard"]);
+        expect([closed, loading()]).toEqual([0, false]);
+      },
+    );
+
+    it.each([
+      ["a cut answer", cutAfterSending, [unreachable], ["kphadd", "ordercard"]],
+      [
+        "a time-out before the MES was reached",
+        { ...timedOut, headers: neverSent.headers },
+        [unreachable],
+        ["kphadd"],
+      ],
+    ])("does not wait after %s", async (_case, answer, texts, sent) => {
+      server.answer(answer);
+      operationsNow(0);
+      const dialogs = new DialogScript();
+      await save(filledForm(), dialogs);
+      expect(dialogs.texts).toEqual(texts);
+      expect(endpoints()).toEqual(sent);
+    });
+
+    it("closes the form on request, and a form opened again waits out the rest", async () => {
+      server.answer(timedOut);
+      await save(filledForm(), new DialogScript("Close the form"));
+      expect(endpoints()).toEqual(["kphadd"]);
+      expect([closed, loading()]).toEqual([1, false]);
+
+      setClock(() => new Date(kphTime.getTime() + 12_000));
+      operationsNow(1256.5);
+      const dialogs = new DialogScript("waited out", "No");
+      handOverCard({ OKQTYS: 5000, OPQTYS: 0 });
+      await save(filledForm(), dialogs);
+      expect(dialogs.texts).toEqual([
+        notAnswered(18),
+        `Confirmation: ${bookedAlreadyText(3743.5)}`,
+      ]);
+      expect(endpoints()).toEqual(["kphadd", "ordercard"]);
+    });
   });
 
   describe("the Idempotency-Key of a report sent again", () => {

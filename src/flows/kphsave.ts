@@ -4,10 +4,11 @@ import type { StateRegistry } from "../core/stateregistry";
 import { Helper } from "../helper";
 import { OrderCardModel } from "../model/ordercardmodel";
 import { formatQty, formatQtyPlain } from "../platform/format";
-import { mayHaveReached, UnreadableAnswer } from "../core/failure";
+import { mayHaveReached, timedOut, UnreadableAnswer } from "../core/failure";
 import { asObject } from "../core/readers";
 import { newIdempotencyKey } from "../platform/idempotencykey";
 import { logError } from "../platform/log";
+import { now } from "../platform/clock";
 import { DDefectProv } from "../provider/ddefectprov";
 import { DRejectProv } from "../provider/drejectprov";
 import { DTimeProv } from "../provider/dtimeprov";
@@ -143,10 +144,14 @@ export async function saveKPH(
     remaining = remainingQty(pieces, answer.status);
   } catch (error) {
     logError(error);
-    await showFailure(showDialog, error);
     if (request !== undefined && mayHaveReached(error)) {
-      markUnconfirmed(form, request);
+      // A save that ran out of time is waited for instead: the count-down tells the operator.
+      const late = timedOut(error);
+      markUnconfirmed(form, request, late);
+      if (!late) await showFailure(showDialog, error);
       if ((await recheckCard(form, context, helper, false)) === "closed") return;
+    } else {
+      await showFailure(showDialog, error);
     }
     busy.setLoading(false);
     return;
@@ -207,11 +212,15 @@ function kphRequest(operation: Operation, sent: JsonBody): KPHRequest {
 /**
  * Remembers for the session that the form's report may have been booked, with the request it
  * went in, and marks the lists stale: whichever shows the card fetches it again when it is
- * shown, instead of offering the old remaining quantity to a new report.
+ * shown, instead of offering the old remaining quantity to a new report. A save that ran out of
+ * time (`late`) is re-checked only one more gateway time-out later, when the server has either
+ * booked it or given it up.
  */
-function markUnconfirmed(form: KPHForm, request: KPHRequest): void {
+function markUnconfirmed(form: KPHForm, request: KPHRequest, late: boolean): void {
+  const wait = late ? AppGlobal.requestTimeoutSeconds * 1000 : 0;
   UnconfirmedReports.mark(operationOf(form), {
     remainBefore: form.knownRemain,
+    recheckFrom: now().getTime() + wait,
     idempotencyKey: request.idempotencyKey,
     body: bodyText(request.body),
     recheckDue: true,
@@ -243,17 +252,44 @@ async function currentOperation(helper: Helper): Promise<OrderCardModel | undefi
   }
 }
 
+export const notAnsweredText = (seconds: number) =>
+  `The server has not answered yet. Checking again in ${seconds} s.`;
+export const closeFormLabel = "Close the form";
+/** How the count-down of `notAnsweredText` ends when it has run out. */
+const waitedOut = "waited out";
+
+/**
+ * Waits until the card can show what became of a save that ran out of time, with a count-down
+ * and a way to close the form instead; false when the operator closed it.
+ */
+async function waitForLateBooking(form: KPHForm, context: KPHSaveContext): Promise<boolean> {
+  const at = UnconfirmedReports.of(operationOf(form))?.recheckFrom ?? 0;
+  const leftMs = at - now().getTime();
+  if (leftMs <= 0) return true;
+  const label = await context.showDialog({
+    title: "Error",
+    text: notAnsweredText(Math.ceil(leftMs / 1000)),
+    buttons: [closeFormLabel],
+    countdown: { at, label: waitedOut, text: notAnsweredText },
+  });
+  if (label === waitedOut) return true;
+  context.registry.get(OrdercardNewProv).setLoading(false);
+  context.closeForm();
+  return false;
+}
+
 export const bookedAlreadyText = (remaining: number) =>
   "This report seems to be booked already: Remain KPH Qty is now " +
   `${formatQty(remaining)}.\nClose the form instead of saving again?`;
 
 /**
- * After a save that may have reached the server, asks it for the card again. When the remaining
+ * After a save that may have reached the server, asks it for the card again; after one that ran
+ * out of time, only once the server has had one more time-out to finish it. When the remaining
  * quantity has dropped since the form that sent it knew it, the report was most likely booked:
  * the operator is told and offered the close that fits the new quantity instead of a second
- * booking. Either way the question is settled. A re-check that cannot be made leaves it open for
- * the next "Save" of the operation, in this form or another, which then tells why it cannot go
- * on (`tellUnknown`).
+ * booking. Either way no further re-check is due. A re-check that cannot be made leaves it due
+ * for the next "Save" of the operation, in this form or another, which then tells why it cannot
+ * go on (`tellUnknown`).
  */
 async function recheckCard(
   form: KPHForm,
@@ -261,6 +297,7 @@ async function recheckCard(
   helper: Helper,
   tellUnknown: boolean,
 ): Promise<RecheckOutcome> {
+  if (!(await waitForLateBooking(form, context))) return "closed";
   let remaining: number;
   try {
     const operation = await currentOperation(helper);

@@ -9,6 +9,12 @@ export interface UnconfirmedReport {
   /** The card's remaining quantity before that save, as the form that sent it knew it. */
   readonly remainBefore: number | undefined;
   /**
+   * From when, a time of the clock in ms, the card shows what became of that save. A save that
+   * ran out of time may still be at work at the server: a re-check before one more time-out has
+   * passed could find nothing booked yet and let the same report go out a second time.
+   */
+  readonly recheckFrom: number;
+  /**
    * The save's Idempotency-Key and the body it was made for: the same values go out again under
    * the same key, so that a server that honours it books them once, however late the first
    * arrives; other values are another report, with a key of their own.

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ShowDialog } from "../core/dialogspec";
+import { setClock } from "../platform/clock";
 import { DialogHost, useDialogs } from "./dialogs";
 
 afterEach(cleanup);
@@ -93,6 +94,54 @@ describe("DialogHost", () => {
     const text = screen.getByText(/Login Failed\./);
     expect(text.textContent).toBe("Login Failed.\n Try again.");
     expect(getComputedStyle(text).whiteSpace).toBe("pre-line");
+  });
+
+  describe("with a count-down", () => {
+    let clockMs: number;
+    beforeEach(() => {
+      vi.useFakeTimers();
+      clockMs = 1_000_000;
+      setClock(() => new Date(clockMs));
+    });
+    afterEach(() => {
+      setClock(undefined);
+      vi.useRealTimers();
+    });
+    const seconds = (n: number) =>
+      act(() => {
+        clockMs += n * 1000;
+        vi.advanceTimersByTime(n * 1000);
+      });
+    const waiting = (at: number) => ({
+      title: "Error",
+      text: "in 3 s",
+      buttons: ["Close the form"],
+      countdown: { at, label: "waited out", text: (left: number) => `in ${left} s` },
+    });
+
+    it("counts the seconds down and ends by itself when they have run out", async () => {
+      const show = startHost();
+      const answer = show(waiting(clockMs + 2500));
+      const text = () => screen.getByRole("dialog", { name: "Error" }).querySelector("p");
+      expect(text()?.textContent).toBe("in 3 s");
+      await seconds(1);
+      expect(text()?.textContent).toBe("in 2 s");
+      await seconds(1);
+      expect(text()?.textContent).toBe("in 1 s");
+      await seconds(1);
+      await expect(answer).resolves.toBe("waited out");
+      expect(screen.queryByRole("dialog")).toBeNull();
+    });
+
+    it("ends by its button before, and not again when the time comes", async () => {
+      const show = startHost();
+      const ended: string[] = [];
+      void show({ ...waiting(clockMs + 3000), action: async (label) => void ended.push(label) });
+      fireEvent.click(screen.getByRole("button", { name: "Close the form" }));
+      await seconds(5);
+      expect(ended).toEqual(["Close the form"]);
+      expect(screen.queryByRole("dialog")).toBeNull();
+    });
   });
 
   it("answers each of two stacked dialogs separately", async () => {

@@ -11,12 +11,15 @@ import {
   useCallback,
   useContext,
   useId,
+  useEffect,
   useMemo,
+  useRef,
   useState,
   type JSX,
   type ReactNode,
 } from "react";
 import type { DialogSpec, ShowDialog } from "../core/dialogspec";
+import { now } from "../platform/clock";
 import { logError } from "../platform/log";
 
 interface OpenDialog {
@@ -81,16 +84,51 @@ export function DialogHost(props: { children: ReactNode }): JSX.Element {
   );
 }
 
+/** The whole seconds from now until `at`, a time of the clock in ms; 0 once it has come. */
+function secondsUntil(at: number): number {
+  return Math.max(0, Math.ceil((at - now().getTime()) / 1000));
+}
+
+/**
+ * The seconds left of a dialog's count-down, drawn again each time they change; at 0 `end`
+ * runs, once. Nothing for a dialog without one.
+ */
+function useCountdown(spec: DialogSpec, end: (label: string) => void): number | undefined {
+  const { countdown } = spec;
+  const [left, setLeft] = useState(() => (countdown ? secondsUntil(countdown.at) : undefined));
+  const latestEnd = useRef(end);
+  useEffect(() => {
+    latestEnd.current = end;
+  });
+  useEffect(() => {
+    if (!countdown) return;
+    const tick = () => {
+      const seconds = secondsUntil(countdown.at);
+      setLeft(seconds);
+      if (seconds > 0) return;
+      clearInterval(timer);
+      latestEnd.current(countdown.label);
+    };
+    const timer = setInterval(tick, 250);
+    tick();
+    return () => clearInterval(timer);
+  }, [countdown]);
+  return left;
+}
+
 function ModalDialog(props: { spec: DialogSpec; answer: (label: string) => void }) {
   const { spec, answer } = props;
   const id = useId();
   const [busy, setBusy] = useState(false);
+  const pressed = useRef(false);
   const press = (label: string) => {
-    if (busy) return;
+    if (busy || pressed.current) return;
     if (spec.idle?.includes(label)) {
       spec.onIdle?.(label);
       return;
     }
+    // One press ends the dialog: a count-down that runs out under a finger is too late.
+    pressed.current = true;
     if (!spec.action) {
       answer(label);
       return;
@@ -101,6 +139,8 @@ function ModalDialog(props: { spec: DialogSpec; answer: (label: string) => void 
       .catch(logError)
       .finally(() => answer(label));
   };
+  const left = useCountdown(spec, press);
+  const text = spec.countdown && left !== undefined ? spec.countdown.text(left) : spec.text;
   return (
     <Dialog open aria-labelledby={`${id}-title`} aria-describedby={`${id}-text`}>
       <DialogTitle id={`${id}-title`}>{spec.title}</DialogTitle>
@@ -109,7 +149,7 @@ function ModalDialog(props: { spec: DialogSpec; answer: (label: string) => void 
           id={`${id}-text`}
           sx={{ whiteSpace: "pre-line", overflowWrap: "anywhere" }}
         >
-          {spec.text}
+          {text}
         </DialogContentText>
       </DialogContent>
       <DialogActions>
