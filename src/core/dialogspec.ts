@@ -21,6 +21,12 @@ export interface DialogSpec {
    * seconds left, counting down; `text` is what it shows when it opens.
    */
   countdown?: { at: number; label: string; text: (secondsLeft: number) => string };
+  /**
+   * What a logout for inactivity does with the dialog instead of dropping it unanswered: it
+   * presses `press` and waits for that button's work, which must not be left undone (a stop owed
+   * to the server). The idle warning shows `notice` meanwhile.
+   */
+  idleLogout?: { press: string; notice: string };
 }
 
 /** Shows a modal dialog; completes with the label of the button the user pressed. */

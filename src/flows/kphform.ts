@@ -82,8 +82,12 @@ export class KPHForm {
     this.cleared = new Map(texts.map((holder) => [holder, holder.text]));
   }
 
-  /** Whether the user has entered anything, a defect or reject line included, since the start. */
+  /**
+   * Whether the user has entered anything, a defect or reject line included, since the start,
+   * that is not booked yet: once the server has taken the report, nothing of it is lost.
+   */
   hasEnteredValues(registry: StateRegistry): boolean {
+    if (this.status === "Sukses") return false;
     for (const [holder, text] of this.cleared) if (holder.text !== text) return true;
     return (
       registry.get(DDefectProv).allddefects.length > 0 ||

@@ -24,6 +24,7 @@ import { KPHForm } from "./kphform";
 import { handOverCard, kphSession, kphTime } from "../testing/kphtestcard";
 import {
   bookedAlreadyText,
+  closedBeforeLogoutText,
   kphAddBody,
   kphSavedText,
   orderCardClosedText,
@@ -391,6 +392,34 @@ describe("Print of the success dialogs", () => {
         remainQty: remain,
       });
       expect(closed).toBe(1);
+    },
+  );
+});
+
+describe("a logout for inactivity over the success dialog", () => {
+  it.each(["Sukses|x|250", "Sukses|x|0"])(
+    "%j: it presses Close, the stop, and the form holds nothing unsaved meanwhile",
+    async (answer) => {
+      answers(answer);
+      const form = filledForm();
+      const script = new DialogScript();
+      let unsaved: boolean | undefined;
+      await pressSave(form, {
+        registry,
+        showDialog: (spec) => {
+          unsaved = form.hasEnteredValues(registry);
+          return script.showDialog(spec);
+        },
+        closeForm: () => (closed += 1),
+      });
+      expect(script.shown[0]?.idleLogout).toEqual({
+        press: "Close",
+        notice: closedBeforeLogoutText,
+      });
+      expect(closedBeforeLogoutText).toBe(
+        "The KPH report is saved; its Close is done before the logout, which stops the order card.",
+      );
+      expect(unsaved).toBe(false);
     },
   );
 });

@@ -34,6 +34,14 @@ export interface KPHSaveContext {
 
 export const kphSavedText = "Add KPH Operation successfully.";
 export const orderCardClosedText = "Add KPH successfully.\nOrder Card closed.";
+export const closedBeforeLogoutText =
+  "The KPH report is saved; its Close is done before the logout, which stops the order card.";
+
+/**
+ * A success dialog's "Close" owes the server the stop of the card: a logout for inactivity
+ * presses it rather than leave the card running.
+ */
+const closeBeforeLogout = { press: "Close", notice: closedBeforeLogoutText };
 
 /** "Save" of the KPH form: the checks, then, when they pass, the save. */
 export async function pressSave(form: KPHForm, context: KPHSaveContext): Promise<void> {
@@ -169,6 +177,7 @@ export async function saveKPH(
       buttons: ["Print", "Close"],
       idle: ["Print"],
       onIdle: print,
+      idleLogout: closeBeforeLogout,
       action: () => stopWithQtyLeft(form, context, helper),
     });
     await closeWithQtyLeft(form, context, helper);
@@ -179,6 +188,7 @@ export async function saveKPH(
       buttons: ["Print", "Close"],
       idle: ["Print"],
       onIdle: print,
+      idleLogout: closeBeforeLogout,
       action: () => stopFinished(form, context, helper),
     });
     context.closeForm();

@@ -4,14 +4,19 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ShowDialog } from "../core/dialogspec";
 import { setClock } from "../platform/clock";
-import { DialogHost, useDialogs } from "./dialogs";
+import { DialogHost, useDialogs, useIdleLogoutNotices } from "./dialogs";
 
 afterEach(cleanup);
+
+let control: ReturnType<typeof useDialogs> | undefined;
+let notices: (() => string[]) | undefined;
 
 function startHost(): ShowDialog {
   let show: ShowDialog | undefined;
   function Grab() {
-    show = useDialogs().showDialog;
+    control = useDialogs();
+    notices = useIdleLogoutNotices();
+    show = control.showDialog;
     return <p>page</p>;
   }
   render(
@@ -141,6 +146,58 @@ describe("DialogHost", () => {
       await seconds(5);
       expect(ended).toEqual(["Close the form"]);
       expect(screen.queryByRole("dialog")).toBeNull();
+    });
+  });
+
+  describe("before a logout for inactivity", () => {
+    const saved = (work: string[]) => ({
+      title: "Success",
+      text: "Add KPH Operation successfully.",
+      buttons: ["Print", "Close"],
+      idle: ["Print"],
+      idleLogout: { press: "Close", notice: "its Close stops the card" },
+      action: async (label: string) => void work.push(`${label} begun`),
+    });
+
+    it("presses the button a dialog names for it, waits for its work, drops the others", async () => {
+      const show = startHost();
+      const work: string[] = [];
+      const below = show(saved(work));
+      const above = show({ title: "Error", text: "a question", buttons: ["OK"] });
+      expect(notices?.()).toEqual(["its Close stops the card"]);
+      let ended = false;
+      await act(async () => {
+        await control?.endAllForLogout();
+        ended = true;
+      });
+      expect([work, ended]).toEqual([["Close begun"], true]);
+      await expect(below).resolves.toBe("Close");
+      expect(await Promise.race([above, Promise.resolve("never answered")])).toBe("never answered");
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(notices?.()).toEqual([]);
+    });
+
+    it("does not press it again when the operator has pressed it already", async () => {
+      const show = startHost();
+      const work: string[] = [];
+      let finish!: () => void;
+      void show({
+        ...saved(work),
+        action: (label: string) => {
+          work.push(`${label} begun`);
+          return new Promise<void>((resolve) => (finish = resolve));
+        },
+      });
+      fireEvent.click(screen.getByRole("button", { name: "Close" }));
+      let ended = false;
+      const ending = control?.endAllForLogout().then(() => (ended = true));
+      await act(async () => {});
+      expect([work, ended]).toEqual([["Close begun"], false]);
+      await act(async () => {
+        finish();
+        await ending;
+      });
+      expect([work, ended]).toEqual([["Close begun"], true]);
     });
   });
 
