@@ -66,6 +66,18 @@ async function filledFormOfStartedCard(page: Page, url: string) {
   return { tile, remaining };
 }
 
+/**
+ * Back on the list after the close that "Yes" chose: the card stopped, and the report booked
+ * once on the MES, once it has done all it was at work on.
+ */
+async function bookedOnce(page: Page, demo: Demo, tile: Locator, remaining: number) {
+  await expect(heading(page, byWorkCenter)).toBeVisible();
+  await expect(tile.getByText("Not Started")).toBeVisible();
+  await demo.mes.settled();
+  expect(reportsOf(demo)).toHaveLength(1);
+  await expect.poll(() => remainingOf(tile)).toBe(remaining - qty);
+}
+
 async function fillForm(page: Page, tile: Locator) {
   await openKphFormWithOperator(page, tile);
   await page.getByLabel("KPH Qty", { exact: true }).fill(String(qty));
@@ -90,11 +102,7 @@ test("a report whose answer and re-check are lost is not booked again from a new
   await fillForm(page, tile);
   await page.getByRole("button", { name: "Save" }).click();
   await pressDialogButton(page, "Confirmation", bookedAlready(remaining - qty), "Yes");
-
-  await expect(heading(page, byWorkCenter)).toBeVisible();
-  await expect(tile.getByText("Not Started")).toBeVisible();
-  expect(reportsOf(demo)).toHaveLength(1);
-  await expect.poll(() => remainingOf(tile)).toBe(remaining - qty);
+  await bookedOnce(page, demo, tile, remaining);
 });
 
 test("a report the MES books after the gateway's time-out is found, not booked again", async ({
@@ -107,12 +115,7 @@ test("a report the MES books after the gateway's time-out is found, not booked a
   await page.getByRole("button", { name: "Save" }).click();
   await waitedOut(page);
   await pressDialogButton(page, "Confirmation", bookedAlready(remaining - qty), "Yes");
-
-  await expect(heading(page, byWorkCenter)).toBeVisible();
-  await expect(tile.getByText("Not Started")).toBeVisible();
-  await demo.mes.settled();
-  expect(reportsOf(demo)).toHaveLength(1);
-  await expect.poll(() => remainingOf(tile)).toBe(remaining - qty);
+  await bookedOnce(page, demo, tile, remaining);
 });
 
 test("a report sent again under its key while the first is still at work is booked once", async ({
