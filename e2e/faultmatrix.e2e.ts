@@ -72,6 +72,8 @@ const faults: Record<FaultName, Fault> = {
 };
 
 const unreachable = "The server could not be reached.";
+/** A save that ran out of time is waited for, one more time-out, before the card is asked for. */
+const waitedFor = "The server has not answered yet.";
 const unreadable = (status: number) => `The server's answer could not be read (HTTP ${status}).`;
 const sessionEnded = "Your session has ended. Please log in again.";
 const pressLine = plant.workCenters[0] as SeedWorkCenter;
@@ -293,7 +295,7 @@ test("KPH Save under each fault keeps the form and never books twice", async ({ 
       ["malformed", [unreadable(200), "found at the next Save"]],
       ["HTML 500", [unreadable(500), "not stored"]],
       ["403", [unreadable(403), "not stored"]],
-      ["slow", [unreachable, "found at the next Save"]],
+      ["slow", [waitedFor, "found at the next Save"]],
       ["401, refresh works", ["saved", "not stored"]],
     ] as const satisfies ReadonlyArray<readonly [FaultName, readonly [string, Booking]]>,
     async (arm, [text, booking], fault) => {
@@ -307,7 +309,14 @@ test("KPH Save under each fault keeps the form and never books twice", async ({ 
         remaining -= qty;
         return;
       }
-      await pressDialogButton(page, "Error", text);
+      if (text === waitedFor) {
+        // Its count-down ends by itself; the slow MES's answer to the card is too late as well.
+        const waiting = page.getByRole("dialog", { name: "Error" }).filter({ hasText: text });
+        await waiting.waitFor({ timeout: 10_000 });
+        await waiting.waitFor({ state: "hidden" });
+      } else {
+        await pressDialogButton(page, "Error", text);
+      }
       if (booking === "found at once") await foundBooked();
       await formKept();
       if (booking === "found at the next Save") {

@@ -10,7 +10,10 @@ import {
   user,
 } from "./flows";
 
-test.use({ terminal: { idleLogoutMinutes: 1, autoRefreshSeconds: 0, scanner: true } });
+test.use({
+  terminal: { idleLogoutMinutes: 1, autoRefreshSeconds: 0, scanner: true },
+  demoSetup: { mes: { journalSize: 100 } },
+});
 
 const warning = (page: import("@playwright/test").Page) =>
   page.getByRole("dialog", { name: "Logging out for inactivity…" });
@@ -70,4 +73,37 @@ test("the warning says when a KPH form holds values not saved yet", async ({ pag
   );
   await warning(page).getByRole("button", { name: "Stay logged in" }).click();
   await expect(page.getByLabel("Operator Name")).not.toHaveValue("");
+});
+
+test("a saved report's Close is done before the idle logout: its card is stopped", async ({
+  page,
+  demo,
+}) => {
+  await showOrderCardsOfWorkCenter(page);
+  const tile = await firstStartable(page);
+  await startCard(page, tile);
+  await openKphFormWithOperator(page, tile);
+  await page.getByLabel("KPH Qty", { exact: true }).fill("10");
+  await page.getByRole("button", { name: "Save" }).click();
+  await expect(page.getByRole("dialog", { name: "Success" })).toContainText(
+    "Add KPH Operation successfully.",
+  );
+
+  await page.clock.fastForward("01:01");
+  await expect(warning(page)).toContainText(
+    "The KPH report is saved; its Close is done before the logout, which stops the order card.",
+  );
+  await expect(warning(page)).not.toContainText("values that are not saved yet");
+  await page.clock.fastForward("00:31");
+  await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  const starts = demo.mes.journal().filter((entry) => entry.endpoint === "ocstart");
+  expect(starts.map((entry) => (JSON.parse(entry.body) as { Tipe: string }).Tipe)).toEqual([
+    "1",
+    "0",
+  ]);
+  await login(page, undefined, null);
+  await showOrderCardsOfWorkCenter(page);
+  await expect(tile.getByText("Not Started")).toBeVisible();
 });

@@ -1,10 +1,11 @@
-import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { setTimeout as sleep } from "node:timers/promises";
 import { Refusal, refusalAnswer, unauthorized, type Answer } from "./answer";
 import type { Access, Services } from "./endpoint";
 import { endpoints } from "./endpoints";
 import { html500Page, malform, type FaultSwitches } from "./faults";
 import { keyOf } from "./idempotency";
+import type { RequestsInProgress } from "./inprogress";
 import type { RequestJournal } from "./journal";
 import type { TokenHolder, TokenKind } from "./tokens";
 
@@ -90,6 +91,7 @@ export function buildApp(
   allFaults: FaultSwitches,
   journal: RequestJournal | undefined,
   receiveMs: number,
+  inProgress: RequestsInProgress,
 ): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true, ...receiveLimit(receiveMs) });
   // A Buffer, because Fastify adds a charset to the Content-Type of a text payload. The Date
@@ -110,7 +112,14 @@ export function buildApp(
   app.removeAllContentTypeParsers();
   app.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => done(null, body));
 
-  app.post<{ Params: { endpoint: string } }>("/:endpoint", async (request, reply) => {
+  app.post<{ Params: { endpoint: string } }>("/:endpoint", (request, reply) =>
+    inProgress.run(() => answerRequest(request, reply)),
+  );
+
+  async function answerRequest(
+    request: FastifyRequest<{ Params: { endpoint: string } }>,
+    reply: FastifyReply,
+  ) {
     const name = request.params.endpoint;
     const faults = allFaults.for(name);
     const raw = typeof request.body === "string" ? request.body : "";
@@ -132,7 +141,7 @@ export function buildApp(
     // Done and stored, but the answer is lost on its way back.
     if (faults.takeStoreThenCut()) return cut();
     return send(reply, answer, faults);
-  });
+  }
 
   app.setNotFoundHandler((request, reply) =>
     send(

@@ -92,6 +92,25 @@ describe("fault switches", () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
+  it("carries out a delayed report its client gave up on, and tells when it is done", async () => {
+    t = await TestMes.start();
+    const token = await t.login();
+    const operator = await t.lookupId(token, "Operator", "EPEPNO", "OP001");
+    const before = await t.operation(token, "OC-2612-0103", 10);
+    t.mes.setFaults({ endpoints: ["kphadd"], delayMs: 300 });
+    const report = JSON.stringify(bodies.kphadd(before, { qty: "80.00", operator }));
+    const givenUp = fetch(`${t.mes.url}kphadd`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}` },
+      body: report,
+      signal: AbortSignal.timeout(50),
+    });
+    await expect(givenUp).rejects.toThrow();
+    await t.mes.settled();
+    const after = await t.operation(token, "OC-2612-0103", 10);
+    expect(after.OPQTYS).toBe(Number(before.OPQTYS) + 80);
+  });
+
   it("sends answers that are not JSON in malformed mode", async () => {
     t = await TestMes.start({ faults: { malformed: true } });
     const reply = await dbasename();

@@ -89,5 +89,10 @@ export interface RunningMes {
   /** Throws when the server was started without journalSize. */
   journal(): JournalEntry[];
   setFaults(faults: MesFaults): void;
+  /**
+   * Completes once the server is at work on no request: also one the gateway has given up on,
+   * which a slowed server may still carry out.
+   */
+  settled(): Promise<void>;
   close(): Promise<void>;
 }

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { buildApp } from "./app";
 import { metaValue, openDatabase } from "./database";
 import { FaultSwitches } from "./faults";
+import { RequestsInProgress } from "./inprogress";
 import { IdempotencyKeys } from "./idempotency";
 import { RequestJournal } from "./journal";
 import type { MesOptions, RunningMes } from "./options";
@@ -71,7 +72,9 @@ export async function startMes(options: MesOptions): Promise<RunningMes> {
     now,
     passwordCost,
   };
-  const app = buildApp(services, faults, journal, (options.receiveSeconds ?? 30) * 1000);
+  const inProgress = new RequestsInProgress();
+  const receiveMs = (options.receiveSeconds ?? 30) * 1000;
+  const app = buildApp(services, faults, journal, receiveMs, inProgress);
   const host = options.host ?? "127.0.0.1";
   try {
     await app.listen({ host, port: options.port ?? defaultPort });
@@ -91,6 +94,7 @@ export async function startMes(options: MesOptions): Promise<RunningMes> {
       return journal.list();
     },
     setFaults: (next) => faults.set(next),
+    settled: () => inProgress.settled(),
     async close() {
       await app.close();
       db.close();

@@ -15,6 +15,18 @@ export interface DialogSpec {
    * promise of `showDialog` completes, when the work has ended.
    */
   action?: (label: string) => Promise<void>;
+  /**
+   * A dialog that ends by itself: at `at`, a time of the clock in ms, it ends as a press of
+   * `label` would (a label none of its buttons bears). Meanwhile it shows `text` of the whole
+   * seconds left, counting down; `text` is what it shows when it opens.
+   */
+  countdown?: { at: number; label: string; text: (secondsLeft: number) => string };
+  /**
+   * What a logout for inactivity does with the dialog instead of dropping it unanswered: it
+   * presses `press` and waits for that button's work, which must not be left undone (a stop owed
+   * to the server). The idle warning shows `notice` meanwhile.
+   */
+  idleLogout?: { press: string; notice: string };
 }
 
 /** Shows a modal dialog; completes with the label of the button the user pressed. */

@@ -60,6 +60,14 @@ export function mayHaveReached(error: unknown): boolean {
 }
 
 /**
+ * Whether a failed request ran out of time, the client's or the gateway's: the server may still
+ * be at work on it, and carry it out after anybody has asked it what became of it.
+ */
+export function timedOut(error: unknown): boolean {
+  return error instanceof TransportError && error.timedOut;
+}
+
+/**
  * Whether the operator is to be told of a failed request where it failed. A session that has
  * ended is told once by its own notice, which leads back to the login; a dialog of the request
  * on top of it would only say the same less clearly.

@@ -44,11 +44,6 @@ export class KPHForm {
   status = "";
   /** The card's remaining quantity as the form last knew it: at opening, or when re-checked. */
   knownRemain: number | undefined = undefined;
-  /**
-   * A save failed after its request may have reached the server, which may have booked it; the
-   * card is asked for again before the form saves once more.
-   */
-  mayBeBooked = false;
   /** Every text as `clearInput` left it, to tell values the user has entered since. */
   private cleared = new Map<TextHolder, string>();
 
@@ -73,7 +68,6 @@ export class KPHForm {
     this.qtyOrder.text = shownQty(KPHGlobal.qtyOrder);
     this.itemCode.text = KPHGlobal.itemCode ?? "";
     this.knownRemain = readQty(KPHGlobal.remainQty ?? "");
-    this.mayBeBooked = false;
     this.remainQty.text = shownQty(this.knownRemain);
     this.itemName.text = KPHGlobal.itemName ?? "";
     this.operatorCode.text = "";
@@ -89,11 +83,13 @@ export class KPHForm {
   }
 
   /**
-   * Whether the user has entered anything, a defect or reject line included, since the start.
-   * The defect and reject quantities are the lines' totals, written back as "0.00" even when the
-   * user only looked at the lines, so the lines are counted rather than those texts.
+   * Whether the user has entered anything, a defect or reject line included, since the start,
+   * that is not booked yet: once the server has taken the report, nothing of it is lost. The
+   * defect and reject quantities are the lines' totals, written back as "0.00" even when the user
+   * only looked at the lines, so the lines are counted rather than those texts.
    */
   hasEnteredValues(registry: StateRegistry): boolean {
+    if (this.status === "Sukses") return false;
     const totals: readonly TextHolder[] = [this.qtyDefect, this.qtyReject];
     for (const [holder, text] of this.cleared) {
       if (holder.text !== text && !totals.includes(holder)) return true;

@@ -6,6 +6,7 @@ import { kphmJson } from "../testing/kphmfixture";
 import { KPHM } from "../model/kphmmodel";
 import { KPHMProv } from "../provider/kphmprov";
 import { RecordingServer } from "../testing/recordingserver";
+import { sentKeys, uuidV4 } from "../testing/sentkeys";
 import { serverFixture } from "../testing/serverfixture";
 import type { ShowDialog } from "../core/dialogspec";
 import { DialogScript } from "../testing/dialogscript";
@@ -81,6 +82,17 @@ describe("the kphmadd request", () => {
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]).toMatchObject({ method: "POST", url: "/kphmadd", body: text });
     expect(server.requests[0]?.headers.authorization).toBe("Bearer tok-9");
+  });
+
+  it("sends each save under an Idempotency-Key of its own", async () => {
+    server.answerJson("Error: refused");
+    server.answerJson("Error: refused");
+    const form = startForm();
+    await save(form);
+    await save(form);
+    const keys = sentKeys(server.requests);
+    expect(keys).toEqual([expect.stringMatching(uuidV4), expect.stringMatching(uuidV4)]);
+    expect(keys[0]).not.toBe(keys[1]);
   });
 
   it("sends an unset user as null and an empty remark as an empty text", async () => {

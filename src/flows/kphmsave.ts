@@ -4,6 +4,7 @@ import { tellsFailure } from "../core/failure";
 import type { StateRegistry } from "../core/stateregistry";
 import { Helper } from "../helper";
 import type { KPHM } from "../model/kphmmodel";
+import { newIdempotencyKey } from "../platform/idempotencykey";
 import { logError } from "../platform/log";
 import { KPHMProv } from "../provider/kphmprov";
 import type { DialogSpec, ShowDialog } from "../core/dialogspec";
@@ -192,7 +193,9 @@ export async function saveKPHM(form: KPHMForm, context: KPHMSaveContext): Promis
   let status: string | undefined;
   let failure: unknown;
   try {
-    [status] = await helper.directAction("kphmadd", kphmAddBody(form));
+    [status] = await helper.directAction("kphmadd", kphmAddBody(form), {
+      idempotencyKey: newIdempotencyKey(),
+    });
   } catch (error) {
     logError(error);
     failure = error;

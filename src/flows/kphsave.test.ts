@@ -1,22 +1,35 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { gatewayFailureHeader } from "../../contract/gatewayfailure";
 import { AppGlobal } from "../config";
-import type { StateRegistry } from "../core/stateregistry";
+import { StateRegistry } from "../core/stateregistry";
 import { createRegistry } from "../holders";
 import { DDefectKPH } from "../model/ddefectmodel";
 import { DRejectKPH } from "../model/drejectmodel";
+import { DTimeKPH } from "../model/dtimemodel";
 import { DDefectProv } from "../provider/ddefectprov";
 import { DRejectProv } from "../provider/drejectprov";
 import { DTimeProv } from "../provider/dtimeprov";
 import { KPHGlobal } from "../provider/kphprov";
 import { OrdercardNew2Global } from "../provider/ordercardnew2prov";
 import { OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewprov";
+import { UnconfirmedReports } from "../provider/unconfirmedreports";
+import { UserLoginProv } from "../provider/userloginprov";
 import { orderCardJson } from "../testing/ordercardfixture";
+import { sentKeys, uuidV4 } from "../testing/sentkeys";
 import { serverFixture } from "../testing/serverfixture";
 import { DialogScript } from "../testing/dialogscript";
+import type { ShowDialog } from "../core/dialogspec";
+import { setClock } from "../platform/clock";
 import { KPHForm } from "./kphform";
 import { handOverCard, kphSession, kphTime } from "../testing/kphtestcard";
-import { bookedAlreadyText, orderCardClosedText, kphSavedText, pressSave } from "./kphsave";
+import {
+  bookedAlreadyText,
+  closedBeforeLogoutText,
+  kphAddBody,
+  kphSavedText,
+  orderCardClosedText,
+  pressSave,
+} from "./kphsave";
 import type { ReportSlip } from "./reportslip";
 
 const { server, log } = serverFixture({ session: kphSession, now: kphTime });
@@ -26,6 +39,7 @@ let closed: number;
 const reportedLine = { OKOKNOIY: 4711, VRVRLNIY: 90210 };
 
 beforeEach(() => {
+  UnconfirmedReports.forgetAll();
   OrdercardNewGlobal.refreshnew = false;
   OrdercardNew2Global.refreshnew = false;
   OrdercardNewGlobal.actedOn = undefined;
@@ -94,6 +108,20 @@ describe("the kphadd request", () => {
     );
   });
 
+  it("sends the report and the stop after it under Idempotency-Keys of their own", async () => {
+    const actions = [];
+    for (let report = 0; report < 2; report += 1) {
+      answers("Sukses|x|0");
+      await save(filledForm(), new DialogScript());
+      actions.push(...server.requests);
+      server.clear();
+    }
+    expect(actions.map((r) => r.url)).toEqual(["/kphadd", "/ocstart", "/kphadd", "/ocstart"]);
+    const keys = sentKeys(actions);
+    for (const key of keys) expect(key).toMatch(uuidV4);
+    expect(new Set(keys).size).toBe(4);
+  });
+
   it("writes a defect quantity of 0 as 0.00 and an unset session value as null", async () => {
     AppGlobal.username = undefined;
     answers("Sukses|x|250");
@@ -121,7 +149,52 @@ describe("the kphadd request", () => {
     expect(dialogs.texts).toEqual(["Error!: Operator belum dipilih..!"]);
     expect(server.requests).toEqual([]);
   });
+
+  it.each<[string, (form: KPHForm) => void]>([
+    ["a KPH Qty of letters", (form) => (form.kphQty.text = "abc")],
+    ["a KPH Qty with a second point", (form) => (form.kphQty.text = "1.2.3")],
+    ["a remaining quantity that does not read", (form) => (form.remainQty.text = "-")],
+  ])("sends nothing and shows nothing on %s", async (_case, spoil) => {
+    const form = filledForm();
+    spoil(form);
+    const dialogs = new DialogScript();
+    await save(form, dialogs);
+    expect(dialogs.texts).toEqual([]);
+    expect(server.requests).toEqual([]);
+    expect([loading(), closed]).toEqual([false, 0]);
+  });
+
+  it("writes the downtime lines from their records, each as five texts in order", () => {
+    const lines = [
+      new DTimeKPH({
+        CODE: "DT1",
+        STARTTIME: "08:00",
+        ENDTIME: "08:20",
+        TOTALTIME: "20",
+        REMARK: "die change",
+      }),
+      new DTimeKPH({ CODE: "DT2", STARTTIME: "", ENDTIME: "", TOTALTIME: "0", REMARK: "" }),
+    ];
+    const withDowntime = new StateRegistry()
+      .register(DTimeProv, () => new DowntimeLines(lines))
+      .register(DDefectProv, () => new DDefectProv())
+      .register(DRejectProv, () => new DRejectProv());
+    const sent = kphAddBody(filledForm(), { kph: 1, defect: 0, reject: 0 }, withDowntime);
+
+    expect(JSON.stringify(sent.DETAILA)).toBe(
+      '[{"CODE":"DT1","STARTTIME":"08:00","ENDTIME":"08:20","TOTALTIME":"20","REMARK":"die change"},' +
+        '{"CODE":"DT2","STARTTIME":"","ENDTIME":"","TOTALTIME":"0","REMARK":""}]',
+    );
+  });
 });
+
+/** Downtime lines as a screen that recorded them would hold them; no screen of the app does. */
+class DowntimeLines extends DTimeProv {
+  constructor(lines: readonly DTimeKPH[]) {
+    super();
+    for (const line of lines) this.appendLine(line);
+  }
+}
 
 describe("the answer of kphadd", () => {
   it.each([
@@ -336,6 +409,34 @@ describe("Print of the success dialogs", () => {
   );
 });
 
+describe("a logout for inactivity over the success dialog", () => {
+  it.each(["Sukses|x|250", "Sukses|x|0"])(
+    "%j: it presses Close, the stop, and the form holds nothing unsaved meanwhile",
+    async (answer) => {
+      answers(answer);
+      const form = filledForm();
+      const script = new DialogScript();
+      let unsaved: boolean | undefined;
+      await pressSave(form, {
+        registry,
+        showDialog: (spec) => {
+          unsaved = form.hasEnteredValues(registry);
+          return script.showDialog(spec);
+        },
+        closeForm: () => (closed += 1),
+      });
+      expect(script.shown[0]?.idleLogout).toEqual({
+        press: "Close",
+        notice: closedBeforeLogoutText,
+      });
+      expect(closedBeforeLogoutText).toBe(
+        "The KPH report is saved; its Close is done before the logout, which stops the order card.",
+      );
+      expect(unsaved).toBe(false);
+    },
+  );
+});
+
 describe("a save that may have reached the server", () => {
   /** The gateway's failure answer: the MES may have stored the report before the answer broke. */
   const cutAfterSending = {
@@ -449,6 +550,278 @@ describe("a save that may have reached the server", () => {
     expect(endpoints().filter((e) => e === "kphadd")).toHaveLength(1);
   });
 
+  it.each([
+    ["the same", 0],
+    ["higher", -200],
+  ])(
+    "sends the report at the next Save when the card's remaining quantity is %s",
+    async (_case, opqtys) => {
+      server.answer(cutAfterSending, cutAfterSending);
+      const form = filledForm();
+      await save(form, new DialogScript());
+      expect(endpoints()).toEqual(["kphadd", "ordercard"]);
+
+      operationsNow(opqtys);
+      answers("Sukses|x|250");
+      const dialogs = new DialogScript();
+      await save(form, dialogs);
+      expect(endpoints().slice(2, 5)).toEqual(["ordercard", "kphadd", "ocstart"]);
+      expect(dialogs.texts).toEqual([`Success: ${kphSavedText}`]);
+    },
+  );
+
+  it("claims nothing booked when the form never knew the remaining quantity", async () => {
+    server.answer(cutAfterSending);
+    operationsNow(1256.5);
+    const form = filledForm();
+    form.knownRemain = undefined;
+    const dialogs = new DialogScript();
+    await save(form, dialogs);
+    expect(dialogs.texts).toEqual([unreachable]);
+    expect([closed, loading()]).toEqual([0, false]);
+
+    answers("Sukses|x|250");
+    await save(form, new DialogScript());
+    expect(endpoints().slice(2, 3)).toEqual(["kphadd"]);
+  });
+
+  it("looks the form's operation up by the card's id, page after page", async () => {
+    const otherLines = Array.from({ length: 15 }, (_, i) =>
+      orderCardJson({ OKOKNOIY: 4711, VRVRLNIY: 90100 + i, OKQTYS: 5000, OPQTYS: 0 }),
+    );
+    server.answer(cutAfterSending);
+    server.answerJson(otherLines);
+    operationsNow(1256.5);
+    const dialogs = new DialogScript("OK", "No");
+    await save(filledForm(), dialogs);
+
+    const page = (offset: number) =>
+      '{"fromdate":"19000101","untildate":"29990101","started":"-1","workcenter":"",' +
+      `"OrdercardNo":"4711","offset":"${offset}","perpage":"15","iddatabase":"1"}`;
+    expect(bodies().slice(1)).toEqual([page(0), page(15)]);
+    expect(server.requests[1]?.headers.authorization).toBe("Bearer tok-7");
+    expect(dialogs.texts[1]).toBe(`Confirmation: ${bookedAlreadyText(3743.5)}`);
+  });
+
+  it("takes an operation missing from the card's last page as not known", async () => {
+    server.answer(cutAfterSending);
+    server.answerJson([orderCardJson({ OKOKNOIY: 4711, VRVRLNIY: 90209 })]);
+    const form = filledForm();
+    await save(form, new DialogScript());
+    expect(endpoints()).toEqual(["kphadd", "ordercard"]);
+
+    server.answerJson([]);
+    const dialogs = new DialogScript();
+    await save(form, dialogs);
+    expect(endpoints()).toEqual(["kphadd", "ordercard", "ordercard"]);
+    expect(dialogs.texts).toEqual(["Error: The request could not be completed."]);
+  });
+
+  describe("a save that ran out of time", () => {
+    /** The gateway's answer when the MES took longer than its time-out. */
+    const timedOut = {
+      ...cutAfterSending,
+      status: 504,
+      body: '"MES server did not answer in time"',
+    };
+    const notAnswered = (seconds: number) =>
+      `Error: The server has not answered yet. Checking again in ${seconds} s.`;
+
+    /** The dialog script, noting which requests had gone out when each dialog showed. */
+    function watching(script: DialogScript) {
+      const sentBefore: string[][] = [];
+      const showDialog: ShowDialog = (spec) => {
+        sentBefore.push(endpoints());
+        return script.showDialog(spec);
+      };
+      return { showDialog, sentBefore, script };
+    }
+
+    it.each([
+      ["shows nothing booked", 0, [notAnswered(30)]],
+      [
+        "shows the report booked",
+        1256.5,
+        [notAnswered(30), `Confirmation: ${bookedAlreadyText(3743.5)}`],
+      ],
+    ])(
+      "asks for the card only once one more time-out has passed, and %s",
+      async (_case, opqtys, texts) => {
+        server.answer(timedOut);
+        operationsNow(opqtys);
+        const dialogs = watching(new DialogScript());
+        await pressSave(filledForm(), {
+          registry,
+          showDialog: dialogs.showDialog,
+          closeForm: () => (closed += 1),
+        });
+
+        expect(dialogs.script.texts).toEqual(texts);
+        const wait = dialogs.script.shown[0];
+        expect(wait?.buttons).toEqual(["Close the form"]);
+        expect(wait?.countdown?.at).toBe(kphTime.getTime() + 30_000);
+        expect(wait?.countdown?.text(7)).toBe(notAnswered(7).replace("Error: ", ""));
+        expect(dialogs.sentBefore[0]).toEqual(["kphadd"]);
+        expect(endpoints()).toEqual(["kphadd", "ordercard"]);
+        expect([closed, loading()]).toEqual([0, false]);
+      },
+    );
+
+    it.each([
+      ["a cut answer", cutAfterSending, [unreachable], ["kphadd", "ordercard"]],
+      [
+        "a time-out before the MES was reached",
+        { ...timedOut, headers: neverSent.headers },
+        [unreachable],
+        ["kphadd"],
+      ],
+    ])("does not wait after %s", async (_case, answer, texts, sent) => {
+      server.answer(answer);
+      operationsNow(0);
+      const dialogs = new DialogScript();
+      await save(filledForm(), dialogs);
+      expect(dialogs.texts).toEqual(texts);
+      expect(endpoints()).toEqual(sent);
+    });
+
+    it("closes the form on request, and a form opened again waits out the rest", async () => {
+      server.answer(timedOut);
+      await save(filledForm(), new DialogScript("Close the form"));
+      expect(endpoints()).toEqual(["kphadd"]);
+      expect([closed, loading()]).toEqual([1, false]);
+
+      setClock(() => new Date(kphTime.getTime() + 12_000));
+      operationsNow(1256.5);
+      const dialogs = new DialogScript("waited out", "No");
+      handOverCard({ OKQTYS: 5000, OPQTYS: 0 });
+      await save(filledForm(), dialogs);
+      expect(dialogs.texts).toEqual([
+        notAnswered(18),
+        `Confirmation: ${bookedAlreadyText(3743.5)}`,
+      ]);
+      expect(endpoints()).toEqual(["kphadd", "ordercard"]);
+    });
+  });
+
+  describe("the Idempotency-Key of a report sent again", () => {
+    /** The first save of the form, and what follows it before the form is saved again. */
+    const before: Record<string, (form: KPHForm) => Promise<void>> = {
+      "the first was cut and the card shows nothing booked": async (form) => {
+        server.answer(cutAfterSending);
+        operationsNow(0);
+        await save(form, new DialogScript());
+      },
+      "the first was cut, its re-check too, and the card shows nothing booked at the next Save":
+        async (form) => {
+          server.answer(cutAfterSending, cutAfterSending);
+          await save(form, new DialogScript());
+          operationsNow(0);
+        },
+    };
+    const anew: Record<string, (form: KPHForm) => Promise<void>> = {
+      "the first was cut and the values changed since": async (form) => {
+        await before["the first was cut and the card shows nothing booked"]?.(form);
+        form.kphQty.text = "1,250.25";
+      },
+      "the first was refused": async (form) => {
+        server.answerJson("Data sudah ada");
+        await save(form, new DialogScript());
+      },
+      "the first was cut, the card showed nothing booked, and the second was refused": async (
+        form,
+      ) => {
+        await before["the first was cut and the card shows nothing booked"]?.(form);
+        server.answerJson("Data sudah ada");
+        await save(form, new DialogScript());
+      },
+      "the first was never sent": async (form) => {
+        server.answer(neverSent);
+        await save(form, new DialogScript());
+      },
+      "the first was found booked and the form kept": async (form) => {
+        server.answer(cutAfterSending);
+        operationsNow(1256.5);
+        await save(form, new DialogScript("OK", "No"));
+      },
+    };
+    const cases = [
+      ...Object.entries(before).map(([name, first]) => [name, "the same", first] as const),
+      ...Object.entries(anew).map(([name, first]) => [name, "a new", first] as const),
+    ];
+
+    it.each(cases)("%s: the next goes under %s key", async (_case, key, first) => {
+      const form = filledForm();
+      await first(form);
+      server.answerJson("Gagal");
+      await save(form, new DialogScript());
+
+      const [last, ...earlier] = sentKeys(
+        server.requests.filter((r) => r.url === "/kphadd"),
+      ).reverse();
+      expect(last).toMatch(uuidV4);
+      expect(last === earlier[0]).toBe(key === "the same");
+    });
+  });
+
+  describe("across the forms of one session", () => {
+    /** A save whose answer is lost and whose re-check fails too: the report stays unconfirmed. */
+    async function leaveUnconfirmed() {
+      server.answer(cutAfterSending, cutAfterSending);
+      const dialogs = new DialogScript();
+      await save(filledForm(), dialogs);
+      expect(dialogs.texts).toEqual([unreachable]);
+      server.clear();
+    }
+
+    /** The KPH form opened again from a list that still shows the card as it was. */
+    function reopenedForm(line = 90210): KPHForm {
+      handOverCard({ OKQTYS: 5000, OPQTYS: 0, VRVRLNIY: line });
+      return filledForm();
+    }
+
+    it("marks the lists stale, so that the card is fetched again before a new form", async () => {
+      await leaveUnconfirmed();
+      expect([
+        OrdercardNewGlobal.refreshnew,
+        OrdercardNew2Global.refreshnew,
+        KPHGlobal.freshloading,
+      ]).toEqual([true, true, 1]);
+    });
+
+    it("asks a form opened afresh for the operation for the card before its first Save", async () => {
+      await leaveUnconfirmed();
+      operationsNow(1256.5);
+      const dialogs = new DialogScript("No");
+      const form = reopenedForm();
+      await save(form, dialogs);
+
+      expect(dialogs.texts).toEqual([`Confirmation: ${bookedAlreadyText(3743.5)}`]);
+      expect(endpoints()).toEqual(["ordercard"]);
+      expect(form.remainQty.text).toBe("3,743.50");
+      // Settled: the next Save of the same values is a report of its own.
+      server.answerJson("Gagal");
+      await save(reopenedForm(), new DialogScript());
+      expect(endpoints()).toEqual(["ordercard", "kphadd"]);
+    });
+
+    it.each([
+      ["another operation of the card", () => reopenedForm(90211)],
+      [
+        "the same operation after a logout",
+        () => {
+          void registry.get(UserLoginProv).clearpref();
+          Object.assign(AppGlobal, kphSession);
+          return reopenedForm();
+        },
+      ],
+    ])("sends the report of %s at once", async (_case, open) => {
+      await leaveUnconfirmed();
+      answers("Sukses|x|250");
+      await save(open(), new DialogScript());
+      expect(endpoints()[0]).toBe("kphadd");
+    });
+  });
+
   it("keeps today's behaviour when nothing reached the server", async () => {
     server.answer(neverSent);
     const form = filledForm();
@@ -473,11 +846,7 @@ describe("a save whose session has ended", () => {
 
     expect(dialogs.texts).toEqual([]);
     expect(endpoints()).toEqual(["kphadd", "refresh"]);
-    expect([form.kphQty.text, form.mayBeBooked, closed, loading()]).toEqual([
-      "1,250.5",
-      false,
-      0,
-      false,
-    ]);
+    expect([form.kphQty.text, closed, loading()]).toEqual(["1,250.5", 0, false]);
+    expect(UnconfirmedReports.of({ card: "4711", line: "90210" })).toBeUndefined();
   });
 });

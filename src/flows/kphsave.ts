@@ -1,19 +1,22 @@
 import { AppGlobal } from "../config";
-import { body } from "../core/body";
+import { body, bodyText, type JsonBody } from "../core/body";
 import type { StateRegistry } from "../core/stateregistry";
 import { Helper } from "../helper";
 import { OrderCardModel } from "../model/ordercardmodel";
 import { formatQty, formatQtyPlain } from "../platform/format";
-import { mayHaveReached, UnreadableAnswer } from "../core/failure";
+import { mayHaveReached, timedOut, UnreadableAnswer } from "../core/failure";
 import { asObject } from "../core/readers";
+import { newIdempotencyKey } from "../platform/idempotencykey";
 import { logError } from "../platform/log";
+import { now } from "../platform/clock";
 import { DDefectProv } from "../provider/ddefectprov";
 import { DRejectProv } from "../provider/drejectprov";
 import { DTimeProv } from "../provider/dtimeprov";
 import { KPHGlobal } from "../provider/kphprov";
 import type { CardAtLine } from "../provider/listocdetail";
-import { OrdercardNew2Prov } from "../provider/ordercardnew2prov";
-import { ordercardBody, OrdercardNewProv } from "../provider/ordercardnewprov";
+import { OrdercardNew2Global, OrdercardNew2Prov } from "../provider/ordercardnew2prov";
+import { ordercardBody, OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewprov";
+import { UnconfirmedReports, type Operation } from "../provider/unconfirmedreports";
 import type { ShowDialog } from "../core/dialogspec";
 import { cardChanged } from "./cardchanged";
 import { showFailure } from "./failuredialog";
@@ -33,11 +36,20 @@ export interface KPHSaveContext {
 
 export const kphSavedText = "Add KPH Operation successfully.";
 export const orderCardClosedText = "Add KPH successfully.\nOrder Card closed.";
+export const closedBeforeLogoutText =
+  "The KPH report is saved; its Close is done before the logout, which stops the order card.";
+
+/**
+ * A success dialog's "Close" owes the server the stop of the card: a logout for inactivity
+ * presses it rather than leave the card running.
+ */
+const closeBeforeLogout = { press: "Close", notice: closedBeforeLogoutText };
 
 /** "Save" of the KPH form: the checks, then, when they pass, the save. */
 export async function pressSave(form: KPHForm, context: KPHSaveContext): Promise<void> {
-  if (form.mayBeBooked) {
-    // The last save may have been booked: the card is asked for before this one can go out.
+  if (UnconfirmedReports.of(operationOf(form))?.recheckDue === true) {
+    // A save of this operation, from this form or an earlier one, may have been booked: the
+    // card is asked for before this one can go out.
     const busy = context.registry.get(OrdercardNewProv);
     busy.setLoading(true);
     const outcome = await recheckCard(form, context, context.helper ?? new Helper(), true);
@@ -123,9 +135,15 @@ export async function saveKPH(
   const busy = registry.get(OrdercardNewProv);
   busy.setLoading(true);
 
+  const operation = operationOf(form);
   let remaining: number;
+  let request: KPHRequest | undefined;
   try {
-    const answer = await helper.direct("kphadd", kphAddBody(form, quantities, registry));
+    request = kphRequest(operation, kphAddBody(form, quantities, registry));
+    const answer = await helper.direct("kphadd", request.body, true, {
+      idempotencyKey: request.idempotencyKey,
+    });
+    UnconfirmedReports.settle(operation);
     const pieces = Helper.parseAction(answer.text, answer.status);
     form.status = pieces[0] ?? "";
     if (form.status !== "Sukses") {
@@ -136,10 +154,14 @@ export async function saveKPH(
     remaining = remainingQty(pieces, answer.status);
   } catch (error) {
     logError(error);
-    await showFailure(showDialog, error);
-    if (mayHaveReached(error)) {
-      form.mayBeBooked = true;
+    if (request !== undefined && mayHaveReached(error)) {
+      // A save that ran out of time is waited for instead: the count-down tells the operator.
+      const late = timedOut(error);
+      markUnconfirmed(form, request, late);
+      if (!late) await showFailure(showDialog, error);
       if ((await recheckCard(form, context, helper, false)) === "closed") return;
+    } else {
+      await showFailure(showDialog, error);
     }
     busy.setLoading(false);
     return;
@@ -157,6 +179,7 @@ export async function saveKPH(
       buttons: ["Print", "Close"],
       idle: ["Print"],
       onIdle: print,
+      idleLogout: closeBeforeLogout,
       action: () => stopWithQtyLeft(form, context, helper),
     });
     await closeWithQtyLeft(form, context, helper);
@@ -167,10 +190,56 @@ export async function saveKPH(
       buttons: ["Print", "Close"],
       idle: ["Print"],
       onIdle: print,
+      idleLogout: closeBeforeLogout,
       action: () => stopFinished(form, context, helper),
     });
     context.closeForm();
   }
+}
+
+/** The operation a form reports on. */
+function operationOf(form: KPHForm): Operation {
+  return { card: form.ordercardID.text, line: KPHGlobal.sVRVRLNIY };
+}
+
+/** A "kphadd" as it goes out: its body and its Idempotency-Key. */
+interface KPHRequest {
+  body: JsonBody;
+  idempotencyKey: string;
+}
+
+/**
+ * The request of a report: under the key of the operation's unconfirmed report when it has the
+ * same body (the same values sent again), under a fresh key otherwise.
+ */
+function kphRequest(operation: Operation, sent: JsonBody): KPHRequest {
+  const unconfirmed = UnconfirmedReports.of(operation);
+  const same = unconfirmed !== undefined && unconfirmed.body === bodyText(sent);
+  return {
+    body: sent,
+    idempotencyKey: same ? unconfirmed.idempotencyKey : newIdempotencyKey(),
+  };
+}
+
+/**
+ * Remembers for the session that the form's report may have been booked, with the request it
+ * went in, and marks the lists stale: whichever shows the card fetches it again when it is
+ * shown, instead of offering the old remaining quantity to a new report. A save that ran out of
+ * time (`late`) is re-checked only one more gateway time-out later, when the server has either
+ * booked it or given it up.
+ */
+function markUnconfirmed(form: KPHForm, request: KPHRequest, late: boolean): void {
+  const wait = late ? AppGlobal.requestTimeoutSeconds * 1000 : 0;
+  UnconfirmedReports.mark(operationOf(form), {
+    remainBefore: form.knownRemain,
+    recheckFrom: now().getTime() + wait,
+    idempotencyKey: request.idempotencyKey,
+    body: bodyText(request.body),
+    recheckDue: true,
+  });
+  OrdercardNewGlobal.refreshnew = true;
+  OrdercardNew2Global.refreshnew = true;
+  KPHGlobal.freshloading = 1;
 }
 
 /** What the re-check of the card found: the report booked and the form closed, or not. */
@@ -195,16 +264,44 @@ async function currentOperation(helper: Helper): Promise<OrderCardModel | undefi
   }
 }
 
+export const notAnsweredText = (seconds: number) =>
+  `The server has not answered yet. Checking again in ${seconds} s.`;
+export const closeFormLabel = "Close the form";
+/** How the count-down of `notAnsweredText` ends when it has run out. */
+const waitedOut = "waited out";
+
+/**
+ * Waits until the card can show what became of a save that ran out of time, with a count-down
+ * and a way to close the form instead; false when the operator closed it.
+ */
+async function waitForLateBooking(form: KPHForm, context: KPHSaveContext): Promise<boolean> {
+  const at = UnconfirmedReports.of(operationOf(form))?.recheckFrom ?? 0;
+  const leftMs = at - now().getTime();
+  if (leftMs <= 0) return true;
+  const label = await context.showDialog({
+    title: "Error",
+    text: notAnsweredText(Math.ceil(leftMs / 1000)),
+    buttons: [closeFormLabel],
+    countdown: { at, label: waitedOut, text: notAnsweredText },
+  });
+  if (label === waitedOut) return true;
+  context.registry.get(OrdercardNewProv).setLoading(false);
+  context.closeForm();
+  return false;
+}
+
 export const bookedAlreadyText = (remaining: number) =>
   "This report seems to be booked already: Remain KPH Qty is now " +
   `${formatQty(remaining)}.\nClose the form instead of saving again?`;
 
 /**
- * After a save that may have reached the server, asks it for the card again. When the remaining
- * quantity has dropped since the form knew it, the report was most likely booked: the operator
- * is told and offered the close that fits the new quantity instead of a second booking. A
- * re-check that cannot be made leaves the question open for the next "Save", which then tells
- * why it cannot go on (`tellUnknown`).
+ * After a save that may have reached the server, asks it for the card again; after one that ran
+ * out of time, only once the server has had one more time-out to finish it. When the remaining
+ * quantity has dropped since the form that sent it knew it, the report was most likely booked:
+ * the operator is told and offered the close that fits the new quantity instead of a second
+ * booking. Either way no further re-check is due. A re-check that cannot be made leaves it due
+ * for the next "Save" of the operation, in this form or another, which then tells why it cannot
+ * go on (`tellUnknown`).
  */
 async function recheckCard(
   form: KPHForm,
@@ -212,6 +309,7 @@ async function recheckCard(
   helper: Helper,
   tellUnknown: boolean,
 ): Promise<RecheckOutcome> {
+  if (!(await waitForLateBooking(form, context))) return "closed";
   let remaining: number;
   try {
     const operation = await currentOperation(helper);
@@ -222,9 +320,13 @@ async function recheckCard(
     if (tellUnknown) await showFailure(context.showDialog, error);
     return "unknown";
   }
-  form.mayBeBooked = false;
-  const known = form.knownRemain;
-  if (known === undefined || hundredths(remaining) >= hundredths(known)) return "not booked";
+  const operation = operationOf(form);
+  const known = UnconfirmedReports.of(operation)?.remainBefore;
+  if (known === undefined || hundredths(remaining) >= hundredths(known)) {
+    UnconfirmedReports.notBooked(operation);
+    return "not booked";
+  }
+  UnconfirmedReports.settle(operation);
 
   const qtyLeft = remaining > 0;
   const answer = await context.showDialog({
@@ -281,7 +383,9 @@ async function refreshOpeningList(registry: StateRegistry): Promise<void> {
  */
 async function stopWithQtyLeft(form: KPHForm, context: KPHSaveContext, helper: Helper) {
   try {
-    const [status] = await helper.directAction("ocstart", stopBody(form, true));
+    const [status] = await helper.directAction("ocstart", stopBody(form, true), {
+      idempotencyKey: newIdempotencyKey(),
+    });
     if (status === "Sukses") await refreshOpeningList(context.registry);
   } catch (error) {
     logError(error);
@@ -322,7 +426,9 @@ async function closeWithQtyLeft(form: KPHForm, context: KPHSaveContext, helper: 
 async function stopFinished(form: KPHForm, context: KPHSaveContext, helper: Helper) {
   const { registry } = context;
   try {
-    await helper.directAction("ocstart", stopBody(form, false));
+    await helper.directAction("ocstart", stopBody(form, false), {
+      idempotencyKey: newIdempotencyKey(),
+    });
   } catch (error) {
     logError(error);
   }

@@ -7,6 +7,7 @@ import { OrdercardNew2Global, OrdercardNew2Prov } from "../provider/ordercardnew
 import { OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewprov";
 import { TodayProv } from "../provider/todayprov";
 import { RecordingServer } from "../testing/recordingserver";
+import { sentKeys, uuidV4 } from "../testing/sentkeys";
 import { serverFixture } from "../testing/serverfixture";
 import type { DialogSpec } from "../core/dialogspec";
 import { pressDetailButton, type DetailMode } from "./ocstart";
@@ -92,6 +93,16 @@ describe("the start and stop request", () => {
     expect(requests).toHaveLength(1);
     expect(requests[0]).toMatchObject({ method: "POST", url: "/ocstart", body: text });
     expect(requests[0]?.headers.authorization).toBe("Bearer tok-1");
+  });
+
+  it("sends each start and stop under an Idempotency-Key of its own", async () => {
+    const keys = [];
+    for (const mode of [1, 1, 0] as const) {
+      const { requests } = await press(mode, "Error3");
+      keys.push(...sentKeys(requests));
+    }
+    expect(keys).toEqual([expect.stringMatching(uuidV4), expect.any(String), expect.any(String)]);
+    expect(new Set(keys).size).toBe(3);
   });
 
   it("sends an unset user name as null", async () => {

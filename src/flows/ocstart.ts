@@ -3,6 +3,7 @@ import { body, type RequestBody } from "../core/body";
 import type { StateRegistry } from "../core/stateregistry";
 import { Helper } from "../helper";
 import type { OrderCardModel } from "../model/ordercardmodel";
+import { newIdempotencyKey } from "../platform/idempotencykey";
 import { logError } from "../platform/log";
 import type { ListOCDetail } from "../provider/listocdetail";
 import { OrdercardNewGlobal, OrdercardNewProv } from "../provider/ordercardnewprov";
@@ -121,7 +122,9 @@ export async function pressDetailButton(context: DetailContext): Promise<void> {
   try {
     if (card === undefined) throw new Error(`no order card at ${context.index} of its list`);
     const helper = context.helper ?? new Helper();
-    pieces = await helper.directAction("ocstart", ocstartBody(mode, card, context.IDLine));
+    pieces = await helper.directAction("ocstart", ocstartBody(mode, card, context.IDLine), {
+      idempotencyKey: newIdempotencyKey(),
+    });
   } catch (error) {
     logError(error);
     // The operator must not take a start or stop that got no answer for one that was done.

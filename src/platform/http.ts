@@ -18,14 +18,20 @@ export interface HttpAnswer {
  */
 export class TransportError extends Error {
   override readonly name = "TransportError";
+  /**
+   * Whether the request ran out of time, the client's or the gateway's: the server may still be
+   * at work on it, and may yet carry it out.
+   */
+  readonly timedOut: boolean;
 
   constructor(
     readonly delivery: Delivery,
     /** What failed, without the delivery that the message adds. */
     readonly detail: string,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; timedOut?: boolean },
   ) {
     super(`${detail} (${delivery})`, options);
+    this.timedOut = options?.timedOut ?? false;
   }
 }
 
@@ -52,6 +58,7 @@ export function failedFetch(error: unknown, timeoutMs: number | undefined): Tran
   if (name === "TimeoutError") {
     return new TransportError("may have reached", `no answer within ${timeoutMs} ms`, {
       cause: error,
+      timedOut: true,
     });
   }
   const code = causeCode(error);
@@ -60,7 +67,10 @@ export function failedFetch(error: unknown, timeoutMs: number | undefined): Tran
   return new TransportError(delivery, detail, { cause: error });
 }
 
-function gatewayFailure(marker: string, text: string): TransportError {
+/** The status of the gateway's own answer when the MES did not answer in time. */
+const gatewayTimeout = 504;
+
+function gatewayFailure(marker: string, status: number, text: string): TransportError {
   const delivery = marker === "not sent" ? "not sent" : "may have reached";
   let detail = text;
   try {
@@ -69,7 +79,9 @@ function gatewayFailure(marker: string, text: string): TransportError {
   } catch {
     // The gateway's body is a JSON string; any other text is kept as it came.
   }
-  return new TransportError(delivery, `gateway: ${detail}`);
+  return new TransportError(delivery, `gateway: ${detail}`, {
+    timedOut: status === gatewayTimeout,
+  });
 }
 
 /**
@@ -110,7 +122,7 @@ async function post(
   const contentType = answer.headers.get("content-type");
   const text = decodeBody(bytes, contentType);
   const marker = answer.headers.get(gatewayFailureHeader);
-  if (marker !== null) throw gatewayFailure(marker, text);
+  if (marker !== null) throw gatewayFailure(marker, answer.status, text);
   // The gateway's own failures carry its clock; only the server's answers tell the server's.
   noteServerDate(answer.headers.get("date"), sentAt, now().getTime());
   return { status: answer.status, statusText: answer.statusText, contentType, text };

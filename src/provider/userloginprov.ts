@@ -6,6 +6,7 @@ import { Helper } from "../helper";
 import { Hasil } from "../model/hasil";
 import { MstDB } from "../model/mstdb";
 import { logError } from "../platform/log";
+import { UnconfirmedReports } from "./unconfirmedreports";
 
 /** Written in by the build (Vite `define`) from the package's version; absent under plain Node. */
 declare const __APP_VERSION__: string | undefined;
@@ -109,12 +110,16 @@ export class UserLoginProv extends StateHolder {
     }
   }
 
-  /** The session part of logout: tokens and names emptied, the chosen server kept. */
+  /**
+   * The session part of logout: tokens and names emptied, the reports left unconfirmed
+   * forgotten, the chosen server kept.
+   */
   async clearpref(): Promise<void> {
     AppGlobal.token = "";
     AppGlobal.refreshtoken = "";
     AppGlobal.username = "";
     AppGlobal.namauser = "";
+    UnconfirmedReports.forgetAll();
   }
 
   toggleShowPswd(): void {

@@ -4,7 +4,9 @@ import type { DialogSpec, ShowDialog, ShowHint } from "../core/dialogspec";
  * A stand-in for the user at the dialogs, for handler tests: it keeps every dialog shown and
  * presses the scripted buttons in turn (an idle button does its own work and leaves its dialog
  * showing, and the next press goes to it); once the script has run out, the last button of each dialog ("OK",
- * "Close", "No"). It notes the hints it is shown too.
+ * "Close", "No"), or, on a dialog that counts down, the end of its count-down: the user waits.
+ * A scripted press of that end's label waits it out too, however far the clock is from it. It
+ * notes the hints it is shown too.
  */
 export class DialogScript {
   readonly shown: DialogSpec[] = [];
@@ -19,7 +21,11 @@ export class DialogScript {
   readonly showDialog: ShowDialog = async (spec) => {
     this.shown.push(spec);
     for (;;) {
-      const label = this.presses.shift() ?? spec.buttons[spec.buttons.length - 1] ?? "";
+      const label =
+        this.presses.shift() ??
+        spec.countdown?.label ??
+        spec.buttons[spec.buttons.length - 1] ??
+        "";
       if (spec.idle?.includes(label)) {
         spec.onIdle?.(label);
         continue;

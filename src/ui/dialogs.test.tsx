@@ -1,16 +1,22 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ShowDialog } from "../core/dialogspec";
-import { DialogHost, useDialogs } from "./dialogs";
+import { setClock } from "../platform/clock";
+import { DialogHost, useDialogs, useIdleLogoutNotices } from "./dialogs";
 
 afterEach(cleanup);
+
+let control: ReturnType<typeof useDialogs> | undefined;
+let notices: (() => string[]) | undefined;
 
 function startHost(): ShowDialog {
   let show: ShowDialog | undefined;
   function Grab() {
-    show = useDialogs().showDialog;
+    control = useDialogs();
+    notices = useIdleLogoutNotices();
+    show = control.showDialog;
     return <p>page</p>;
   }
   render(
@@ -93,6 +99,106 @@ describe("DialogHost", () => {
     const text = screen.getByText(/Login Failed\./);
     expect(text.textContent).toBe("Login Failed.\n Try again.");
     expect(getComputedStyle(text).whiteSpace).toBe("pre-line");
+  });
+
+  describe("with a count-down", () => {
+    let clockMs: number;
+    beforeEach(() => {
+      vi.useFakeTimers();
+      clockMs = 1_000_000;
+      setClock(() => new Date(clockMs));
+    });
+    afterEach(() => {
+      setClock(undefined);
+      vi.useRealTimers();
+    });
+    const seconds = (n: number) =>
+      act(() => {
+        clockMs += n * 1000;
+        vi.advanceTimersByTime(n * 1000);
+      });
+    const waiting = (at: number) => ({
+      title: "Error",
+      text: "in 3 s",
+      buttons: ["Close the form"],
+      countdown: { at, label: "waited out", text: (left: number) => `in ${left} s` },
+    });
+
+    it("counts the seconds down and ends by itself when they have run out", async () => {
+      const show = startHost();
+      const answer = show(waiting(clockMs + 2500));
+      const text = () => screen.getByRole("dialog", { name: "Error" }).querySelector("p");
+      expect(text()?.textContent).toBe("in 3 s");
+      await seconds(1);
+      expect(text()?.textContent).toBe("in 2 s");
+      await seconds(1);
+      expect(text()?.textContent).toBe("in 1 s");
+      await seconds(1);
+      await expect(answer).resolves.toBe("waited out");
+      expect(screen.queryByRole("dialog")).toBeNull();
+    });
+
+    it("ends by its button before, and not again when the time comes", async () => {
+      const show = startHost();
+      const ended: string[] = [];
+      void show({ ...waiting(clockMs + 3000), action: async (label) => void ended.push(label) });
+      fireEvent.click(screen.getByRole("button", { name: "Close the form" }));
+      await seconds(5);
+      expect(ended).toEqual(["Close the form"]);
+      expect(screen.queryByRole("dialog")).toBeNull();
+    });
+  });
+
+  describe("before a logout for inactivity", () => {
+    const saved = (work: string[]) => ({
+      title: "Success",
+      text: "Add KPH Operation successfully.",
+      buttons: ["Print", "Close"],
+      idle: ["Print"],
+      idleLogout: { press: "Close", notice: "its Close stops the card" },
+      action: async (label: string) => void work.push(`${label} begun`),
+    });
+
+    it("presses the button a dialog names for it, waits for its work, drops the others", async () => {
+      const show = startHost();
+      const work: string[] = [];
+      const below = show(saved(work));
+      const above = show({ title: "Error", text: "a question", buttons: ["OK"] });
+      expect(notices?.()).toEqual(["its Close stops the card"]);
+      let ended = false;
+      await act(async () => {
+        await control?.endAllForLogout();
+        ended = true;
+      });
+      expect([work, ended]).toEqual([["Close begun"], true]);
+      await expect(below).resolves.toBe("Close");
+      expect(await Promise.race([above, Promise.resolve("never answered")])).toBe("never answered");
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(notices?.()).toEqual([]);
+    });
+
+    it("does not press it again when the operator has pressed it already", async () => {
+      const show = startHost();
+      const work: string[] = [];
+      let finish!: () => void;
+      void show({
+        ...saved(work),
+        action: (label: string) => {
+          work.push(`${label} begun`);
+          return new Promise<void>((resolve) => (finish = resolve));
+        },
+      });
+      fireEvent.click(screen.getByRole("button", { name: "Close" }));
+      let ended = false;
+      const ending = control?.endAllForLogout().then(() => (ended = true));
+      await act(async () => {});
+      expect([work, ended]).toEqual([["Close begun"], false]);
+      await act(async () => {
+        finish();
+        await ending;
+      });
+      expect([work, ended]).toEqual([["Close begun"], true]);
+    });
   });
 
   it("answers each of two stacked dialogs separately", async () => {

@@ -11,26 +11,61 @@ import {
   useCallback,
   useContext,
   useId,
+  useEffect,
   useMemo,
+  useRef,
   useState,
   type JSX,
   type ReactNode,
 } from "react";
 import type { DialogSpec, ShowDialog } from "../core/dialogspec";
+import { now } from "../platform/clock";
 import { logError } from "../platform/log";
 
 interface OpenDialog {
   key: number;
   spec: DialogSpec;
-  answer: (label: string) => void;
+  /**
+   * A press of one of its buttons: an idle one's work, or the button's work and then the end of
+   * the dialog. Only the first press that ends it counts; any later one gets the same completion.
+   */
+  press: (label: string) => Promise<void>;
 }
 
 interface DialogControl {
   showDialog: ShowDialog;
   /** Whether a dialog shows now; for event handlers, read at the moment they run. */
   isShowing: () => boolean;
-  /** Takes every dialog away unanswered: what they asked no longer stands (after a logout). */
-  dismissAll: () => void;
+  /**
+   * Ends every dialog before a logout for inactivity: one that names a button for it (its
+   * `idleLogout`) is pressed there and its work waited for; the others are taken away
+   * unanswered, since what they asked no longer stands.
+   */
+  endAllForLogout: () => Promise<void>;
+  /** The notices of the dialogs that such a logout will press: what it will do first. */
+  idleLogoutNotices: () => string[];
+}
+
+/** The press of a dialog's buttons, for a dialog that `answer` ends. */
+function pressOf(spec: DialogSpec, answer: (label: string) => void) {
+  let ending: Promise<void> | undefined;
+  return (label: string): Promise<void> => {
+    if (ending) return ending;
+    if (spec.idle?.includes(label)) {
+      spec.onIdle?.(label);
+      return Promise.resolve();
+    }
+    if (!spec.action) {
+      answer(label);
+      ending = Promise.resolve();
+    } else {
+      ending = spec
+        .action(label)
+        .catch(logError)
+        .finally(() => answer(label));
+    }
+    return ending;
+  };
 }
 
 const DialogContext = createContext<DialogControl | undefined>(undefined);
@@ -44,7 +79,7 @@ export function DialogHost(props: { children: ReactNode }): JSX.Element {
   const [open, setOpen] = useState<readonly OpenDialog[]>([]);
   // Kept beside the rendered list, which lags behind: a back press that arrives between a
   // dialog's opening and its first render must already find it showing.
-  const [book] = useState(() => ({ next: 0, showing: new Set<number>() }));
+  const [book] = useState(() => ({ next: 0, showing: new Map<number, OpenDialog>() }));
 
   const showDialog = useCallback<ShowDialog>(
     (spec) =>
@@ -56,51 +91,82 @@ export function DialogHost(props: { children: ReactNode }): JSX.Element {
           setOpen((dialogs) => dialogs.filter((d) => d.key !== key));
           resolve(label);
         };
-        book.showing.add(key);
-        setOpen((dialogs) => [...dialogs, { key, spec, answer }]);
+        const dialog = { key, spec, press: pressOf(spec, answer) };
+        book.showing.set(key, dialog);
+        setOpen((dialogs) => [...dialogs, dialog]);
       }),
     [book],
   );
   const isShowing = useCallback(() => book.showing.size > 0, [book]);
-  const dismissAll = useCallback(() => {
+  const idleLogoutNotices = useCallback(
+    () => [...book.showing.values()].flatMap((d) => d.spec.idleLogout?.notice ?? []),
+    [book],
+  );
+  const endAllForLogout = useCallback(async () => {
+    for (const { spec, press } of [...book.showing.values()]) {
+      if (spec.idleLogout) await press(spec.idleLogout.press);
+    }
     book.showing.clear();
     setOpen([]);
   }, [book]);
   const value = useMemo(
-    () => ({ showDialog, isShowing, dismissAll }),
-    [showDialog, isShowing, dismissAll],
+    () => ({ showDialog, isShowing, endAllForLogout, idleLogoutNotices }),
+    [showDialog, isShowing, endAllForLogout, idleLogoutNotices],
   );
 
   return (
     <DialogContext.Provider value={value}>
       {props.children}
       {open.map((dialog) => (
-        <ModalDialog key={dialog.key} spec={dialog.spec} answer={dialog.answer} />
+        <ModalDialog key={dialog.key} spec={dialog.spec} press={dialog.press} />
       ))}
     </DialogContext.Provider>
   );
 }
 
-function ModalDialog(props: { spec: DialogSpec; answer: (label: string) => void }) {
-  const { spec, answer } = props;
+/** The whole seconds from now until `at`, a time of the clock in ms; 0 once it has come. */
+function secondsUntil(at: number): number {
+  return Math.max(0, Math.ceil((at - now().getTime()) / 1000));
+}
+
+/**
+ * The seconds left of a dialog's count-down, drawn again each time they change; at 0 `end`
+ * runs, once. Nothing for a dialog without one.
+ */
+function useCountdown(spec: DialogSpec, end: (label: string) => void): number | undefined {
+  const { countdown } = spec;
+  const [left, setLeft] = useState(() => (countdown ? secondsUntil(countdown.at) : undefined));
+  const latestEnd = useRef(end);
+  useEffect(() => {
+    latestEnd.current = end;
+  });
+  useEffect(() => {
+    if (!countdown) return;
+    const tick = () => {
+      const seconds = secondsUntil(countdown.at);
+      setLeft(seconds);
+      if (seconds > 0) return;
+      clearInterval(timer);
+      latestEnd.current(countdown.label);
+    };
+    const timer = setInterval(tick, 250);
+    tick();
+    return () => clearInterval(timer);
+  }, [countdown]);
+  return left;
+}
+
+function ModalDialog(props: { spec: DialogSpec; press: (label: string) => Promise<void> }) {
+  const { spec } = props;
   const id = useId();
   const [busy, setBusy] = useState(false);
   const press = (label: string) => {
-    if (busy) return;
-    if (spec.idle?.includes(label)) {
-      spec.onIdle?.(label);
-      return;
-    }
-    if (!spec.action) {
-      answer(label);
-      return;
-    }
-    setBusy(true);
-    spec
-      .action(label)
-      .catch(logError)
-      .finally(() => answer(label));
+    const works = spec.action !== undefined && !spec.idle?.includes(label);
+    void props.press(label);
+    if (works) setBusy(true);
   };
+  const left = useCountdown(spec, press);
+  const text = spec.countdown && left !== undefined ? spec.countdown.text(left) : spec.text;
   return (
     <Dialog open aria-labelledby={`${id}-title`} aria-describedby={`${id}-text`}>
       <DialogTitle id={`${id}-title`}>{spec.title}</DialogTitle>
@@ -109,7 +175,7 @@ function ModalDialog(props: { spec: DialogSpec; answer: (label: string) => void 
           id={`${id}-text`}
           sx={{ whiteSpace: "pre-line", overflowWrap: "anywhere" }}
         >
-          {spec.text}
+          {text}
         </DialogContentText>
       </DialogContent>
       <DialogActions>
@@ -123,13 +189,22 @@ function ModalDialog(props: { spec: DialogSpec; answer: (label: string) => void 
   );
 }
 
-export function useDialogs(): { showDialog: ShowDialog; dismissAll: () => void } {
+export function useDialogs(): Pick<DialogControl, "showDialog" | "endAllForLogout"> {
   const dialogs = useContext(DialogContext);
   if (!dialogs) throw new Error("no DialogHost above this component");
   return dialogs;
 }
 
 const noDialogHost = () => false;
+const noNotices = (): string[] => [];
+
+/**
+ * A check, to call when an idle logout is near, of what it will do first with the dialogs that
+ * show (their `idleLogout` notices); the same function for the host's lifetime.
+ */
+export function useIdleLogoutNotices(): () => string[] {
+  return useContext(DialogContext)?.idleLogoutNotices ?? noNotices;
+}
 
 /**
  * A check, to call from an event handler, whether any dialog shows at that moment; the same

@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { counted } from "../platform/inflight";
+import type { ShowDialog } from "../core/dialogspec";
+import { DialogHost, useDialogs } from "./dialogs";
 import { IdleLock, idleWarningTitle, stayButton, unsavedText } from "./idlelock";
 import { useUnsavedWork } from "./unsavedwork";
 
@@ -108,6 +110,32 @@ describe("the idle logout", () => {
     render(<Tablet minutes={minutes} />);
     await seconds(minutes * 60 + 30);
     expect(why).toEqual([line]);
+  });
+
+  it("says what it will do first with a dialog that names a button for it", async () => {
+    let show: ShowDialog | undefined;
+    function Saved() {
+      show = useDialogs().showDialog;
+      return null;
+    }
+    render(
+      <DialogHost>
+        <Saved />
+        <IdleLock minutes={0.5} onLogout={() => void (logouts += 1)} />
+      </DialogHost>,
+    );
+    act(() => {
+      void show?.({
+        title: "Success",
+        text: "Add KPH Operation successfully.",
+        buttons: ["Close"],
+        idleLogout: { press: "Close", notice: "Its Close is done first." },
+      });
+    });
+    await seconds(30);
+    expect(screen.queryAllByRole("alert").map((a) => a.textContent)).toEqual([
+      "Its Close is done first.",
+    ]);
   });
 
   it("does nothing with 0 minutes", async () => {

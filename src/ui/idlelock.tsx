@@ -10,6 +10,7 @@ import { useEffect, useId, useRef, useState, type JSX } from "react";
 import { now } from "../platform/clock";
 import { requestsUnderWay } from "../platform/inflight";
 import { logError } from "../platform/log";
+import { useIdleLogoutNotices } from "./dialogs";
 import { hasUnsavedWork } from "./unsavedwork";
 
 /** How long the warning shows before the logout. */
@@ -49,15 +50,17 @@ class IdleClock {
  * with its count-down and "Stay logged in", then `onLogout`. A touch or a key starts the idle
  * time again, but only "Stay logged in" ends a warning once it shows. The idle time and the
  * count-down stand still while a request is under way, so that nobody is logged out in the
- * middle of a save; the warning says when a form holds values that are not saved yet.
- * `onLogout` is handed the line that tells why (`idleLogoutText`).
+ * middle of a save; the warning says when a form holds values that are not saved yet, and what
+ * the logout will do first with a dialog whose button owes the server a request. `onLogout` is
+ * handed the line that tells why (`idleLogoutText`).
  */
 export function IdleLock(props: {
   minutes: number;
   onLogout: (why: string) => Promise<void> | void;
 }) {
   const { minutes } = props;
-  const [warning, setWarning] = useState<{ left: number; unsaved: boolean }>();
+  const [warning, setWarning] = useState<{ left: number; unsaved: boolean; notices: string[] }>();
+  const idleLogoutNotices = useIdleLogoutNotices();
   const stayRef = useRef<(() => void) | undefined>(undefined);
   const latestLogout = useRef(props.onLogout);
   useEffect(() => {
@@ -78,7 +81,7 @@ export function IdleLock(props: {
       warned = true;
       const left = Math.ceil(idleWarningSeconds - (spent - limit) / 1000);
       if (left > 0) {
-        setWarning({ left, unsaved: hasUnsavedWork() });
+        setWarning({ left, unsaved: hasUnsavedWork(), notices: idleLogoutNotices() });
         return;
       }
       clearInterval(timer);
@@ -98,15 +101,18 @@ export function IdleLock(props: {
       for (const name of activity) window.removeEventListener(name, touched, true);
       stayRef.current = undefined;
     };
-  }, [minutes]);
+  }, [minutes, idleLogoutNotices]);
 
   if (warning === undefined) return null;
-  return (
-    <IdleWarning left={warning.left} unsaved={warning.unsaved} onStay={() => stayRef.current?.()} />
-  );
+  return <IdleWarning {...warning} onStay={() => stayRef.current?.()} />;
 }
 
-function IdleWarning(props: { left: number; unsaved: boolean; onStay(): void }): JSX.Element {
+function IdleWarning(props: {
+  left: number;
+  unsaved: boolean;
+  notices: readonly string[];
+  onStay(): void;
+}): JSX.Element {
   const id = useId();
   return (
     <Dialog open aria-labelledby={`${id}-title`} aria-describedby={`${id}-text`}>
@@ -115,11 +121,11 @@ function IdleWarning(props: { left: number; unsaved: boolean; onStay(): void }):
         <DialogContentText id={`${id}-text`} role="timer">
           {`Nobody has used this tablet for a while: it logs out in ${props.left} s.`}
         </DialogContentText>
-        {props.unsaved && (
-          <DialogContentText role="alert" sx={{ mt: 1, fontWeight: "bold" }}>
-            {unsavedText}
+        {[...(props.unsaved ? [unsavedText] : []), ...props.notices].map((alert) => (
+          <DialogContentText key={alert} role="alert" sx={{ mt: 1, fontWeight: "bold" }}>
+            {alert}
           </DialogContentText>
-        )}
+        ))}
       </DialogContent>
       <DialogActions>
         <Button onClick={props.onStay}>{stayButton}</Button>

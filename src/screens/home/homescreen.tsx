@@ -155,7 +155,7 @@ function HomeBody() {
 export function HomePage(props: { loginScreen: (why?: string) => ReactNode }): JSX.Element {
   const registry = useRegistry();
   const navigator = useNavigator();
-  const { showDialog, dismissAll } = useDialogs();
+  const { showDialog, endAllForLogout } = useDialogs();
   useOrderCardScan((card) => openByNumber(navigator, card));
 
   const logOut = async (why?: string) => {
@@ -177,9 +177,10 @@ export function HomePage(props: { loginScreen: (why?: string) => ReactNode }): J
     }
   };
 
-  // Nobody is there to answer a dialog left open, and none may stand over the login screen.
+  // Nobody is there to answer a dialog left open, and none may stand over the login screen; a
+  // dialog whose button owes the server a request (the stop after a saved report) is pressed.
   const idleLogOut = async (why: string) => {
-    dismissAll();
+    await endAllForLogout();
     await logOut(why);
   };
 
