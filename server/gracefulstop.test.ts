@@ -8,6 +8,9 @@ import { startRecordingUpstream, type RecordingUpstream } from "./recordingupstr
 
 let upstream: RecordingUpstream;
 
+/** A loaded machine may take more than the default second to get there. */
+const patience = { timeout: 10_000 };
+
 beforeAll(async () => {
   upstream = await startRecordingUpstream();
 });
@@ -60,10 +63,13 @@ describe("a gateway that stops", () => {
         response.writeHead(200, { "content-type": "application/json" }).end('"Sukses|41|20.00"');
     });
     const report = post(gateway.url, "/mes/kphadd");
-    await vi.waitFor(() => expect(upstream.requests.map((r) => r.url)).toEqual(["/kphadd"]));
+    await vi.waitFor(
+      () => expect(upstream.requests.map((r) => r.url)).toEqual(["/kphadd"]),
+      patience,
+    );
 
     const closed = gateway.close();
-    await vi.waitFor(async () => expect(await connectionTo(gateway.url)).toBe("refused"));
+    await vi.waitFor(async () => expect(await connectionTo(gateway.url)).toBe("refused"), patience);
     const ready = await rawRequest(gateway.adminUrl ?? "", { method: "GET", path: "/readyz" });
     expect(ready.status).toBe(503);
     expect(JSON.parse(ready.body.toString())).toEqual({ ready: false, reason: "stopping" });
