@@ -64,8 +64,10 @@ describe("a request the server gave no answer to", () => {
     ],
   ])("%s fails as %s", async (_case, delivery, conduct) => {
     const server = await serverThat(conduct);
+    // A refusal must not race the time-out on a loaded machine; the others wait it out.
+    const timeoutMs = conduct === null ? 10_000 : 300;
     try {
-      const failure = await httpPost(server.url, body, {}, 300).then(
+      const failure = await httpPost(server.url, body, {}, timeoutMs).then(
         () => undefined,
         (error: unknown) => error,
       );
