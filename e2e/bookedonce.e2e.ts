@@ -3,6 +3,7 @@ import { expect, test, type Demo } from "./fixtures";
 import {
   firstStartable,
   heading,
+  discardForm,
   login,
   openKphFormWithOperator,
   pressDialogButton,
@@ -95,7 +96,8 @@ test("a report whose answer and re-check are lost is not booked again from a new
   await expect(page.getByRole("button", { name: "Save" })).toBeVisible();
   demo.mes.setFaults({});
 
-  await page.getByRole("button", { name: "Back" }).click();
+  // The form still holds the typed quantity, so leaving it asks first.
+  await discardForm(page);
   await expect(heading(page, byWorkCenter)).toBeVisible();
   // The list fetches the card again instead of offering its old remaining quantity.
   await expect.poll(() => remainingOf(tile)).toBe(remaining - qty);
