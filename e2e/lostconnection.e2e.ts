@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
   firstStartable,
+  heading,
   listBox,
   login,
   mouseDrag,
@@ -81,6 +82,8 @@ test("a list says what to do before it is asked, that nothing was found, and whe
   await expect(page.getByText("Pick a work center and press Go.", { exact: true })).toBeVisible();
 
   await page.getByRole("button", { name: "Search Work Center" }).click();
+  // Until the pick list is drawn, the order-card screen's own "Work Center Code" is the one shown.
+  await expect(heading(page, "Work Center List")).toBeVisible();
   await page.getByRole("textbox", { name: "Work Center Code" }).fill("NO-SUCH-LINE");
   await page.getByRole("button", { name: "Go" }).click();
   await expect(page.getByText("Nothing found.", { exact: true })).toBeVisible();
