@@ -3,7 +3,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { connectionTo } from "../server/connectionto";
-import { makeCertificate as makeServerCertificate } from "../server/testcertificate";
+import { makeCertificate as makeServerCertificate } from "../server/testcertificates";
 import { findProgram } from "./findprogram";
 
 /** The HAProxy configuration of the integrator guide, the one source of both. */

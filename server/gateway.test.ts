@@ -16,7 +16,7 @@ import type { GatewayConfig } from "./config";
 import { startGateway } from "./gateway";
 import { rawRequest } from "./rawrequest";
 import { startRecordingUpstream, type RecordingUpstream } from "./recordingupstream";
-import { makeCertificate } from "./testcertificate";
+import { makeCertificate } from "./testcertificates";
 import { unusedPort } from "./unusedport";
 
 const csp =

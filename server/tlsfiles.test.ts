@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { startGateway } from "./gateway";
-import { makeCertificate } from "./testcertificate";
+import { makeCertificate } from "./testcertificates";
 
 const folder = mkdtempSync(join(tmpdir(), "voka-tls-"));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
