@@ -15,7 +15,7 @@ import { keptConnections } from "./forward";
 import { listenUrl } from "./listenurl";
 import { mesCheck } from "./mescheck";
 import { MesContact, type MesContactOptions } from "./mescontact";
-import { mesRoutes, type MesTraffic } from "./mesroutes";
+import { heldAnswerBytes, mesRoutes, type MesTraffic } from "./mesroutes";
 import { GatewayMetrics } from "./metrics";
 import { GracefulStop } from "./gracefulstop";
 import { systemPing, type Pinger } from "./probe";
@@ -139,7 +139,10 @@ export async function buildGateway(
   limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   metrics.countConnections(app.server);
   app.addHook("onSend", addSecurityHeaders);
-  await app.register(compress);
+  // An answer held whole is compressed in one call: the stream pipeline the library builds for
+  // each answer above its small default cost more CPU than the compressing itself, on every
+  // list page a tablet asks for.
+  await app.register(compress, { syncThreshold: heldAnswerBytes });
   app.get("/settings.json", async () => settingsOf(config));
   const ping = options.ping ?? systemPing;
   const countedPing = async () => {

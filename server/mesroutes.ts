@@ -48,7 +48,7 @@ export interface MesRoutesOptions {
  * An answer up to this size is held whole before it is passed on, so that one cut off midway
  * still gets the gateway's failure answer; a longer one is streamed through.
  */
-const heldAnswerBytes = 64 * 1024;
+export const heldAnswerBytes = 64 * 1024;
 
 /** The gateway's own failure answers: status and a short text, sent as a JSON string. */
 const failureAnswers = {
