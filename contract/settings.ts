@@ -112,7 +112,7 @@ export const terminalRules: {
       mode: {
         type: "choice",
         choices: boardModes,
-        expected: '"1" (work centers by order card) or "2" (work centers by item number)',
+        expected: '"1" (by order card) or "2" (by item number)',
       },
     },
   },

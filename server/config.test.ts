@@ -57,8 +57,7 @@ describe("parseConfig", () => {
   });
 
   const rotate = "terminal.board.rotateSeconds must be a whole number of seconds from 2 to 600";
-  const mode =
-    'terminal.board.mode must be "1" (work centers by order card) or "2" (work centers by item number)';
+  const mode = 'terminal.board.mode must be "1" (by order card) or "2" (by item number)';
   it.each([
     [null, "terminal.board must be an object with rotateSeconds and mode, not null"],
     ["1", 'terminal.board must be an object with rotateSeconds and mode, not "1"'],

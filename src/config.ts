@@ -89,15 +89,15 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** Whether a value of the settings answer fits its rule; JSON holds no infinite number. */
 function fits(rule: ValueRule, value: unknown): boolean {
   if (rule.type === "boolean") return typeof value === "boolean";
-  if (rule.type === "choice") return typeof value === "string" && rule.choices.includes(value);
+  if (rule.type === "choice") return rule.choices.includes(value as string);
   return (
     typeof value === "number" &&
-    Number.isFinite(value) &&
     value >= rule.minimum &&
-    (rule.maximum === undefined || value <= rule.maximum) &&
-    (rule.integer !== true || Number.isInteger(value))
+    value <= (rule.maximum ?? Infinity) &&
+    (!rule.integer || Number.isInteger(value))
   );
 }
 
