@@ -102,8 +102,10 @@ test("a wall board turns its pages, follows the MES, and shows its title bar on 
   await expect(page.getByText(`WORK CENTER : ${code} - `, { exact: false })).toBeVisible();
   await page.getByRole("button", { name: "Back" }).click();
   await expect(board).toBeVisible();
+  // Every touch keeps the title bar for another 10 s.
+  await page.clock.fastForward(5_000);
   await expect(heading(page, homeTitle)).toBeVisible();
-  await page.clock.fastForward(10_500);
+  await page.clock.fastForward(5_500);
   await expect(heading(page, homeTitle)).toHaveCount(0);
 
   // A board stays logged in however long nobody touches it.
