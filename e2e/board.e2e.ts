@@ -86,8 +86,11 @@ test("a wall board turns its pages, follows the MES, and shows its title bar on 
 
   // From here time moves only when the test moves it.
   await page.clock.pauseAt(Date.now() + 60_000);
-  await board.getByRole("button", { name: "Show the title bar" }).click();
+  // A tap on a work center while the title bar is hidden only shows the bar.
+  const tapped = await page.getByRole("article").first().boundingBox();
+  await page.mouse.click((tapped?.x ?? 0) + 20, (tapped?.y ?? 0) + 20);
   await expect(heading(page, homeTitle)).toBeVisible();
+  await expect(page.getByText(/^WORK CENTER : /)).toHaveCount(0);
   const pageShown = await page
     .getByRole("status")
     .filter({ hasText: /^Page / })
