@@ -88,9 +88,10 @@ type RuleOf<T> = [T] extends [object]
 /**
  * The terminal keys and what each must hold: the one list of them, which both readers walk, so
  * that the gateway and the tablet take the same values. An absent key takes its value from
- * `defaultTerminal`; an absent section (`board`) leaves its feature off. The gateway refuses a key that is not here when it starts, since a misspelt
- * key would leave its feature off without a word; so a tablet meets one only from a gateway
- * newer than its app (a rolling update behind a load balancer), and ignores it with a log line.
+ * `defaultTerminal`; an absent section (`board`) leaves its feature off. The gateway refuses a
+ * key that is not here when it starts, since a misspelt key would leave its feature off without
+ * a word; so a tablet meets one only from a gateway newer than its app (a rolling update behind
+ * a load balancer), and ignores it with a log line.
  */
 export const terminalRules: {
   readonly [K in keyof TerminalSettings]-?: RuleOf<NonNullable<TerminalSettings[K]>>;
