@@ -136,11 +136,13 @@ function BoardHeader(props: { first: DashboardWCH | undefined; page: string }) {
   ];
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1, flexShrink: 0 }}>
-      <Box sx={{ display: "flex", alignItems: "baseline", gap: 4 }}>
+      <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "baseline", columnGap: 4 }}>
         <Typography component="h2" sx={{ fontSize: 36, fontWeight: "bold" }}>
           DASHBOARD WORK CENTER
         </Typography>
-        <Typography sx={{ ...bigText, fontWeight: "bold", flex: 1 }}>{day}</Typography>
+        <Typography sx={{ ...bigText, fontWeight: "bold", flex: 1, whiteSpace: "nowrap" }}>
+          {day}
+        </Typography>
         <Typography sx={{ ...bigText, fontWeight: "bold" }} role="status">
           {props.page}
         </Typography>
@@ -148,7 +150,15 @@ function BoardHeader(props: { first: DashboardWCH | undefined; page: string }) {
       <Box
         role="group"
         aria-label="Work center counts"
-        sx={{ display: "flex", gap: 6, px: 2, py: 1, borderRadius: 2, bgcolor: "#E3F2FD" }}
+        sx={{
+          display: "flex",
+          flexWrap: "wrap",
+          columnGap: 6,
+          px: 2,
+          py: 1,
+          borderRadius: 2,
+          bgcolor: "#E3F2FD",
+        }}
       >
         {counts.map((text) => (
           <Typography key={text} sx={{ ...bigText, fontWeight: "bold" }}>
