@@ -13,9 +13,12 @@ import {
   pickWorkCenter,
   plant,
   pressDialogButton,
+  seed,
   serverBox,
   startCard,
+  user,
   type SeedCode,
+  type SeedPlant,
   type SeedWorkCenter,
 } from "./flows";
 
@@ -432,6 +435,32 @@ const maintenanceScene: Scene = {
   },
 };
 
+/** The plant with more work centers than one screen of a wall board shows. */
+const karawang = seed.plants.find((p) => p.workCenters.length > 15) as SeedPlant;
+
+const boardScene: Scene = {
+  title: "the wall-display board",
+  setup: {
+    terminal: {
+      idleLogoutMinutes: 0,
+      autoRefreshSeconds: 0,
+      scanner: true,
+      board: { rotateSeconds: 600, mode: "1" },
+    },
+  },
+  shots: ["board", "board-title-bar"],
+  async walk(page, _demo, shot) {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await login(page, user, karawang);
+    const board = page.getByRole("region", { name: "Board" });
+    await expect(board.getByRole("article").first()).toBeVisible();
+    await shot("board");
+    await board.getByRole("button", { name: "Show the title bar" }).click();
+    await expect(heading(page, homeTitle)).toBeVisible();
+    await shot("board-title-bar");
+  },
+};
+
 export const scenes: readonly Scene[] = [
   loginScene,
   dashboardScene,
@@ -441,6 +470,7 @@ export const scenes: readonly Scene[] = [
   troubleScene,
   idleScene,
   maintenanceScene,
+  boardScene,
 ];
 
 /**

@@ -45,6 +45,39 @@ describe("parseConfig", () => {
     expect(() => parseConfig({ ...good, terminal })).toThrow(message);
   });
 
+  it.each([
+    [{ rotateSeconds: 20, mode: "1" }],
+    [{ rotateSeconds: 2, mode: "2" }],
+    [{ rotateSeconds: 600, mode: "1" }],
+  ])("takes the board %j", (board) => {
+    expect(parseConfig({ ...good, terminal: { board } }).terminal).toEqual({
+      ...defaultTerminal,
+      board,
+    });
+  });
+
+  const rotate = "terminal.board.rotateSeconds must be a whole number of seconds from 2 to 600";
+  const mode = 'terminal.board.mode must be "1" (by order card) or "2" (by item number)';
+  it.each([
+    [null, "terminal.board must be an object with rotateSeconds and mode, not null"],
+    ["1", 'terminal.board must be an object with rotateSeconds and mode, not "1"'],
+    [{ mode: "1" }, `${rotate.replace(" must be", " is missing: it must be")}`],
+    [{ rotateSeconds: 10 }, `${mode.replace(" must be", " is missing: it must be")}`],
+    [{ rotateSeconds: 0, mode: "1" }, `${rotate}, not 0`],
+    [{ rotateSeconds: 1, mode: "1" }, `${rotate}, not 1`],
+    [{ rotateSeconds: 7.5, mode: "1" }, `${rotate}, not 7.5`],
+    [{ rotateSeconds: 601, mode: "1" }, `${rotate}, not 601`],
+    [{ rotateSeconds: "10", mode: "1" }, `${rotate}, not "10"`],
+    [{ rotateSeconds: 10, mode: 1 }, `${mode}, not 1`],
+    [{ rotateSeconds: 10, mode: "3" }, `${mode}, not "3"`],
+    [
+      { rotateSeconds: 10, mode: "1", rotateSecs: 5 },
+      "terminal.board.rotateSecs is not a setting; did you mean rotateSeconds?",
+    ],
+  ])("refuses the board %j, naming the key", (board, problem) => {
+    expect(problemsOf({ ...good, terminal: { board } })).toEqual([problem]);
+  });
+
   it.each([[0], [-1], [1.5], ["32MB"]])("refuses an answer cap of %j", (bytes) => {
     expect(() => parseConfig({ ...good, maxAnswerBytes: bytes })).toThrow(/maxAnswerBytes must be/);
   });

@@ -5,8 +5,10 @@ import {
   defaultRequestTimeoutSeconds,
   defaultTerminal,
   terminalRules,
+  type NumberRule,
   type TerminalRule,
   type TerminalSettings,
+  type ValueRule,
 } from "../contract/settings";
 import { closestKey } from "./closestkey";
 import type { ClientLimits } from "./clientlimits";
@@ -154,19 +156,41 @@ const clientLimitEntries = {
   ),
 } satisfies Record<keyof ClientLimits, v.GenericSchema>;
 
-function terminalValue(rule: TerminalRule): v.GenericSchema<unknown, number | boolean> {
-  if (rule.type === "boolean") return v.boolean(mustBe(rule.expected));
-  return numberWhere((value) => Number.isFinite(value) && value >= rule.minimum, rule.expected);
+function isWithin(rule: NumberRule, value: number): boolean {
+  return (
+    Number.isFinite(value) &&
+    value >= rule.minimum &&
+    (rule.maximum === undefined || value <= rule.maximum) &&
+    (rule.integer !== true || Number.isInteger(value))
+  );
 }
 
+function valueSchema(rule: ValueRule): v.GenericSchema<unknown, unknown> {
+  if (rule.type === "boolean") return v.boolean(mustBe(rule.expected));
+  if (rule.type === "choice") return v.picklist(rule.choices, mustBe(rule.expected));
+  return numberWhere((value) => isWithin(rule, value), rule.expected);
+}
+
+function terminalValue(rule: TerminalRule): v.GenericSchema<unknown, unknown> {
+  if (rule.type !== "section") return valueSchema(rule);
+  const entries = Object.fromEntries(
+    Object.entries(rule.rules).map(([key, inner]) => [key, valueSchema(inner)]),
+  );
+  return section(entries, rule.expected);
+}
+
+/** A key that may be absent is optional in the checked configuration too. */
 type TerminalEntries = {
-  [K in keyof TerminalSettings]: v.GenericSchema<unknown, TerminalSettings[K]>;
+  [K in keyof TerminalSettings]-?: undefined extends TerminalSettings[K]
+    ? v.OptionalSchema<v.GenericSchema<unknown, NonNullable<TerminalSettings[K]>>, undefined>
+    : v.GenericSchema<unknown, TerminalSettings[K]>;
 };
 
 /**
  * The terminal keys come from the rules the tablets read them by, so that the gateway refuses
- * exactly what a tablet would. Each key's schema is its rule's, with its default; the object
- * built from the table forgets which key holds which, and the type puts that back.
+ * exactly what a tablet would. Each key's schema is its rule's, with its default (none for a
+ * section, which is off when absent); the object built from the table forgets which key holds
+ * which, and the type puts that back.
  */
 const terminalEntries = Object.fromEntries(
   Object.entries(terminalRules).map(([key, rule]) => [

@@ -88,6 +88,30 @@ describe("terminal settings", () => {
     expect(AppGlobal.terminal).toEqual(taken);
   });
 
+  const board = { rotateSeconds: 20, mode: "2" };
+  it.each([
+    [{ board }, board],
+    [{ autoRefreshSeconds: 15 }, undefined],
+  ])("take the board of %j, none unless given", (terminal, taken) => {
+    AppGlobal.applySettings(readSettings({ ...base, terminal }, "http://127.0.0.1"));
+    expect(AppGlobal.terminal.board).toEqual(taken);
+  });
+
+  it.each([
+    ["1", "setting terminal.board is no object"],
+    [{ mode: "1" }, "setting terminal.board.rotateSeconds must be a whole number of seconds"],
+    [{ ...board, rotateSeconds: 0 }, "setting terminal.board.rotateSeconds must be"],
+    [{ ...board, rotateSeconds: 2.5 }, "setting terminal.board.rotateSeconds must be"],
+    [{ ...board, rotateSeconds: 601 }, "setting terminal.board.rotateSeconds must be"],
+    [{ rotateSeconds: 10 }, 'setting terminal.board.mode must be "1"'],
+    [{ ...board, mode: 2 }, 'setting terminal.board.mode must be "1"'],
+    [{ ...board, mode: "3" }, 'setting terminal.board.mode must be "1"'],
+  ])("refuse the board %j, naming the key", (given, message) => {
+    expect(() => readSettings({ ...base, terminal: { board: given } }, "http://127.0.0.1")).toThrow(
+      message,
+    );
+  });
+
   it("leave a key of a newer gateway aside, and say so, so that the app still starts", () => {
     const terminal = { autoRefreshSeconds: 15, badgeReader: true };
     AppGlobal.applySettings(readSettings({ ...base, terminal }, "http://127.0.0.1"));
@@ -97,5 +121,12 @@ describe("terminal settings", () => {
       scanner: true,
     });
     expect(log).toEqual(["setting terminal.badgeReader unknown, ignored"]);
+  });
+
+  it("leave a board key of a newer gateway aside, and say so", () => {
+    const terminal = { board: { ...board, dimAtNight: true } };
+    AppGlobal.applySettings(readSettings({ ...base, terminal }, "http://127.0.0.1"));
+    expect(AppGlobal.terminal.board).toEqual(board);
+    expect(log).toEqual(["setting terminal.board.dimAtNight unknown, ignored"]);
   });
 });

@@ -5,6 +5,7 @@ import {
   type SettingsAnswer,
   type TerminalRule,
   type TerminalSettings,
+  type ValueRule,
 } from "../contract/settings";
 import { debugLog } from "./platform/log";
 
@@ -84,36 +85,56 @@ export interface Settings extends SettingsAnswer {
   serverAddress: string;
 }
 
-function fits(rule: TerminalRule, value: unknown): boolean {
-  if (rule.type === "boolean") return typeof value === "boolean";
-  return typeof value === "number" && Number.isFinite(value) && value >= rule.minimum;
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-const terminalKeys = Object.keys(terminalRules) as (keyof TerminalSettings)[];
+/** Whether a value of the settings answer fits its rule; JSON holds no infinite number. */
+function fits(rule: ValueRule, value: unknown): boolean {
+  if (rule.type === "boolean") return typeof value === "boolean";
+  if (rule.type === "choice") return rule.choices.includes(value as string);
+  return (
+    typeof value === "number" &&
+    value >= rule.minimum &&
+    value <= (rule.maximum ?? Infinity) &&
+    (!rule.integer || Number.isInteger(value))
+  );
+}
 
 /**
- * The terminal settings of the answer, by the same rules as the gateway read them. A key this
+ * The keys of `given` by their `rules`, each required unless `defaults` gives it. A key this
  * app does not know can only come from a newer gateway, which checked it; it is left aside so
  * that the app still starts, with a log line that names it.
  */
+function readSection(
+  path: string,
+  rules: Readonly<Record<string, TerminalRule>>,
+  given: unknown,
+  defaults: Readonly<Record<string, unknown>> = {},
+): Record<string, unknown> {
+  if (!isObject(given)) throw new Error(`setting ${path} is no object`);
+  for (const key of Object.keys(given)) {
+    if (!Object.hasOwn(rules, key)) debugLog(`setting ${path}.${key} unknown, ignored`);
+  }
+  const taken: Record<string, unknown> = {};
+  for (const [key, rule] of Object.entries(rules)) {
+    const value = given[key] ?? defaults[key];
+    if (rule.type === "section") {
+      if (value !== undefined) taken[key] = readSection(`${path}.${key}`, rule.rules, value);
+    } else if (fits(rule, value)) {
+      taken[key] = value;
+    } else {
+      throw new Error(`setting ${path}.${key} must be ${rule.expected}`);
+    }
+  }
+  return taken;
+}
+
+/** The terminal settings of the answer, by the same rules as the gateway read them. */
 function readTerminal(value: unknown): TerminalSettings | undefined {
   if (value === undefined) return undefined;
-  if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    throw new Error("setting terminal is no object");
-  }
-  const given = value as Record<string, unknown>;
-  for (const key of Object.keys(given)) {
-    if (!Object.hasOwn(terminalRules, key)) debugLog(`setting terminal.${key} unknown, ignored`);
-  }
-  const terminal: Partial<Record<keyof TerminalSettings, unknown>> = {};
-  for (const key of terminalKeys) {
-    const taken = given[key] ?? defaultTerminal[key];
-    if (!fits(terminalRules[key], taken)) {
-      throw new Error(`setting terminal.${key} must be ${terminalRules[key].expected}`);
-    }
-    terminal[key] = taken;
-  }
-  return terminal as TerminalSettings;
+  const taken = readSection("terminal", terminalRules, value, defaultTerminal);
+  return taken as unknown as TerminalSettings;
 }
 
 function readTimeout(value: unknown): number | undefined {

@@ -26,6 +26,17 @@ export interface PageProps {
    * scrolls, and the body ends above it, so it covers no field.
    */
   bottomBar?: ReactNode;
+  /**
+   * A title bar that lies over the body instead of above it, drawn only while "shown": the body
+   * keeps the whole screen, as a wall display does, and does not move when the bar shows.
+   */
+  floatingTitleBar?: "shown" | "hidden";
+}
+
+/** Where the title bar stands, by `floatingTitleBar`. */
+function titleBarStyle(floating: PageProps["floatingTitleBar"]) {
+  if (floating === undefined) return { position: "static" } as const;
+  return { position: "absolute", sx: floating === "hidden" ? { display: "none" } : {} } as const;
 }
 
 /**
@@ -61,8 +72,16 @@ export function Page(props: PageProps): JSX.Element {
   }, [isTop]);
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
-      <AppBar position="static">
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        minHeight: 0,
+        position: props.floatingTitleBar && "relative",
+      }}
+    >
+      <AppBar {...titleBarStyle(props.floatingTitleBar)}>
         <Toolbar sx={{ gap: 1 }}>
           {showBack && (
             <IconButton

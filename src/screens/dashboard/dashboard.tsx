@@ -169,7 +169,7 @@ function WorkCenterCard(props: { wc: DashboardWCH; mode: string | undefined; onO
 }
 
 /** Hands the tapped work center over to the drill-down of the dashboard's mode. */
-function drillDown(wc: DashboardWCH, mode: string | undefined): JSX.Element {
+export function drillDown(wc: DashboardWCH, mode: string | undefined): JSX.Element {
   if (mode === byOrderCard) {
     DashboardWCHGlobal.IDWC = wc.PWWCNOIY;
     DashboardWCHGlobal.kodeWC = wc.PWWCNO;

@@ -27,6 +27,7 @@ import { IdleLock } from "../../ui/idlelock";
 import { useNavigator } from "../../ui/navigator";
 import { Page, useDrawer } from "../../ui/page";
 import { useRegistry } from "../../ui/registry";
+import { DashboardBoard, useBoardTitleBar } from "../dashboard/board";
 import { DashboardButton, DashboardNew, DashboardNewBody } from "../dashboard/dashboard";
 import { KPHMtc } from "../maintenance/kphmtc";
 import { OrdercardNew2 } from "../ordercards/ordercardnew2";
@@ -156,6 +157,8 @@ export function HomePage(props: { loginScreen: (why?: string) => ReactNode }): J
   const registry = useRegistry();
   const navigator = useNavigator();
   const { showDialog, endAllForLogout } = useDialogs();
+  const board = AppGlobal.terminal.board;
+  const boardBar = useBoardTitleBar(board !== undefined);
   useOrderCardScan((card) => openByNumber(navigator, card));
 
   const logOut = async (why?: string) => {
@@ -192,9 +195,18 @@ export function HomePage(props: { loginScreen: (why?: string) => ReactNode }): J
     </Tooltip>
   );
   return (
-    <Page title={homeTitle} actions={logOffButton} drawer={<HomeMenu />}>
-      <HomeBody />
-      <IdleLock minutes={AppGlobal.terminal.idleLogoutMinutes} onLogout={idleLogOut} />
+    <Page
+      title={homeTitle}
+      actions={logOffButton}
+      drawer={<HomeMenu />}
+      floatingTitleBar={boardBar.floating}
+    >
+      {board ? (
+        <DashboardBoard board={board} titleBarShown={boardBar.shown} onTap={boardBar.show} />
+      ) : (
+        <HomeBody />
+      )}
+      <IdleLock minutes={board ? 0 : AppGlobal.terminal.idleLogoutMinutes} onLogout={idleLogOut} />
     </Page>
   );
 }
