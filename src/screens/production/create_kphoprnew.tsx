@@ -177,7 +177,9 @@ export function CreateKPHOprNew(): JSX.Element {
           <ShownField holder={form.itemCode} label="Item No" />
           <ShownField holder={form.remainQty} label="Remain KPH Qty" />
         </Row>
-        <ShownField holder={form.itemName} label="Item Name" multiline maxRows={2} />
+        {/* Fixed rows, not grown with the text: a growing text area measures a hidden twin of
+            itself after every render, which forces a layout while the form opens. */}
+        <ShownField holder={form.itemName} label="Item Name" multiline rows={2} />
         <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1 }}>
           <ShownField holder={form.operatorCode} label="Operator" sx={{ flex: 1 }} />
           <SearchButton label="Search Operator" onClick={pickOperator} />
@@ -193,7 +195,7 @@ export function CreateKPHOprNew(): JSX.Element {
           variant="standard"
           fullWidth
           multiline
-          maxRows={2}
+          rows={2}
           slotProps={{ htmlInput: { maxLength: 250 } }}
         />
         <Heading>Detail Qty</Heading>
