@@ -106,6 +106,30 @@ test.describe("on a landscape tablet", () => {
   });
 });
 
+test("a typed KPH date is kept, and the field leaves no selection behind once left", async ({
+  page,
+  demo,
+}) => {
+  const tile = await startFirstCard(page, demo.url);
+  await tile.getByRole("button", { name: "KPH" }).click();
+  const kphDate = page.getByRole("group", { name: "KPH Date" });
+  // A tap opens the calendar; the keyboard reaches the day itself.
+  await kphDate.getByRole("spinbutton", { name: "Day" }).focus();
+  await page.keyboard.type("05");
+  await page.keyboard.press("Tab");
+  await expect(kphDate.locator('[role="spinbutton"]:focus')).toHaveCount(0);
+
+  const year = String(demo.now().getFullYear());
+  await expect(kphDate.locator("input")).toHaveValue(new RegExp(`^05-[A-Z][a-z]{2}-${year}$`));
+  const selectionInside = await kphDate.evaluate((field) => {
+    const selection = document.getSelection();
+    return (
+      (selection?.rangeCount ?? 0) > 0 && field.contains(selection!.getRangeAt(0).startContainer)
+    );
+  });
+  expect(selectionInside).toBe(false);
+});
+
 test("a typed report is dropped only after the operator says so", async ({ page, demo }) => {
   const tile = await startFirstCard(page, demo.url);
   const form = heading(page, "Add KPH Operation");
