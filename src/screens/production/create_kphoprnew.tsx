@@ -45,6 +45,20 @@ const lineQuantities = [
   },
 ] as const;
 
+/**
+ * The form's two halves, the card's information and the report: one column on a portrait
+ * tablet, side by side on a landscape one so that every field and Save fit on the screen. The
+ * fields keep their order either way, for reading and for the tab key.
+ */
+const formColumns = {
+  flexDirection: "column",
+  gap: 2,
+  p: 2,
+  "@media (orientation: landscape)": { flexDirection: "row", alignItems: "flex-start", gap: 4 },
+} as const;
+
+const column = { display: "flex", flexDirection: "column", gap: 2, flex: 1, minWidth: 0 } as const;
+
 function Row(props: { children: ReactNode }) {
   return (
     <Box
@@ -160,73 +174,75 @@ export function CreateKPHOprNew(): JSX.Element {
       )}
       {/* Hidden rather than unmounted while saving, so a refused save finds every value kept. */}
       {drawn && (
-        <Box
-          sx={{ display: busy.loading ? "none" : "flex", flexDirection: "column", gap: 2, p: 2 }}
-        >
-          <Row>
-            {dateFormField(today, false, noChange, CloseIcon, form.kphDate, "KPH Date")}
-            {dateFormField(
-              today,
-              false,
-              noChange,
-              CloseIcon,
-              form.targetFinishDate,
-              "Target Finish Date",
-            )}
-          </Row>
-          <Row>
-            <ShownField holder={form.ordercardNo} label="Order Card No" />
-            <ShownField holder={form.operationNo} label="Operation No" />
-          </Row>
-          <Heading>Information</Heading>
-          <Row>
-            <ShownField holder={form.facility} label="Facility" />
-            <ShownField holder={form.warehouse} label="Warehouse" />
-          </Row>
-          <Row>
-            <ShownField holder={form.workcenter} label="Work Center" />
-            <ShownField holder={form.qtyOrder} label="Order Card Qty" />
-          </Row>
-          <Row>
-            <ShownField holder={form.itemCode} label="Item No" />
-            <ShownField holder={form.remainQty} label="Remain KPH Qty" />
-          </Row>
-          {/* Fixed rows, not grown with the text: a growing text area measures a hidden twin of
+        <Box sx={{ ...formColumns, display: busy.loading ? "none" : "flex" }}>
+          <Box sx={column}>
+            <Row>
+              {dateFormField(today, false, noChange, CloseIcon, form.kphDate, "KPH Date")}
+              {dateFormField(
+                today,
+                false,
+                noChange,
+                CloseIcon,
+                form.targetFinishDate,
+                "Target Finish Date",
+              )}
+            </Row>
+            <Row>
+              <ShownField holder={form.ordercardNo} label="Order Card No" />
+              <ShownField holder={form.operationNo} label="Operation No" />
+            </Row>
+            <Heading>Information</Heading>
+            <Row>
+              <ShownField holder={form.facility} label="Facility" />
+              <ShownField holder={form.warehouse} label="Warehouse" />
+            </Row>
+            <Row>
+              <ShownField holder={form.workcenter} label="Work Center" />
+              <ShownField holder={form.qtyOrder} label="Order Card Qty" />
+            </Row>
+            <Row>
+              <ShownField holder={form.itemCode} label="Item No" />
+              <ShownField holder={form.remainQty} label="Remain KPH Qty" />
+            </Row>
+            {/* Fixed rows, not grown with the text: a growing text area measures a hidden twin of
             itself after every render, which forces a layout while the form opens. */}
-          <ShownField holder={form.itemName} label="Item Name" multiline rows={2} />
-          <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1 }}>
-            <ShownField holder={form.operatorCode} label="Operator" sx={{ flex: 1 }} />
-            <SearchButton label="Search Operator" onClick={pickOperator} />
-            <ShownField
-              holder={form.operatorName}
-              sx={{ flex: 2 }}
-              slotProps={{
-                input: { readOnly: true },
-                htmlInput: { "aria-label": "Operator Name" },
-              }}
-            />
+            <ShownField holder={form.itemName} label="Item Name" multiline rows={2} />
           </Box>
-          <HolderTextField
-            holder={form.remark}
-            label="Remark"
-            variant="standard"
-            fullWidth
-            multiline
-            rows={2}
-            slotProps={{ htmlInput: { maxLength: 250 } }}
-          />
-          <Heading>Detail Qty</Heading>
-          <QtyField holder={form.kphQty} label="KPH Qty" inputMode="decimal" />
-          {lineQuantities.map((entry) => (
-            <Box key={entry.label} sx={{ display: "flex", alignItems: "flex-end", gap: 1 }}>
-              <ShownField holder={entry.field(form)} label={entry.label} sx={{ flex: 1 }} />
-              <SearchButton
-                label={`Search ${entry.label}`}
-                onClick={() => void openLines(entry).catch(logError)}
+          <Box sx={column}>
+            <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1 }}>
+              <ShownField holder={form.operatorCode} label="Operator" sx={{ flex: 1 }} />
+              <SearchButton label="Search Operator" onClick={pickOperator} />
+              <ShownField
+                holder={form.operatorName}
+                sx={{ flex: 2 }}
+                slotProps={{
+                  input: { readOnly: true },
+                  htmlInput: { "aria-label": "Operator Name" },
+                }}
               />
             </Box>
-          ))}
-          <ShownField holder={form.startTime} label="Start Time" />
+            <HolderTextField
+              holder={form.remark}
+              label="Remark"
+              variant="standard"
+              fullWidth
+              multiline
+              rows={2}
+              slotProps={{ htmlInput: { maxLength: 250 } }}
+            />
+            <Heading>Detail Qty</Heading>
+            <QtyField holder={form.kphQty} label="KPH Qty" inputMode="decimal" />
+            {lineQuantities.map((entry) => (
+              <Box key={entry.label} sx={{ display: "flex", alignItems: "flex-end", gap: 1 }}>
+                <ShownField holder={entry.field(form)} label={entry.label} sx={{ flex: 1 }} />
+                <SearchButton
+                  label={`Search ${entry.label}`}
+                  onClick={() => void openLines(entry).catch(logError)}
+                />
+              </Box>
+            ))}
+            <ShownField holder={form.startTime} label="Start Time" />
+          </Box>
         </Box>
       )}
     </Page>
