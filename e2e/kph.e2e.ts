@@ -15,6 +15,7 @@ import {
   startCard,
   type SeedCode,
 } from "./flows";
+import { forcedLayoutsDuring } from "./forcedlayouts";
 
 const defectType = plant.types.defect[0] as SeedCode;
 const rejectType = plant.types.reject[0] as SeedCode;
@@ -104,6 +105,19 @@ test.describe("on a landscape tablet", () => {
     });
     await pressDialogButton(page, "Success", "Add KPH Operation successfully.", "Close");
   });
+});
+
+test("the form opens without a layout forced by the app's own scripts", async ({ page, demo }) => {
+  const tile = await startFirstCard(page, demo.url);
+  const forced = await forcedLayoutsDuring(page, demo.url, async () => {
+    await tile.getByRole("button", { name: "KPH" }).click();
+    await expect(page.getByRole("button", { name: "Save" })).toBeVisible();
+    // The fields' effects have run once the next frames are drawn.
+    await page.evaluate(
+      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+    );
+  });
+  expect(forced).toEqual([]);
 });
 
 test("a typed KPH date is kept, and the field leaves no selection behind once left", async ({
