@@ -45,6 +45,8 @@ const lineQuantities = [
   },
 ] as const;
 
+const landscape = "@media (orientation: landscape)";
+
 /**
  * The form's two halves, the card's information and the report: one column on a portrait
  * tablet, side by side on a landscape one so that every field and Save fit on the screen. The
@@ -54,10 +56,23 @@ const formColumns = {
   flexDirection: "column",
   gap: 2,
   p: 2,
-  "@media (orientation: landscape)": { flexDirection: "row", alignItems: "flex-start", gap: 4 },
+  [landscape]: { flexDirection: "row", alignItems: "flex-start", gap: 4 },
 } as const;
 
-const column = { display: "flex", flexDirection: "column", gap: 2, flex: 1, minWidth: 0 } as const;
+/** A half of the form, its `share` of the width when the halves stand side by side. */
+function column(share: number) {
+  return {
+    display: "flex",
+    flexDirection: "column",
+    gap: 2,
+    minWidth: 0,
+    [landscape]: { flex: share },
+  } as const;
+}
+
+/** The card's half sets two fields in a row, the report's mostly one: it is given the more room. */
+const cardColumn = column(3);
+const reportColumn = column(2);
 
 function Row(props: { children: ReactNode }) {
   return (
@@ -175,7 +190,7 @@ export function CreateKPHOprNew(): JSX.Element {
       {/* Hidden rather than unmounted while saving, so a refused save finds every value kept. */}
       {drawn && (
         <Box sx={{ ...formColumns, display: busy.loading ? "none" : "flex" }}>
-          <Box sx={column}>
+          <Box sx={cardColumn}>
             <Row>
               {dateFormField(today, false, noChange, CloseIcon, form.kphDate, "KPH Date")}
               {dateFormField(
@@ -208,7 +223,7 @@ export function CreateKPHOprNew(): JSX.Element {
             itself after every render, which forces a layout while the form opens. */}
             <ShownField holder={form.itemName} label="Item Name" multiline rows={2} />
           </Box>
-          <Box sx={column}>
+          <Box sx={reportColumn}>
             <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1 }}>
               <ShownField holder={form.operatorCode} label="Operator" sx={{ flex: 1 }} />
               <SearchButton label="Search Operator" onClick={pickOperator} />
