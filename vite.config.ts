@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { buildStamp } from "./scripts/buildstamp";
+import { dateFieldSelectionSync } from "./scripts/datefieldselectionsync";
 import { preloadApp } from "./scripts/preloadapp";
 import { precompress } from "./scripts/precompress";
 import { serviceWorker } from "./scripts/serviceworkerplugin";
@@ -13,7 +14,14 @@ const { version } = JSON.parse(
 };
 
 export default defineConfig({
-  plugins: [react(), preloadApp("/src/myapp.tsx"), serviceWorker(), precompress(), buildStamp()],
+  plugins: [
+    react(),
+    dateFieldSelectionSync("/src/mycomponent/selectionsyncaroundfocus.ts"),
+    preloadApp("/src/myapp.tsx"),
+    serviceWorker(),
+    precompress(),
+    buildStamp(),
+  ],
   // The version text the login screen shows is the package's own.
   define: { __APP_VERSION__: JSON.stringify(version) },
   // The budgets of what the login page and the whole app load are held by a test of their own.

@@ -240,6 +240,7 @@ const kphScene: Scene = {
   title: "reporting a KPH with defect and reject lines",
   shots: [
     "kph-form",
+    "kph-landscape",
     "defect-add",
     "defect-list",
     "kph-form-lines",
@@ -255,6 +256,7 @@ const kphScene: Scene = {
     const kphQty = page.getByLabel("KPH Qty", { exact: true });
     await kphQty.fill("120");
     await shot("kph-form");
+    await landscapeShot(page, shot, "kph-landscape", page.getByLabel("Start Time"));
     const defect = code(plant.types.defect, "D01");
     await addDetailLine(page, "Defect", defect, "2", `${defect.name} seen at the press`, {
       atForm: () => shot("defect-add"),

@@ -15,6 +15,7 @@ import {
   startCard,
   type SeedCode,
 } from "./flows";
+import { forcedLayoutsDuring } from "./forcedlayouts";
 
 const defectType = plant.types.defect[0] as SeedCode;
 const rejectType = plant.types.reject[0] as SeedCode;
@@ -104,6 +105,43 @@ test.describe("on a landscape tablet", () => {
     });
     await pressDialogButton(page, "Success", "Add KPH Operation successfully.", "Close");
   });
+});
+
+test("the form opens without a layout forced by the app's own scripts", async ({ page, demo }) => {
+  const tile = await startFirstCard(page, demo.url);
+  const forced = await forcedLayoutsDuring(page, demo.url, async () => {
+    await tile.getByRole("button", { name: "KPH" }).click();
+    await expect(page.getByRole("button", { name: "Save" })).toBeVisible();
+    // The fields' effects have run once the next frames are drawn.
+    await page.evaluate(
+      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+    );
+  });
+  expect(forced).toEqual([]);
+});
+
+test("a typed KPH date is kept, and the field leaves no selection behind once left", async ({
+  page,
+  demo,
+}) => {
+  const tile = await startFirstCard(page, demo.url);
+  await tile.getByRole("button", { name: "KPH" }).click();
+  const kphDate = page.getByRole("group", { name: "KPH Date" });
+  // A tap opens the calendar; the keyboard reaches the day itself.
+  await kphDate.getByRole("spinbutton", { name: "Day" }).focus();
+  await page.keyboard.type("05");
+  await page.keyboard.press("Tab");
+  await expect(kphDate.locator('[role="spinbutton"]:focus')).toHaveCount(0);
+
+  const year = String(demo.now().getFullYear());
+  await expect(kphDate.locator("input")).toHaveValue(new RegExp(`^05-[A-Z][a-z]{2}-${year}$`));
+  const selectionInside = await kphDate.evaluate((field) => {
+    const selection = document.getSelection();
+    return (
+      (selection?.rangeCount ?? 0) > 0 && field.contains(selection!.getRangeAt(0).startContainer)
+    );
+  });
+  expect(selectionInside).toBe(false);
 });
 
 test("a typed report is dropped only after the operator says so", async ({ page, demo }) => {

@@ -31,6 +31,27 @@ it("writes typing into the holder and shows a text that another screen put there
   expect(holder).toBe(made);
 });
 
+it("draws a text area of fixed rows without a hidden copy to measure, as read-only as asked", () => {
+  function Remark() {
+    const holder = useTextHolder("line one\nline two\nline three");
+    return (
+      <HolderTextField
+        holder={holder}
+        label="Remark"
+        multiline
+        rows={2}
+        slotProps={{ input: { readOnly: true } }}
+      />
+    );
+  }
+  const { container } = render(<Remark />);
+  const field = screen.getByRole<HTMLTextAreaElement>("textbox", { name: "Remark" });
+  expect(field.rows).toBe(2);
+  expect(field.readOnly).toBe(true);
+  expect(field.value).toBe("line one\nline two\nline three");
+  expect(container.querySelectorAll("textarea")).toHaveLength(1);
+});
+
 describe("a field that selects its text on focus", () => {
   function Qty(props: { initial: string }) {
     const holder = useTextHolder(props.initial);

@@ -66,15 +66,34 @@ export function HolderTextField(props: HolderTextFieldProps) {
         onMouseUp: both(fieldProps.onMouseUp, selecting.onMouseUp),
       }
     : {};
+  const slotProps = hasFixedRows(fieldProps)
+    ? asPlainTextArea(fieldProps.slotProps)
+    : fieldProps.slotProps;
   return (
     <TextField
       {...fieldProps}
       {...selectProps}
+      slotProps={slotProps}
       value={text}
       onChange={onChange}
       onKeyDown={onKeyDown}
     />
   );
+}
+
+/**
+ * MUI draws even a text area of fixed rows as one that grows with its text, which measures a
+ * hidden copy of itself after every render and so forces a layout; a plain text area of those
+ * rows draws the same without measuring.
+ */
+function hasFixedRows(props: TextFieldProps): boolean {
+  return props.multiline === true && props.rows !== undefined;
+}
+
+function asPlainTextArea(slotProps: TextFieldProps["slotProps"]): TextFieldProps["slotProps"] {
+  const input = slotProps?.input;
+  if (typeof input === "function") return slotProps;
+  return { ...slotProps, input: { ...input, inputComponent: "textarea" } };
 }
 
 /** A handler that runs the caller's own handler, if any, and then `ours`. */

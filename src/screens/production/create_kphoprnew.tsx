@@ -1,6 +1,6 @@
 import CloseIcon from "@mui/icons-material/Close";
 import { Box, Button, CircularProgress, Divider, Typography } from "@mui/material";
-import { useState, type JSX, type ReactNode } from "react";
+import { startTransition, useEffect, useState, type JSX, type ReactNode } from "react";
 import { dateFormField } from "../../mycomponent/dateformfield";
 import { now } from "../../platform/clock";
 import { formatQty } from "../../platform/format";
@@ -45,6 +45,35 @@ const lineQuantities = [
   },
 ] as const;
 
+const landscape = "@media (orientation: landscape)";
+
+/**
+ * The form's two halves, the card's information and the report: one column on a portrait
+ * tablet, side by side on a landscape one so that every field and Save fit on the screen. The
+ * fields keep their order either way, for reading and for the tab key.
+ */
+const formColumns = {
+  flexDirection: "column",
+  gap: 2,
+  p: 2,
+  [landscape]: { flexDirection: "row", alignItems: "flex-start", gap: 4 },
+} as const;
+
+/** A half of the form, its `share` of the width when the halves stand side by side. */
+function column(share: number) {
+  return {
+    display: "flex",
+    flexDirection: "column",
+    gap: 2,
+    minWidth: 0,
+    [landscape]: { flex: share },
+  } as const;
+}
+
+/** The card's half sets two fields in a row, the report's mostly one: it is given the more room. */
+const cardColumn = column(3);
+const reportColumn = column(2);
+
 function Row(props: { children: ReactNode }) {
   return (
     <Box
@@ -64,6 +93,16 @@ function Heading(props: { children: string }) {
       <Divider sx={{ borderColor: "primary.main", borderBottomWidth: 2 }} />
     </Box>
   );
+}
+
+/**
+ * False in the first drawing and true once React has drawn again as a transition: the tap that
+ * opens a screen paints its title bar at once, and the many fields are built while React yields.
+ */
+function useDrawnAsTransition(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+  return drawn;
 }
 
 /**
@@ -89,6 +128,7 @@ export function CreateKPHOprNew(): JSX.Element {
   // The save hides its button only once the spinner is drawn; a second tap before that is void.
   const oneAtATime = useOneAtATime();
   const slipPrinter = useReportSlipPrinter();
+  const drawn = useDrawnAsTransition();
 
   useFirstShow(() => form.clearInput(registry));
   const holdsValues = () => form.hasEnteredValues(registry);
@@ -134,7 +174,7 @@ export function CreateKPHOprNew(): JSX.Element {
       title="Add KPH Operation"
       back={!saving}
       bottomBar={
-        busy.loading ? undefined : (
+        busy.loading || !drawn ? undefined : (
           <Button variant="contained" fullWidth onClick={save}>
             Save
           </Button>
@@ -148,67 +188,78 @@ export function CreateKPHOprNew(): JSX.Element {
         </Box>
       )}
       {/* Hidden rather than unmounted while saving, so a refused save finds every value kept. */}
-      <Box sx={{ display: busy.loading ? "none" : "flex", flexDirection: "column", gap: 2, p: 2 }}>
-        <Row>
-          {dateFormField(today, false, noChange, CloseIcon, form.kphDate, "KPH Date")}
-          {dateFormField(
-            today,
-            false,
-            noChange,
-            CloseIcon,
-            form.targetFinishDate,
-            "Target Finish Date",
-          )}
-        </Row>
-        <Row>
-          <ShownField holder={form.ordercardNo} label="Order Card No" />
-          <ShownField holder={form.operationNo} label="Operation No" />
-        </Row>
-        <Heading>Information</Heading>
-        <Row>
-          <ShownField holder={form.facility} label="Facility" />
-          <ShownField holder={form.warehouse} label="Warehouse" />
-        </Row>
-        <Row>
-          <ShownField holder={form.workcenter} label="Work Center" />
-          <ShownField holder={form.qtyOrder} label="Order Card Qty" />
-        </Row>
-        <Row>
-          <ShownField holder={form.itemCode} label="Item No" />
-          <ShownField holder={form.remainQty} label="Remain KPH Qty" />
-        </Row>
-        <ShownField holder={form.itemName} label="Item Name" multiline maxRows={2} />
-        <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1 }}>
-          <ShownField holder={form.operatorCode} label="Operator" sx={{ flex: 1 }} />
-          <SearchButton label="Search Operator" onClick={pickOperator} />
-          <ShownField
-            holder={form.operatorName}
-            sx={{ flex: 2 }}
-            slotProps={{ input: { readOnly: true }, htmlInput: { "aria-label": "Operator Name" } }}
-          />
-        </Box>
-        <HolderTextField
-          holder={form.remark}
-          label="Remark"
-          variant="standard"
-          fullWidth
-          multiline
-          maxRows={2}
-          slotProps={{ htmlInput: { maxLength: 250 } }}
-        />
-        <Heading>Detail Qty</Heading>
-        <QtyField holder={form.kphQty} label="KPH Qty" inputMode="decimal" />
-        {lineQuantities.map((entry) => (
-          <Box key={entry.label} sx={{ display: "flex", alignItems: "flex-end", gap: 1 }}>
-            <ShownField holder={entry.field(form)} label={entry.label} sx={{ flex: 1 }} />
-            <SearchButton
-              label={`Search ${entry.label}`}
-              onClick={() => void openLines(entry).catch(logError)}
-            />
+      {drawn && (
+        <Box sx={{ ...formColumns, display: busy.loading ? "none" : "flex" }}>
+          <Box sx={cardColumn}>
+            <Row>
+              {dateFormField(today, false, noChange, CloseIcon, form.kphDate, "KPH Date")}
+              {dateFormField(
+                today,
+                false,
+                noChange,
+                CloseIcon,
+                form.targetFinishDate,
+                "Target Finish Date",
+              )}
+            </Row>
+            <Row>
+              <ShownField holder={form.ordercardNo} label="Order Card No" />
+              <ShownField holder={form.operationNo} label="Operation No" />
+            </Row>
+            <Heading>Information</Heading>
+            <Row>
+              <ShownField holder={form.facility} label="Facility" />
+              <ShownField holder={form.warehouse} label="Warehouse" />
+            </Row>
+            <Row>
+              <ShownField holder={form.workcenter} label="Work Center" />
+              <ShownField holder={form.qtyOrder} label="Order Card Qty" />
+            </Row>
+            <Row>
+              <ShownField holder={form.itemCode} label="Item No" />
+              <ShownField holder={form.remainQty} label="Remain KPH Qty" />
+            </Row>
+            {/* Fixed rows, not grown with the text: a growing text area measures a hidden twin of
+            itself after every render, which forces a layout while the form opens. */}
+            <ShownField holder={form.itemName} label="Item Name" multiline rows={2} />
           </Box>
-        ))}
-        <ShownField holder={form.startTime} label="Start Time" />
-      </Box>
+          <Box sx={reportColumn}>
+            <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1 }}>
+              <ShownField holder={form.operatorCode} label="Operator" sx={{ flex: 1 }} />
+              <SearchButton label="Search Operator" onClick={pickOperator} />
+              <ShownField
+                holder={form.operatorName}
+                sx={{ flex: 2 }}
+                slotProps={{
+                  input: { readOnly: true },
+                  htmlInput: { "aria-label": "Operator Name" },
+                }}
+              />
+            </Box>
+            <HolderTextField
+              holder={form.remark}
+              label="Remark"
+              variant="standard"
+              fullWidth
+              multiline
+              rows={2}
+              slotProps={{ htmlInput: { maxLength: 250 } }}
+            />
+            <Heading>Detail Qty</Heading>
+            <QtyField holder={form.kphQty} label="KPH Qty" inputMode="decimal" />
+            {lineQuantities.map((entry) => (
+              <Box key={entry.label} sx={{ display: "flex", alignItems: "flex-end", gap: 1 }}>
+                <ShownField holder={entry.field(form)} label={entry.label} sx={{ flex: 1 }} />
+                <SearchButton
+                  label={`Search ${entry.label}`}
+                  onClick={() => void openLines(entry).catch(logError)}
+                />
+              </Box>
+            ))}
+            <ShownField holder={form.startTime} label="Start Time" />
+          </Box>
+        </Box>
+      )}
     </Page>
   );
 }
