@@ -122,6 +122,15 @@ export class UserLoginProv extends StateHolder {
     UnconfirmedReports.forgetAll();
   }
 
+  /**
+   * The session part of a lock: the tokens emptied, so that nothing more goes out for it, and
+   * everything else kept for the same user signing back in, the reports left unconfirmed too.
+   */
+  dropTokens(): void {
+    AppGlobal.token = "";
+    AppGlobal.refreshtoken = "";
+  }
+
   toggleShowPswd(): void {
     this.passwordHidden = !this.passwordHidden;
     this.notify();

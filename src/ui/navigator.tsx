@@ -14,6 +14,7 @@ import {
 } from "react";
 import { useDialogShowingCheck } from "./dialogs";
 import { PageStack, type LeaveGuard, type StackEntry } from "./pagestack";
+import { useLocked, useLockedCheck } from "./sessionlockhost";
 
 export type { LeaveGuard };
 
@@ -53,13 +54,16 @@ const PagePlaceContext = createContext<PagePlace>({
  * visibility rather than taken out of the layout, so that its scroll positions and measured
  * lists are still there when it comes back. The browser's back button pops the top page, except
  * while a dialog shows: a dialog is answered only by its buttons, so the back does nothing then.
+ * While the session is locked every page is hidden, the top one too, and the back does nothing.
  */
 export function NavigatorHost(props: { initial: ReactNode }): JSX.Element {
   const dialogShowing = useDialogShowingCheck();
-  // Made in the first render, so that a page's mount effect can already push. The dialog check
-  // is the same function for the dialog host's lifetime, which spans this one's.
+  const lockedNow = useLockedCheck();
+  const covered = useLocked();
+  // Made in the first render, so that a page's mount effect can already push. The checks are
+  // the same functions for the hosts' lifetimes, which span this one's.
   const [stack] = useState(
-    () => new PageStack(props.initial, { mayGoBack: () => !dialogShowing() }),
+    () => new PageStack(props.initial, { mayGoBack: () => !dialogShowing() && !lockedNow() }),
   );
   useEffect(() => stack.listen(), [stack]);
   const [entries, setEntries] = useState(() => stack.entries);
@@ -93,7 +97,9 @@ export function NavigatorHost(props: { initial: ReactNode }): JSX.Element {
   // page is still on its way, the page beneath again after a quick back that undid the push.
   useLayoutEffect(() => {
     const top = asked.current.at(-1)?.key;
-    for (const [key, element] of elements) element.toggleAttribute("inert", key !== top);
+    for (const [key, element] of elements) {
+      element.toggleAttribute("inert", covered || key !== top);
+    }
   });
 
   const depth = entries.length;
@@ -118,6 +124,7 @@ export function NavigatorHost(props: { initial: ReactNode }): JSX.Element {
           elements={elements}
           index={index}
           isTop={index === depth - 1}
+          covered={covered}
         >
           {entry.page}
         </StackedPage>
@@ -138,11 +145,14 @@ interface StackedPageProps {
   elements: Map<number, HTMLElement>;
   index: number;
   isTop: boolean;
+  /** Whether the session's lock covers every page, the top one too. */
+  covered: boolean;
   children: ReactNode;
 }
 
 function StackedPage(props: StackedPageProps) {
-  const { stack, entryKey, elements, index, isTop } = props;
+  const { stack, entryKey, elements, index, isTop, covered } = props;
+  const shown = isTop && !covered;
   const isOnTop = useCallback(() => stack.isTop(entryKey), [stack, entryKey]);
   const guard = useCallback((check: LeaveGuard) => stack.guard(entryKey, check), [stack, entryKey]);
   const keep = useCallback(
@@ -159,15 +169,15 @@ function StackedPage(props: StackedPageProps) {
       <Box
         ref={keep}
         data-page-index={index}
-        aria-hidden={isTop ? undefined : true}
-        inert={!isTop}
+        aria-hidden={shown ? undefined : true}
+        inert={!shown}
         sx={{
           position: "fixed",
           inset: 0,
           display: "flex",
           flexDirection: "column",
           bgcolor: "background.default",
-          visibility: isTop ? "visible" : "hidden",
+          visibility: shown ? "visible" : "hidden",
         }}
       >
         {props.children}

@@ -27,11 +27,13 @@ import { IdleLock } from "../../ui/idlelock";
 import { useNavigator } from "../../ui/navigator";
 import { Page, useDrawer } from "../../ui/page";
 import { useRegistry } from "../../ui/registry";
+import { useSessionLock } from "../../ui/sessionlockhost";
 import { DashboardButton, DashboardNew, DashboardNewBody } from "../dashboard/dashboard";
 import { KPHMtc } from "../maintenance/kphmtc";
 import { OrdercardNew2 } from "../ordercards/ordercardnew2";
 import { openByNumber, OrdercardNew3, prepareByNumber } from "../ordercards/ordercardnew3";
 import { useOrderCardScan } from "../ordercards/scanopen";
+import { lockSession } from "./locksession";
 import { TentangAplikasi } from "./tentang_aplikasi";
 
 export const homeTitle = "VOKA(Production Execution System)";
@@ -148,19 +150,20 @@ function HomeBody() {
 
 /**
  * The home screen after login: the title bar with "Log Off" and the side menu of every function.
- * `loginScreen` makes the login screen that logout puts in place of the whole stack, with a line
- * that says why when the logout was not the user's (the login screen itself opens this one, so
- * it is handed in rather than imported).
+ * `loginScreen` makes the login screen that logout puts in place of the whole stack (the login
+ * screen itself opens this one, so it is handed in rather than imported). A tablet left idle
+ * locks instead, keeping everything for its user.
  */
 export function HomePage(props: { loginScreen: (why?: string) => ReactNode }): JSX.Element {
   const registry = useRegistry();
   const navigator = useNavigator();
-  const { showDialog, endAllForLogout } = useDialogs();
+  const { showDialog, pressOwed } = useDialogs();
+  const lock = useSessionLock();
   useOrderCardScan((card) => openByNumber(navigator, card));
 
-  const logOut = async (why?: string) => {
+  const logOut = async () => {
     await registry.get(UserLoginProv).clearpref();
-    navigator.replaceAll(props.loginScreen(why));
+    navigator.replaceAll(props.loginScreen());
   };
 
   const logOff = async () => {
@@ -177,11 +180,11 @@ export function HomePage(props: { loginScreen: (why?: string) => ReactNode }): J
     }
   };
 
-  // Nobody is there to answer a dialog left open, and none may stand over the login screen; a
-  // dialog whose button owes the server a request (the stop after a saved report) is pressed.
-  const idleLogOut = async (why: string) => {
-    await endAllForLogout();
-    await logOut(why);
+  // The tablet locks for whoever comes back; a dialog whose button owes the server a request
+  // (the stop after a saved report) is pressed first, while the session still holds.
+  const idleLock = async (why: string) => {
+    await pressOwed();
+    lockSession(registry, lock, why, false);
   };
 
   const logOffButton = (
@@ -194,7 +197,7 @@ export function HomePage(props: { loginScreen: (why?: string) => ReactNode }): J
   return (
     <Page title={homeTitle} actions={logOffButton} drawer={<HomeMenu />}>
       <HomeBody />
-      <IdleLock minutes={AppGlobal.terminal.idleLogoutMinutes} onLogout={idleLogOut} />
+      <IdleLock minutes={AppGlobal.terminal.idleLogoutMinutes} onLogout={idleLock} />
     </Page>
   );
 }

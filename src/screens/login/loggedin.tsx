@@ -29,13 +29,13 @@ export function useHomeFetchedWhenIdle(): void {
 
 /**
  * What a successful login puts in place of the login screen: home, and the session's end.
- * `loginScreen` makes the login screen that a logout or the session's end goes back to, with the
- * line that says why, if there is one to say.
+ * `loginScreen` makes the login screen that a logout goes back to, with the line that says why,
+ * if there is one to say.
  */
 export function LoggedIn(props: { loginScreen: (why?: string) => ReactNode }): JSX.Element {
   return (
     <>
-      <SessionEndedNotice loginScreen={props.loginScreen} />
+      <SessionEndedNotice />
       <Suspense fallback={<HomeLoading />}>
         <HomePage loginScreen={props.loginScreen} />
       </Suspense>
