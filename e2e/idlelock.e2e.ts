@@ -103,7 +103,8 @@ test("a saved report's Close is done before the idle logout: its card is stopped
     "1",
     "0",
   ]);
+  // Signed back in, the operator is where the lock found the tablet: at the list, card stopped.
   await login(page, undefined, null);
-  await showOrderCardsOfWorkCenter(page);
+  await expect(heading(page, "Order Card New By Work Center")).toBeVisible();
   await expect(tile.getByText("Not Started")).toBeVisible();
 });

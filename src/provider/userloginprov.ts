@@ -1,5 +1,6 @@
 import { AppGlobal } from "../config";
 import { body } from "../core/body";
+import { ActionLog } from "../core/actionlog";
 import { asObject, type JsonObject } from "../core/readers";
 import { StateHolder } from "../core/stateholder";
 import { Helper } from "../helper";
@@ -103,6 +104,7 @@ export class UserLoginProv extends StateHolder {
       AppGlobal.refreshtoken = refreshtoken;
       AppGlobal.username = name;
       AppGlobal.namauser = namauser;
+      ActionLog.signedIn(name);
       return new Hasil(true, loginSuccess);
     } catch (error) {
       logError(error);
@@ -120,15 +122,6 @@ export class UserLoginProv extends StateHolder {
     AppGlobal.username = "";
     AppGlobal.namauser = "";
     UnconfirmedReports.forgetAll();
-  }
-
-  /**
-   * The session part of a lock: the tokens emptied, so that nothing more goes out for it, and
-   * everything else kept for the same user signing back in, the reports left unconfirmed too.
-   */
-  dropTokens(): void {
-    AppGlobal.token = "";
-    AppGlobal.refreshtoken = "";
   }
 
   toggleShowPswd(): void {

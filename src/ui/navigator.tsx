@@ -163,7 +163,11 @@ function StackedPage(props: StackedPageProps) {
     },
     [elements, entryKey],
   );
-  const place = useMemo(() => ({ index, isTop, isOnTop, guard }), [index, isTop, isOnTop, guard]);
+  // A page under the lock counts as covered: its scanner, refreshes and side menu rest.
+  const place = useMemo(
+    () => ({ index, isTop: shown, isOnTop, guard }),
+    [index, shown, isOnTop, guard],
+  );
   return (
     <PagePlaceContext.Provider value={place}>
       <Box
@@ -193,7 +197,8 @@ export function useNavigator(): Navigator {
 }
 
 /**
- * True while the calling page is the top one; true again once the pages above it are popped.
+ * True while the calling page is the top one and the session is not locked; true again once the
+ * pages above it are popped or the lock opens.
  * For rendering; a handler that runs later asks `useTopPageCheck` instead.
  */
 export function useIsTopPage(): boolean {

@@ -35,6 +35,7 @@ import { openByNumber, OrdercardNew3, prepareByNumber } from "../ordercards/orde
 import { useOrderCardScan } from "../ordercards/scanopen";
 import { lockSession } from "./locksession";
 import { TentangAplikasi } from "./tentang_aplikasi";
+import { todayTitle, TodayOnThisTablet } from "./todayonthistablet";
 
 export const homeTitle = "VOKA(Production Execution System)";
 
@@ -64,6 +65,7 @@ const menu: readonly MenuEntry[] = [
   },
   { title: "Maintenance Transaction", open: () => <KPHMtc /> },
   { title: "Timeout Transaction" },
+  { title: todayTitle, open: () => <TodayOnThisTablet /> },
   { title: "Tentang Aplikasi", open: () => <TentangAplikasi /> },
 ];
 
@@ -184,7 +186,7 @@ export function HomePage(props: { loginScreen: (why?: string) => ReactNode }): J
   // (the stop after a saved report) is pressed first, while the session still holds.
   const idleLock = async (why: string) => {
     await pressOwed();
-    lockSession(registry, lock, why, false);
+    lockSession(lock, why, false);
   };
 
   const logOffButton = (

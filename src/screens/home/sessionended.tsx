@@ -1,6 +1,5 @@
 import { useEffect } from "react";
 import { SessionEnd } from "../../core/sessionend";
-import { useRegistry } from "../../ui/registry";
 import { useSessionLock } from "../../ui/sessionlockhost";
 import { lockSession } from "./locksession";
 
@@ -12,11 +11,7 @@ export const sessionEndedText = "Your session has ended. Please log in again.";
  * everything as it was, the chosen server kept.
  */
 export function SessionEndedNotice(): null {
-  const registry = useRegistry();
   const lock = useSessionLock();
-  useEffect(
-    () => SessionEnd.listen(() => lockSession(registry, lock, sessionEndedText, true)),
-    [registry, lock],
-  );
+  useEffect(() => SessionEnd.listen(() => lockSession(lock, sessionEndedText, true)), [lock]);
   return null;
 }
