@@ -124,6 +124,16 @@ export class UserLoginProv extends StateHolder {
     UnconfirmedReports.forgetAll();
   }
 
+  /**
+   * The session part of its end while the tablet stays locked for its user: the tokens the
+   * server no longer renews emptied, everything else kept for the user signing back in, the
+   * reports left unconfirmed too.
+   */
+  dropTokens(): void {
+    AppGlobal.token = "";
+    AppGlobal.refreshtoken = "";
+  }
+
   toggleShowPswd(): void {
     this.passwordHidden = !this.passwordHidden;
     this.notify();

@@ -301,7 +301,7 @@ describe("LoginScreenNew", () => {
     expect(await screen.findByRole("combobox", { name: "Server" })).toBeTruthy();
     expect(screen.queryByRole("heading", { name: homeTitle })).toBeNull();
     expect(screen.getByLabelText("Username")).toHaveProperty("value", "joe");
-    expect(AppGlobal.IDDatabase).toBe("1");
+    expect([AppGlobal.token, AppGlobal.refreshtoken, AppGlobal.IDDatabase]).toEqual(["", "", "1"]);
     // The lock's login lists the servers again.
     await waitFor(() => expect(server.requests.at(-1)?.url).toBe("/dbasename"));
   });
