@@ -156,10 +156,7 @@ test("a report whose answer is lost after it was stored is not booked twice", as
   expect(reports.count).toBe(1);
 });
 
-test("a refused refresh ends the session once and locks it for a login", async ({
-  page,
-  demo,
-}) => {
+test("a refused refresh ends the session once and locks it for a login", async ({ page, demo }) => {
   await page.goto(demo.url);
   await login(page);
   await expect(heading(page, homeTitle)).toBeVisible();
