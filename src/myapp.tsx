@@ -5,6 +5,7 @@ import { SessionLock, type LockedSession } from "./core/sessionlock";
 import type { StateRegistry } from "./core/stateregistry";
 import { createRegistry } from "./holders";
 import { logError } from "./platform/log";
+import { forgetHandOvers } from "./provider/handovers";
 import { UnconfirmedReports } from "./provider/unconfirmedreports";
 import { UserLoginProv } from "./provider/userloginprov";
 import { loggedInPage, LoginScreenNew } from "./screens/login/loginscreen";
@@ -26,8 +27,8 @@ interface Session {
  * The application root: the registry above everything, then the shell (theme, en-US dates,
  * dialogs), the session's lock and the page stack, which starts with the login screen. A lock
  * opened by its own user gives the session back as it was; one opened by anybody else, or given
- * up, starts a new session: a new registry and a new stack, so that nothing of the last user's
- * stays in memory. The first session's registry and page may be handed in (screen tests).
+ * up, starts a new session: a new registry, new hand-over values and a new stack, so that nothing
+ * of the last user's stays in memory. The first session's registry and page may be handed in (screen tests).
  */
 export function MyApp(props: { registry?: StateRegistry; first?: ReactNode }): JSX.Element {
   const [lock] = useState(() => new SessionLock());
@@ -43,6 +44,7 @@ export function MyApp(props: { registry?: StateRegistry; first?: ReactNode }): J
 
   const startAfresh = (first: ReactNode) => {
     UnconfirmedReports.forgetAll();
+    forgetHandOvers();
     setSession((last) => ({ key: last.key + 1, registry: createRegistry(), first }));
   };
   const signedIn = () => {
