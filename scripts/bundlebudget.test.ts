@@ -5,8 +5,11 @@ import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-/** What a tablet may download, gzip-compressed, in KiB. */
-const budgets = { loginPage: 160, wholeApp: 350 };
+/**
+ * What a tablet may download, gzip-compressed, in KiB. The login page checks the terminal
+ * settings the gateway sends before anyone logs in, the wall board's among them.
+ */
+const budgets = { loginPage: 161, wholeApp: 350 };
 
 interface ManifestChunk {
   file: string;

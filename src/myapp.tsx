@@ -1,20 +1,17 @@
-import { useEffect, useState, type JSX, type ReactNode } from "react";
-import { AppGlobal } from "./config";
-import { SessionEnd } from "./core/sessionend";
+import { lazy, Suspense, useEffect, useState, type JSX, type ReactNode } from "react";
 import { SessionLock, type LockedSession } from "./core/sessionlock";
 import type { StateRegistry } from "./core/stateregistry";
 import { createRegistry } from "./holders";
-import { logError } from "./platform/log";
-import { forgetHandOvers } from "./provider/handovers";
-import { UnconfirmedReports } from "./provider/unconfirmedreports";
-import { UserLoginProv } from "./provider/userloginprov";
-import { loggedInPage, LoginScreenNew } from "./screens/login/loginscreen";
-import { SignBackIn } from "./screens/login/signbackin";
+import { LoginScreenNew } from "./screens/login/loginscreen";
+import { loadSignBackIn } from "./screens/login/loggedin";
 import { AppShell } from "./ui/appshell";
 import { NavigatorHost } from "./ui/navigator";
 import { SessionLockHost } from "./ui/sessionlockhost";
 
 export const appTitle = "Z7 VOKA";
+
+/** The lock's panel comes with the part of the app behind the login, fetched before any lock. */
+const SignBackIn = lazy(() => loadSignBackIn().then((module) => ({ default: module.SignBackIn })));
 
 /** One user's run of the app: its holders and the page its stack starts with. */
 interface Session {
@@ -25,10 +22,10 @@ interface Session {
 
 /**
  * The application root: the registry above everything, then the shell (theme, en-US dates,
- * dialogs), the session's lock and the page stack, which starts with the login screen. A lock
- * opened by its own user gives the session back as it was; one opened by anybody else, or given
- * up, starts a new session: a new registry, new hand-over values and a new stack, so that nothing
- * of the last user's stays in memory. The first session's registry and page may be handed in (screen tests).
+ * dialogs), the session's lock and the page stack, which starts with the login screen. The
+ * lock's panel may start a new session in place of the locked one: a new registry and a new
+ * stack from `first`, so that nothing of the last user's stays in memory. The first session's
+ * registry and page may be handed in (screen tests).
  */
 export function MyApp(props: { registry?: StateRegistry; first?: ReactNode }): JSX.Element {
   const [lock] = useState(() => new SessionLock());
@@ -42,29 +39,17 @@ export function MyApp(props: { registry?: StateRegistry; first?: ReactNode }): J
   }, []);
   useEffect(() => () => session.registry.dispose(), [session]);
 
-  const startAfresh = (first: ReactNode) => {
-    UnconfirmedReports.forgetAll();
-    forgetHandOvers();
+  const startSession = (first: ReactNode) =>
     setSession((last) => ({ key: last.key + 1, registry: createRegistry(), first }));
-  };
-  const signedIn = () => {
-    if (lock.signedIn(AppGlobal.username ?? "", AppGlobal.IDDatabase) === "resume") {
-      SessionEnd.renewed();
-    } else {
-      startAfresh(loggedInPage());
-    }
-  };
-  const logOff = async () => {
-    await session.registry.get(UserLoginProv).clearpref();
-    startAfresh(<LoginScreenNew />);
-    lock.open();
-  };
   const panel = (locked: LockedSession) => (
-    <SignBackIn
-      locked={locked}
-      onSignedIn={signedIn}
-      onLogOff={() => void logOff().catch(logError)}
-    />
+    <Suspense fallback={null}>
+      <SignBackIn
+        locked={locked}
+        lock={lock}
+        registry={session.registry}
+        startSession={startSession}
+      />
+    </Suspense>
   );
 
   return (

@@ -1,19 +1,20 @@
 import { describe, expect, it } from "vitest";
+import { resumes } from "./resumes";
 import { SessionLock, type LockedSession } from "./sessionlock";
 
 const ana: LockedSession = { user: "ana", database: "1", why: "idle", tell: false };
 
 describe("session lock", () => {
   it.each([
-    ["the same user to the same database", "ana", "1", "resume"],
-    ["another user", "budi", "1", "fresh"],
-    ["a user name that differs in case only", "ANA", "1", "fresh"],
-    ["the same user to another database", "ana", "2", "fresh"],
-  ] as const)("opens for %s, which leads to %s", (_case, user, database, outcome) => {
+    ["the same user to the same database", "ana", "1", true],
+    ["another user", "budi", "1", false],
+    ["a user name that differs in case only", "ANA", "1", false],
+    ["the same user to another database", "ana", "2", false],
+  ] as const)("gives the session back to %s: %s", (_case, user, database, back) => {
     const lock = new SessionLock();
     lock.lock(ana);
-    expect(lock.signedIn(user, database)).toBe(outcome);
-    expect(lock.locked).toBeUndefined();
+    expect(resumes(lock.locked, user, database)).toBe(back);
+    expect(lock.locked).toBe(ana);
   });
 
   it("keeps the first reason when locked again, and tells each change once", () => {
@@ -28,7 +29,11 @@ describe("session lock", () => {
     expect([lock.locked, told]).toEqual([undefined, 2]);
   });
 
-  it("has nothing to resume when it was not locked", () => {
-    expect(new SessionLock().signedIn("ana", "1")).toBe("fresh");
+  it("has nothing to give back when it was not locked, or once it has opened", () => {
+    const lock = new SessionLock();
+    expect(resumes(lock.locked, "ana", "1")).toBe(false);
+    lock.lock(ana);
+    lock.open();
+    expect(resumes(lock.locked, "ana", "1")).toBe(false);
   });
 });

@@ -10,9 +10,6 @@ export interface LockedSession {
   readonly tell: boolean;
 }
 
-/** What a sign-in on the locked tablet leads to: the same session back, or a fresh start. */
-export type SignInOutcome = "resume" | "fresh";
-
 /**
  * Whether the tablet is locked, and for whom. A locked tablet keeps everything of its session
  * in memory, covered; the same user signing in to the same database gets it back, anybody else
@@ -31,18 +28,7 @@ export class SessionLock extends StateHolder {
     this.notify();
   }
 
-  /**
-   * A sign-in on the lock has succeeded as `user` to `database`; the lock opens either way.
-   * Without a lock there is nothing to resume.
-   */
-  signedIn(user: string, database: string | undefined): SignInOutcome {
-    const locked = this.session;
-    const same = locked !== undefined && locked.user === user && locked.database === database;
-    this.open();
-    return same ? "resume" : "fresh";
-  }
-
-  /** The lock is given up ("Log Off" on it): what it kept is to be dropped. */
+  /** The lock opens: for its user signing back in, or once a new session has taken its place. */
   open(): void {
     if (this.session === undefined) return;
     this.session = undefined;

@@ -25,7 +25,10 @@ const handOvers: readonly object[] = [
   OrdercardNewGlobal,
 ];
 
-/** Their values as the app starts, taken when this module is first loaded. */
+/**
+ * Their values as the app starts, taken when this module is first loaded: with the lock's panel,
+ * which the login screen fetches before anybody has logged in.
+ */
 const atStart = handOvers.map((handOver) => ({ handOver, values: { ...handOver } }));
 
 /**

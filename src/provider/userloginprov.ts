@@ -1,6 +1,5 @@
 import { AppGlobal } from "../config";
 import { body } from "../core/body";
-import { ActionLog } from "../core/actionlog";
 import { asObject, type JsonObject } from "../core/readers";
 import { StateHolder } from "../core/stateholder";
 import { Helper } from "../helper";
@@ -104,7 +103,6 @@ export class UserLoginProv extends StateHolder {
       AppGlobal.refreshtoken = refreshtoken;
       AppGlobal.username = name;
       AppGlobal.namauser = namauser;
-      ActionLog.signedIn(name);
       return new Hasil(true, loginSuccess);
     } catch (error) {
       logError(error);
@@ -122,16 +120,6 @@ export class UserLoginProv extends StateHolder {
     AppGlobal.username = "";
     AppGlobal.namauser = "";
     UnconfirmedReports.forgetAll();
-  }
-
-  /**
-   * The session part of its end while the tablet stays locked for its user: the tokens the
-   * server no longer renews emptied, everything else kept for the user signing back in, the
-   * reports left unconfirmed too.
-   */
-  dropTokens(): void {
-    AppGlobal.token = "";
-    AppGlobal.refreshtoken = "";
   }
 
   toggleShowPswd(): void {

@@ -34,7 +34,10 @@ interface OpenDialog {
 
 interface DialogControl {
   showDialog: ShowDialog;
-  /** Whether a dialog shows now; for event handlers, read at the moment they run. */
+  /**
+   * Whether a dialog shows now, or the dialogs are held (a lock stands over the app); for event
+   * handlers, read at the moment they run.
+   */
   isShowing: () => boolean;
   /**
    * Before a lock for inactivity, presses every dialog that names a button for it (its
@@ -83,7 +86,7 @@ export function DialogHost(props: { children: ReactNode }): JSX.Element {
   const [open, setOpen] = useState<readonly OpenDialog[]>([]);
   // Kept beside the rendered list, which lags behind: a back press that arrives between a
   // dialog's opening and its first render must already find it showing.
-  const [book] = useState(() => ({ next: 0, showing: new Map<number, OpenDialog>() }));
+  const [book] = useState(() => ({ next: 0, held: false, showing: new Map<number, OpenDialog>() }));
 
   const showDialog = useCallback<ShowDialog>(
     (spec) =>
@@ -101,7 +104,7 @@ export function DialogHost(props: { children: ReactNode }): JSX.Element {
       }),
     [book],
   );
-  const isShowing = useCallback(() => book.showing.size > 0, [book]);
+  const isShowing = useCallback(() => book.held || book.showing.size > 0, [book]);
   const idleLogoutNotices = useCallback(
     () => [...book.showing.values()].flatMap((d) => d.spec.idleLogout?.notice ?? []),
     [book],
@@ -111,10 +114,17 @@ export function DialogHost(props: { children: ReactNode }): JSX.Element {
       if (spec.idleLogout) await press(spec.idleLogout.press);
     }
   }, [book]);
-  const [held, hold] = useState(false);
+  const [held, setHeld] = useState(false);
+  const hold = useCallback(
+    (next: boolean) => {
+      book.held = next;
+      setHeld(next);
+    },
+    [book],
+  );
   const value = useMemo(
     () => ({ showDialog, isShowing, pressOwed, hold, idleLogoutNotices }),
-    [showDialog, isShowing, pressOwed, idleLogoutNotices],
+    [showDialog, isShowing, pressOwed, hold, idleLogoutNotices],
   );
 
   return (

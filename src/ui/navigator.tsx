@@ -14,7 +14,7 @@ import {
 } from "react";
 import { useDialogShowingCheck } from "./dialogs";
 import { PageStack, type LeaveGuard, type StackEntry } from "./pagestack";
-import { useLocked, useLockedCheck } from "./sessionlockhost";
+import { useLocked } from "./sessionlockhost";
 
 export type { LeaveGuard };
 
@@ -54,16 +54,16 @@ const PagePlaceContext = createContext<PagePlace>({
  * visibility rather than taken out of the layout, so that its scroll positions and measured
  * lists are still there when it comes back. The browser's back button pops the top page, except
  * while a dialog shows: a dialog is answered only by its buttons, so the back does nothing then.
- * While the session is locked every page is hidden, the top one too, and the back does nothing.
+ * While the session is locked every page is hidden, the top one too, and the back does nothing
+ * (the lock holds the dialogs, which counts as one showing).
  */
 export function NavigatorHost(props: { initial: ReactNode }): JSX.Element {
   const dialogShowing = useDialogShowingCheck();
-  const lockedNow = useLockedCheck();
   const covered = useLocked();
   // Made in the first render, so that a page's mount effect can already push. The checks are
   // the same functions for the hosts' lifetimes, which span this one's.
   const [stack] = useState(
-    () => new PageStack(props.initial, { mayGoBack: () => !dialogShowing() && !lockedNow() }),
+    () => new PageStack(props.initial, { mayGoBack: () => !dialogShowing() }),
   );
   useEffect(() => stack.listen(), [stack]);
   const [entries, setEntries] = useState(() => stack.entries);
@@ -123,8 +123,7 @@ export function NavigatorHost(props: { initial: ReactNode }): JSX.Element {
           entryKey={entry.key}
           elements={elements}
           index={index}
-          isTop={index === depth - 1}
-          covered={covered}
+          isTop={index === depth - 1 && !covered}
         >
           {entry.page}
         </StackedPage>
@@ -144,15 +143,13 @@ interface StackedPageProps {
   /** Where the page's element is kept, by entry key, while it is mounted. */
   elements: Map<number, HTMLElement>;
   index: number;
+  /** Whether the page is the top one and the session's lock does not cover it. */
   isTop: boolean;
-  /** Whether the session's lock covers every page, the top one too. */
-  covered: boolean;
   children: ReactNode;
 }
 
 function StackedPage(props: StackedPageProps) {
-  const { stack, entryKey, elements, index, isTop, covered } = props;
-  const shown = isTop && !covered;
+  const { stack, entryKey, elements, index, isTop } = props;
   const isOnTop = useCallback(() => stack.isTop(entryKey), [stack, entryKey]);
   const guard = useCallback((check: LeaveGuard) => stack.guard(entryKey, check), [stack, entryKey]);
   const keep = useCallback(
@@ -164,24 +161,21 @@ function StackedPage(props: StackedPageProps) {
     [elements, entryKey],
   );
   // A page under the lock counts as covered: its scanner, refreshes and side menu rest.
-  const place = useMemo(
-    () => ({ index, isTop: shown, isOnTop, guard }),
-    [index, shown, isOnTop, guard],
-  );
+  const place = useMemo(() => ({ index, isTop, isOnTop, guard }), [index, isTop, isOnTop, guard]);
   return (
     <PagePlaceContext.Provider value={place}>
       <Box
         ref={keep}
         data-page-index={index}
-        aria-hidden={shown ? undefined : true}
-        inert={!shown}
+        aria-hidden={isTop ? undefined : true}
+        inert={!isTop}
         sx={{
           position: "fixed",
           inset: 0,
           display: "flex",
           flexDirection: "column",
           bgcolor: "background.default",
-          visibility: shown ? "visible" : "hidden",
+          visibility: isTop ? "visible" : "hidden",
         }}
       >
         {props.children}

@@ -15,8 +15,9 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { useState, type JSX, type ReactNode } from "react";
+import { useEffect, useState, type JSX, type ReactNode } from "react";
 import { AppGlobal } from "../../config";
+import { ActionLog } from "../../core/actionlog";
 import { logError } from "../../platform/log";
 import { DashboardWCHGlobal } from "../../provider/dashboardwchprov";
 import { OrdercardNew2Global } from "../../provider/ordercardnew2prov";
@@ -34,6 +35,7 @@ import { OrdercardNew2 } from "../ordercards/ordercardnew2";
 import { openByNumber, OrdercardNew3, prepareByNumber } from "../ordercards/ordercardnew3";
 import { useOrderCardScan } from "../ordercards/scanopen";
 import { lockSession } from "./locksession";
+import { SessionEndedNotice } from "./sessionended";
 import { TentangAplikasi } from "./tentang_aplikasi";
 import { todayTitle, TodayOnThisTablet } from "./todayonthistablet";
 
@@ -162,6 +164,8 @@ export function HomePage(props: { loginScreen: (why?: string) => ReactNode }): J
   const { showDialog, pressOwed } = useDialogs();
   const lock = useSessionLock();
   useOrderCardScan((card) => openByNumber(navigator, card));
+  // A session's home opens once per login: the tablet's log is this user's from now on.
+  useEffect(() => ActionLog.signedIn(AppGlobal.username ?? ""), []);
 
   const logOut = async () => {
     await registry.get(UserLoginProv).clearpref();
@@ -200,6 +204,7 @@ export function HomePage(props: { loginScreen: (why?: string) => ReactNode }): J
     <Page title={homeTitle} actions={logOffButton} drawer={<HomeMenu />}>
       <HomeBody />
       <IdleLock minutes={AppGlobal.terminal.idleLogoutMinutes} onLogout={idleLock} />
+      <SessionEndedNotice />
     </Page>
   );
 }

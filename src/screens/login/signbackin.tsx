@@ -1,9 +1,18 @@
 import { Button } from "@mui/material";
-import { useEffect, type JSX } from "react";
-import type { LockedSession } from "../../core/sessionlock";
+import { useEffect, type JSX, type ReactNode } from "react";
+import { AppGlobal } from "../../config";
+import { resumes } from "../../core/resumes";
+import { SessionEnd } from "../../core/sessionend";
+import type { LockedSession, SessionLock } from "../../core/sessionlock";
+import type { StateRegistry } from "../../core/stateregistry";
 import { logError } from "../../platform/log";
+import { forgetHandOvers } from "../../provider/handovers";
+import { UnconfirmedReports } from "../../provider/unconfirmedreports";
+import { UserLoginProv } from "../../provider/userloginprov";
 import { useDialogs } from "../../ui/dialogs";
+import { LockCover } from "../../ui/lockcover";
 import { LoginForm } from "./loginform";
+import { loggedInPage, LoginScreenNew } from "./loginscreen";
 
 export const logOffLabel = "Log Off";
 
@@ -15,12 +24,55 @@ export function lockedText(user: string): string {
   );
 }
 
+interface SignBackInProps {
+  locked: LockedSession;
+  lock: SessionLock;
+  /** The registry of the locked session. */
+  registry: StateRegistry;
+  /** Puts a new session, starting with the page `first`, in place of the locked one. */
+  startSession: (first: ReactNode) => void;
+}
+
 /**
- * The panel of a locked tablet: the login form with the locked user's name filled in and the
- * server kept. `onSignedIn` is told of a successful login, whoever it was for; "Log Off" gives
- * the session up (`onLogOff`). An end the operator did not see coming is told once in a dialog.
+ * The panel of a locked tablet over the whole screen. A login as the locked user to the same
+ * database opens the lock on the session as it was; a login of anybody else, or "Log Off",
+ * starts a new session (home, or the login screen) and forgets what the last one left: its
+ * unconfirmed reports and its hand-over values. The lock opens only once the new session stands
+ * in place of the old one, which it covers until then.
  */
-export function SignBackIn(props: {
+export function SignBackIn(props: SignBackInProps): JSX.Element {
+  const { lock, startSession } = props;
+  const startAfresh = (first: ReactNode) => {
+    UnconfirmedReports.forgetAll();
+    forgetHandOvers();
+    startSession(first);
+  };
+  const signedIn = () => {
+    if (resumes(lock.locked, AppGlobal.username ?? "", AppGlobal.IDDatabase)) SessionEnd.renewed();
+    else startAfresh(loggedInPage());
+    lock.open();
+  };
+  const logOff = async () => {
+    await props.registry.get(UserLoginProv).clearpref();
+    startAfresh(<LoginScreenNew />);
+    lock.open();
+  };
+  return (
+    <LockCover>
+      <SignBackInForm
+        locked={props.locked}
+        onSignedIn={signedIn}
+        onLogOff={() => void logOff().catch(logError)}
+      />
+    </LockCover>
+  );
+}
+
+/**
+ * The login form with the locked user's name filled in and the server kept, and "Log Off". An
+ * end the operator did not see coming is told once in a dialog.
+ */
+function SignBackInForm(props: {
   locked: LockedSession;
   onSignedIn: () => void;
   onLogOff: () => void;
