@@ -8,9 +8,14 @@ import { logError } from "../../platform/log";
  * without competing with the login page's own first frames.
  */
 const loadHome = () => import("../home/homescreen");
-/** The panel of a locked session, fetched with home: a session that ends needs it at once. */
+/**
+ * The panel of a locked session, there before home is drawn: a session that ends needs it at
+ * once, and what it forgets of a session is taken as the app starts, before home writes any.
+ */
 export const loadSignBackIn = () => import("./signbackin");
-const HomePage = lazy(() => loadHome().then((module) => ({ default: module.HomePage })));
+const HomePage = lazy(() =>
+  Promise.all([loadHome(), loadSignBackIn()]).then(([module]) => ({ default: module.HomePage })),
+);
 
 /** The longest the home screen's part waits for an idle moment, ms. */
 const idleAtLatest = 3000;
