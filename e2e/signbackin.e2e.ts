@@ -6,6 +6,7 @@ import {
   heading,
   login,
   openKphFormWithOperator,
+  openMenuEntry,
   plant,
   pressDialogButton,
   remainingOf,
@@ -112,6 +113,12 @@ test("another user signing in starts afresh, with nothing left of the last one's
   await expect(page.locator("[data-page-index]")).toHaveCount(1);
   expect(await fieldValues(page)).not.toContain(remark);
   expect(await fieldValues(page)).not.toContain("10");
+  // Nor of what the last one sent from this tablet.
+  await openMenuEntry(page, "Today on this tablet");
+  await expect(
+    page.getByText("Nothing has been sent from this tablet since the app started."),
+  ).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
 
   await showOrderCardsOfWorkCenter(page);
   await tile.getByRole("button", { name: "KPH" }).click();
