@@ -156,10 +156,7 @@ test("a report whose answer is lost after it was stored is not booked twice", as
   expect(reports.count).toBe(1);
 });
 
-test("a refused refresh ends the session once and leads back to the login", async ({
-  page,
-  demo,
-}) => {
+test("a refused refresh ends the session once and locks it for a login", async ({ page, demo }) => {
   await page.goto(demo.url);
   await login(page);
   await expect(heading(page, homeTitle)).toBeVisible();
@@ -173,5 +170,6 @@ test("a refused refresh ends the session once and leads back to the login", asyn
 
   demo.mes.setFaults({});
   await login(page, undefined, null);
-  await expect(heading(page, homeTitle)).toBeVisible();
+  // The same user is back where the session ended: the pick list it was opening.
+  await expect(heading(page, "Work Center List")).toBeVisible();
 });

@@ -399,6 +399,42 @@ const idleScene: Scene = {
   },
 };
 
+const signBackInScene: Scene = {
+  title: "signing back in and the tablet's own log",
+  shots: ["sign-back-in", "signed-back-in", "today-on-this-tablet"],
+  async walk(page, demo, shot) {
+    await cardsOfPressLine(page);
+    const tile = tileOf(page, "OC-2612-0107");
+    await startTile(page, tile);
+    await openKphFormWithOperator(page, tile);
+    await page.getByLabel("KPH Qty", { exact: true }).fill("10");
+    await page.getByRole("textbox", { name: "Remark" }).fill("Die changed at 09:10");
+
+    demo.mes.setFaults({ sessionEnded: true });
+    await page.getByRole("button", { name: "Save" }).click();
+    await pressDialogButton(page, "Error", "Your session has ended. Please log in again.");
+    demo.mes.setFaults({});
+    await page.getByLabel("Password", { exact: true }).fill(user.password);
+    await shot("sign-back-in");
+    await page.getByRole("button", { name: "Login" }).click();
+    await expect(page.getByLabel("KPH Qty", { exact: true })).toHaveValue("10");
+    await shot("signed-back-in");
+    await page.getByRole("button", { name: "Save" }).click();
+    await pressDialogButton(page, "Success", "Add KPH Operation successfully.", "Close");
+    await expect(tile.getByText("Not Started")).toBeVisible();
+
+    await tile.getByRole("button", { name: "Start", exact: true }).click();
+    demo.mes.setFaults({ storeThenCut: 1 });
+    await page.getByRole("button", { name: "Start Confirm" }).click();
+    await pressDialogButton(page, "Error", unreachable);
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Back" }).click();
+    await openMenuEntry(page, "Today on this tablet");
+    await expect(page.getByRole("button", { name: "Open the card" })).toBeVisible();
+    await shot("today-on-this-tablet");
+  },
+};
+
 const maintenanceScene: Scene = {
   title: "maintenance",
   shots: ["maintenance-list", "maintenance-add", "maintenance-refused", "maintenance-stop"],
@@ -473,6 +509,7 @@ export const scenes: readonly Scene[] = [
   idleScene,
   maintenanceScene,
   boardScene,
+  signBackInScene,
 ];
 
 /**

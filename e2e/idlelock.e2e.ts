@@ -103,7 +103,27 @@ test("a saved report's Close is done before the idle logout: its card is stopped
     "1",
     "0",
   ]);
+  // Signed back in, the operator is where the lock found the tablet: at the list, card stopped.
   await login(page, undefined, null);
-  await showOrderCardsOfWorkCenter(page);
+  await expect(heading(page, "Order Card New By Work Center")).toBeVisible();
   await expect(tile.getByText("Not Started")).toBeVisible();
 });
+
+for (const viewport of [
+  { width: 1280, height: 800 },
+  { width: 800, height: 1280 },
+]) {
+  test(`a tap anywhere beside the warning keeps the tablet in use (${viewport.width}×${viewport.height})`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await page.clock.fastForward("01:01");
+    await expect(warning(page)).toBeVisible();
+    // The corner far from the dialog: the backdrop, not its button.
+    await page.touchscreen.tap(8, viewport.height - 8);
+    await expect(warning(page)).toBeHidden();
+    await page.clock.fastForward("00:31");
+    await expect(heading(page, "VOKA(Production Execution System)")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Login" })).toHaveCount(0);
+  });
+}

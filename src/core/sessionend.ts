@@ -22,6 +22,11 @@ export const SessionEnd = {
     };
   },
 
+  /** The same user has signed back in to the session: its next end is told again. */
+  renewed(): void {
+    told = false;
+  },
+
   /** The server refused to renew the session; the listener hears it the first time only. */
   report(): void {
     if (told || listener === undefined) return;

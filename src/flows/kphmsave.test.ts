@@ -9,6 +9,7 @@ import { RecordingServer } from "../testing/recordingserver";
 import { sentKeys, uuidV4 } from "../testing/sentkeys";
 import { serverFixture } from "../testing/serverfixture";
 import type { ShowDialog } from "../core/dialogspec";
+import { ActionLog, outcomeText } from "../core/actionlog";
 import { DialogScript } from "../testing/dialogscript";
 import { KPHMForm, kphmMode, kphmValues, saveKPHM, type KPHMMode } from "./kphmsave";
 
@@ -296,4 +297,52 @@ describe("a save whose session has ended", () => {
       expect(closed).toBe(0);
     },
   );
+});
+
+describe("the tablet's log of a save", () => {
+  const logged = () =>
+    ActionLog.entries.map((entry) => [entry.title, entry.detail, outcomeText(entry.outcome)]);
+  const detail = "Work center WC-ASM05 · Maintenance MT04 · Timeout TO04";
+
+  it.each([
+    ["a refused start", () => server.answerJson("Error: refused"), "Refused: Error: refused"],
+    [
+      "an unreadable answer",
+      () => server.answer({ body: "<html>gateway down</html>" }),
+      "May have been saved — check the card",
+    ],
+    [
+      "an ended session",
+      () => {
+        server.answerJson({ message: "expired" }, 401);
+        server.answerJson({ message: "refused" }, 401);
+      },
+      "Not sent: the session had ended",
+    ],
+    // Last: the list it refreshes afterwards is fetched after the test has ended.
+    [
+      "a booked start",
+      () => {
+        server.answerJson("Sukses|41");
+        server.answerJson([]);
+      },
+      "Saved",
+    ],
+  ])("records %s with its outcome, by the user who sent it", async (_case, answer, outcome) => {
+    ActionLog.signedIn(`someone before ${_case}`);
+    ActionLog.signedIn("budi");
+    answer();
+    await save(startForm());
+    expect(logged()).toEqual([["Start maintenance WC-ASM05", detail, outcome]]);
+    expect(ActionLog.entries[0]?.user).toBe("budi");
+  });
+
+  it("records nothing for a start refused before it is sent", async () => {
+    ActionLog.signedIn("nobody yet");
+    ActionLog.signedIn("budi");
+    const form = startForm();
+    form.workCenterId.text = "";
+    await save(form);
+    expect(logged()).toEqual([]);
+  });
 });

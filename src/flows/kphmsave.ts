@@ -1,4 +1,5 @@
 import { AppGlobal } from "../config";
+import { ActionLog, failedOutcome, type ActionOutcome } from "../core/actionlog";
 import { body, type RequestBody } from "../core/body";
 import { tellsFailure } from "../core/failure";
 import type { StateRegistry } from "../core/stateregistry";
@@ -164,6 +165,30 @@ export function missingPick(form: KPHMForm): DialogSpec | undefined {
   return missing && { title: "Data belum lengkap", text: missing[1], buttons: ["OK"] };
 }
 
+/** What became of a start or stop: its answer's status word, or the failure that kept it. */
+function maintenanceOutcome(status: string | undefined, failure: unknown): ActionOutcome {
+  if (status === undefined) return failedOutcome(failure);
+  return status === "Sukses" ? { kind: "saved" } : { kind: "refused", text: status };
+}
+
+/** Puts the start or stop into the tablet's log, with its work center and types. */
+function logMaintenance(form: KPHMForm, outcome: ActionOutcome): void {
+  const adding = form.mode === "Add";
+  const values = [
+    ["Work center", form.workCenterCode.text],
+    ["Maintenance", form.maintenanceCode.text],
+    ["Timeout", form.timeoutCode.text],
+  ] as const;
+  ActionLog.record(
+    AppGlobal.username ?? "",
+    {
+      title: `${adding ? "Start" : "Stop"} maintenance ${form.workCenterCode.text}`.trim(),
+      detail: values.flatMap(([label, value]) => (value ? [`${label} ${value}`] : [])).join(" · "),
+    },
+    outcome,
+  );
+}
+
 /** What the form's "Save" or "Stop" works with besides the form itself. */
 export interface KPHMSaveContext {
   registry: StateRegistry;
@@ -200,6 +225,7 @@ export async function saveKPHM(form: KPHMForm, context: KPHMSaveContext): Promis
     logError(error);
     failure = error;
   }
+  logMaintenance(form, maintenanceOutcome(status, failure));
   if (status !== "Sukses") {
     if (tellsFailure(failure)) await context.showDialog(failed);
     return;

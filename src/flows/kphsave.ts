@@ -1,4 +1,5 @@
 import { AppGlobal } from "../config";
+import { ActionLog, failedOutcome, type ActionOutcome } from "../core/actionlog";
 import { body, bodyText, type JsonBody } from "../core/body";
 import type { StateRegistry } from "../core/stateregistry";
 import { Helper } from "../helper";
@@ -19,6 +20,7 @@ import { ordercardBody, OrdercardNewGlobal, OrdercardNewProv } from "../provider
 import { UnconfirmedReports, type Operation } from "../provider/unconfirmedreports";
 import type { ShowDialog } from "../core/dialogspec";
 import { cardChanged } from "./cardchanged";
+import { refusal } from "./ocstart";
 import { showFailure } from "./failuredialog";
 import { checkKPHForm, hundredths, type KPHForm, type KPHQuantities } from "./kphform";
 import { reportSlipOf, type ReportSlip } from "./reportslip";
@@ -147,6 +149,7 @@ export async function saveKPH(
     const pieces = Helper.parseAction(answer.text, answer.status);
     form.status = pieces[0] ?? "";
     if (form.status !== "Sukses") {
+      logReport(form, quantities, { kind: "refused", text: form.status });
       await showDialog({ title: "Error", text: form.status, buttons: ["OK"] });
       busy.setLoading(false);
       return;
@@ -154,6 +157,8 @@ export async function saveKPH(
     remaining = remainingQty(pieces, answer.status);
   } catch (error) {
     logError(error);
+    // A body that could not be made was never sent: nothing went out to log.
+    if (request !== undefined) logReport(form, quantities, failedOutcome(error));
     if (request !== undefined && mayHaveReached(error)) {
       // A save that ran out of time is waited for instead: the count-down tells the operator.
       const late = timedOut(error);
@@ -167,6 +172,7 @@ export async function saveKPH(
     return;
   }
 
+  logReport(form, quantities, { kind: "saved" });
   // Taken now, while the form and its lines still hold what was booked; "Print" prints it and
   // leaves the dialog showing until "Close".
   const slip = reportSlipOf(form, quantities, remaining, registry);
@@ -195,6 +201,42 @@ export async function saveKPH(
     });
     context.closeForm();
   }
+}
+
+/** The card of the form, to open it from the tablet's log. */
+function formCard(form: KPHForm) {
+  return { id: form.ordercardID.text, number: form.ordercardNo.text.trim() };
+}
+
+/** Puts the form's report into the tablet's log: its card, operation and totals. */
+function logReport(form: KPHForm, quantities: KPHQuantities, outcome: ActionOutcome): void {
+  const card = formCard(form);
+  ActionLog.record(
+    AppGlobal.username ?? "",
+    {
+      title: `KPH report, order card ${card.number}`,
+      detail:
+        `Operation ${form.operationNo.text} · KPH ${formatQty(quantities.kph)} · ` +
+        `Defects ${formatQty(quantities.defect)} · Rejects ${formatQty(quantities.reject)}`,
+      card,
+    },
+    outcome,
+  );
+}
+
+/** Puts the stop of the form's card after its report into the tablet's log. */
+function logStop(form: KPHForm, outcome: ActionOutcome): void {
+  const card = formCard(form);
+  ActionLog.record(
+    AppGlobal.username ?? "",
+    { title: `Stop order card ${card.number}`, detail: `Operation ${form.operationNo.text}`, card },
+    outcome,
+  );
+}
+
+/** The outcome of a stop's answer. */
+function stopOutcome(pieces: readonly string[]): ActionOutcome {
+  return pieces[0] === "Sukses" ? { kind: "saved" } : refusal(pieces);
 }
 
 /** The operation a form reports on. */
@@ -383,12 +425,14 @@ async function refreshOpeningList(registry: StateRegistry): Promise<void> {
  */
 async function stopWithQtyLeft(form: KPHForm, context: KPHSaveContext, helper: Helper) {
   try {
-    const [status] = await helper.directAction("ocstart", stopBody(form, true), {
+    const pieces = await helper.directAction("ocstart", stopBody(form, true), {
       idempotencyKey: newIdempotencyKey(),
     });
-    if (status === "Sukses") await refreshOpeningList(context.registry);
+    logStop(form, stopOutcome(pieces));
+    if (pieces[0] === "Sukses") await refreshOpeningList(context.registry);
   } catch (error) {
     logError(error);
+    logStop(form, failedOutcome(error));
   }
   cardChanged(reportedCard());
 }
@@ -426,11 +470,13 @@ async function closeWithQtyLeft(form: KPHForm, context: KPHSaveContext, helper: 
 async function stopFinished(form: KPHForm, context: KPHSaveContext, helper: Helper) {
   const { registry } = context;
   try {
-    await helper.directAction("ocstart", stopBody(form, false), {
+    const pieces = await helper.directAction("ocstart", stopBody(form, false), {
       idempotencyKey: newIdempotencyKey(),
     });
+    logStop(form, stopOutcome(pieces));
   } catch (error) {
     logError(error);
+    logStop(form, failedOutcome(error));
   }
   registry.get(OrdercardNewProv).setLoading(false);
   KPHGlobal.freshloading = 1;

@@ -1,4 +1,5 @@
 import { AppGlobal } from "../config";
+import { ActionLog, failedOutcome, type ActionOutcome } from "../core/actionlog";
 import { body, type RequestBody } from "../core/body";
 import type { StateRegistry } from "../core/stateregistry";
 import { Helper } from "../helper";
@@ -118,25 +119,55 @@ export async function pressDetailButton(context: DetailContext): Promise<void> {
     return;
   }
   const card = cardOf(context);
+  if (card === undefined) {
+    const missing = new Error(`no order card at ${context.index} of its list`);
+    logError(missing);
+    await showFailure(context.showDialog, missing);
+    return;
+  }
   let pieces: string[];
   try {
-    if (card === undefined) throw new Error(`no order card at ${context.index} of its list`);
     const helper = context.helper ?? new Helper();
     pieces = await helper.directAction("ocstart", ocstartBody(mode, card, context.IDLine), {
       idempotencyKey: newIdempotencyKey(),
     });
   } catch (error) {
     logError(error);
+    logStartStop(mode, card, failedOutcome(error));
     // The operator must not take a start or stop that got no answer for one that was done.
     await showFailure(context.showDialog, error);
     return;
   }
   const [status = "", detail = ""] = pieces;
   const succeeded = status === successStatus;
+  logStartStop(mode, card, succeeded ? { kind: "saved" } : refusal(pieces));
   // The card is there: one that is not was never sent.
   if (succeeded && card !== undefined) cardChanged(card);
   await context.showDialog(ocstartDialog(status, mode, detail));
   if (succeeded) closeAfterSuccess(context, detail);
+}
+
+/** A refusal in the server's own words: the status text as it came, its parts included. */
+export function refusal(pieces: readonly string[]): ActionOutcome {
+  return { kind: "refused", text: pieces.filter((piece) => piece !== "").join("|") };
+}
+
+/** Puts a start or stop of `card` at its operation into the tablet's log. */
+function logStartStop(mode: StartStopMode, card: OrderCardModel, outcome: ActionOutcome): void {
+  const number = card.OKOKNO?.trim() ?? "";
+  const where = [
+    ["Operation", decimal(card.VROPNO)],
+    ["Work center", card.PWWCNO?.trim()],
+  ] as const;
+  ActionLog.record(
+    AppGlobal.username ?? "",
+    {
+      title: `${mode === startMode ? "Start" : "Stop"} order card ${number}`,
+      detail: where.flatMap(([label, value]) => (value ? [`${label} ${value}`] : [])).join(" · "),
+      card: { id: decimal(card.OKOKNOIY) ?? "", number },
+    },
+    outcome,
+  );
 }
 
 /**

@@ -6,20 +6,17 @@ import { afterEach } from "vitest";
 import type { StateRegistry } from "../core/stateregistry";
 import { createRegistry } from "../holders";
 import { serverFixture, type ServerFixture, type ServerFixtureOptions } from "./serverfixture";
-import { AppShell } from "../ui/appshell";
-import { NavigatorHost } from "../ui/navigator";
+import { MyApp } from "../myapp";
 
 /**
- * Renders screens the way the app does (registry, theme, en-US dates, dialogs, page stack) for component
- * tests. The list view measures nothing under jsdom, so it is told the sizes to lay out by.
+ * Renders screens the way the app does (registry, theme, en-US dates, dialogs, the session's lock,
+ * page stack) for component tests. The list view measures nothing under jsdom, so it is told the sizes to lay out by.
  */
 export function renderScreens(initial: ReactNode, registry: StateRegistry = createRegistry()) {
   render(
-    <AppShell registry={registry}>
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 200 }}>
-        <NavigatorHost initial={initial} />
-      </VirtuosoMockContext.Provider>
-    </AppShell>,
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 200 }}>
+      <MyApp registry={registry} first={initial} />
+    </VirtuosoMockContext.Provider>,
   );
   return { registry, user: userEvent.setup({ delay: null }) };
 }

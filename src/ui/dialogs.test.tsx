@@ -159,22 +159,34 @@ describe("DialogHost", () => {
       action: async (label: string) => void work.push(`${label} begun`),
     });
 
-    it("presses the button a dialog names for it, waits for its work, drops the others", async () => {
+    it("presses the button a dialog names for it, waits for its work, keeps the others", async () => {
       const show = startHost();
       const work: string[] = [];
       const below = show(saved(work));
-      const above = show({ title: "Error", text: "a question", buttons: ["OK"] });
+      void show({ title: "Error", text: "a question", buttons: ["OK"] });
       expect(notices?.()).toEqual(["its Close stops the card"]);
       let ended = false;
       await act(async () => {
-        await control?.endAllForLogout();
+        await control?.pressOwed();
         ended = true;
       });
       expect([work, ended]).toEqual([["Close begun"], true]);
       await expect(below).resolves.toBe("Close");
-      expect(await Promise.race([above, Promise.resolve("never answered")])).toBe("never answered");
-      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(screen.getByRole("dialog", { name: "Error" })).toBeTruthy();
       expect(notices?.()).toEqual([]);
+    });
+
+    it("keeps the dialogs out of sight while held, those opened meanwhile too", async () => {
+      const show = startHost();
+      const first = show({ title: "Error", text: "a question", buttons: ["OK"] });
+      act(() => control?.hold(true));
+      void show({ title: "Success", text: "late answer", buttons: ["OK"] });
+      expect(screen.queryByRole("dialog")).toBeNull();
+      act(() => control?.hold(false));
+      await userEvent.click(screen.getByRole("button", { name: "OK" }));
+      expect(screen.getByRole("dialog", { name: "Error" })).toBeTruthy();
+      await userEvent.click(screen.getByRole("button", { name: "OK" }));
+      await expect(first).resolves.toBe("OK");
     });
 
     it("does not press it again when the operator has pressed it already", async () => {
@@ -190,7 +202,7 @@ describe("DialogHost", () => {
       });
       fireEvent.click(screen.getByRole("button", { name: "Close" }));
       let ended = false;
-      const ending = control?.endAllForLogout().then(() => (ended = true));
+      const ending = control?.pressOwed().then(() => (ended = true));
       await act(async () => {});
       expect([work, ended]).toEqual([["Close begun"], false]);
       await act(async () => {

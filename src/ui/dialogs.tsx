@@ -34,14 +34,21 @@ interface OpenDialog {
 
 interface DialogControl {
   showDialog: ShowDialog;
-  /** Whether a dialog shows now; for event handlers, read at the moment they run. */
+  /**
+   * Whether a dialog shows now, or the dialogs are held (a lock stands over the app); for event
+   * handlers, read at the moment they run.
+   */
   isShowing: () => boolean;
   /**
-   * Ends every dialog before a logout for inactivity: one that names a button for it (its
-   * `idleLogout`) is pressed there and its work waited for; the others are taken away
-   * unanswered, since what they asked no longer stands.
+   * Before a lock for inactivity, presses every dialog that names a button for it (its
+   * `idleLogout`) and waits for that button's work; the others stay for whoever comes back.
    */
-  endAllForLogout: () => Promise<void>;
+  pressOwed: () => Promise<void>;
+  /**
+   * Keeps the dialogs out of sight and reach while the tablet is locked (true), and shows them
+   * again when it opens (false). Dialogs opened meanwhile wait with them.
+   */
+  hold: (held: boolean) => void;
   /** The notices of the dialogs that such a logout will press: what it will do first. */
   idleLogoutNotices: () => string[];
 }
@@ -79,7 +86,7 @@ export function DialogHost(props: { children: ReactNode }): JSX.Element {
   const [open, setOpen] = useState<readonly OpenDialog[]>([]);
   // Kept beside the rendered list, which lags behind: a back press that arrives between a
   // dialog's opening and its first render must already find it showing.
-  const [book] = useState(() => ({ next: 0, showing: new Map<number, OpenDialog>() }));
+  const [book] = useState(() => ({ next: 0, held: false, showing: new Map<number, OpenDialog>() }));
 
   const showDialog = useCallback<ShowDialog>(
     (spec) =>
@@ -97,29 +104,36 @@ export function DialogHost(props: { children: ReactNode }): JSX.Element {
       }),
     [book],
   );
-  const isShowing = useCallback(() => book.showing.size > 0, [book]);
+  const isShowing = useCallback(() => book.held || book.showing.size > 0, [book]);
   const idleLogoutNotices = useCallback(
     () => [...book.showing.values()].flatMap((d) => d.spec.idleLogout?.notice ?? []),
     [book],
   );
-  const endAllForLogout = useCallback(async () => {
+  const pressOwed = useCallback(async () => {
     for (const { spec, press } of [...book.showing.values()]) {
       if (spec.idleLogout) await press(spec.idleLogout.press);
     }
-    book.showing.clear();
-    setOpen([]);
   }, [book]);
+  const [held, setHeld] = useState(false);
+  const hold = useCallback(
+    (next: boolean) => {
+      book.held = next;
+      setHeld(next);
+    },
+    [book],
+  );
   const value = useMemo(
-    () => ({ showDialog, isShowing, endAllForLogout, idleLogoutNotices }),
-    [showDialog, isShowing, endAllForLogout, idleLogoutNotices],
+    () => ({ showDialog, isShowing, pressOwed, hold, idleLogoutNotices }),
+    [showDialog, isShowing, pressOwed, hold, idleLogoutNotices],
   );
 
   return (
     <DialogContext.Provider value={value}>
       {props.children}
-      {open.map((dialog) => (
-        <ModalDialog key={dialog.key} spec={dialog.spec} press={dialog.press} />
-      ))}
+      {!held &&
+        open.map((dialog) => (
+          <ModalDialog key={dialog.key} spec={dialog.spec} press={dialog.press} />
+        ))}
     </DialogContext.Provider>
   );
 }
@@ -189,7 +203,7 @@ function ModalDialog(props: { spec: DialogSpec; press: (label: string) => Promis
   );
 }
 
-export function useDialogs(): Pick<DialogControl, "showDialog" | "endAllForLogout"> {
+export function useDialogs(): Pick<DialogControl, "showDialog" | "pressOwed" | "hold"> {
   const dialogs = useContext(DialogContext);
   if (!dialogs) throw new Error("no DialogHost above this component");
   return dialogs;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { counted } from "../platform/inflight";
 import type { ShowDialog } from "../core/dialogspec";
 import { DialogHost, useDialogs } from "./dialogs";
-import { IdleLock, idleWarningTitle, stayButton, unsavedText } from "./idlelock";
+import { IdleLock, idleWarningTitle, stayButton, unsavedText, useIdleLockOff } from "./idlelock";
 import { useUnsavedWork } from "./unsavedwork";
 
 let logouts: number;
@@ -70,15 +70,53 @@ describe("the idle logout", () => {
     await seconds(50);
     expect(warning()).toBeNull();
     await seconds(10);
-    // Once the warning shows, only its button keeps the tablet logged in.
-    fireEvent.pointerDown(document.body);
-    expect(warning()).not.toBeNull();
     fireEvent.click(screen.getByRole("button", { name: stayButton }));
     expect(warning()).toBeNull();
     await seconds(89);
     expect(logouts).toBe(0);
     await seconds(1);
     expect(logouts).toBe(1);
+  });
+
+  it.each([
+    ["a touch beside it", () => fireEvent.pointerDown(document.body)],
+    ["a tap on its text", () => fireEvent.touchStart(screen.getByRole("timer"))],
+    ["a key", () => fireEvent.keyDown(window, { key: "Enter" })],
+  ])("takes %s while the warning shows as use, and starts over", async (_what, touch) => {
+    render(<Tablet minutes={1} />);
+    await seconds(70);
+    expect(warning()).not.toBeNull();
+    touch();
+    expect(warning()).toBeNull();
+    await seconds(59);
+    expect([warning(), logouts]).toEqual([null, 0]);
+    await seconds(31);
+    expect(logouts).toBe(1);
+  });
+
+  it("counts nothing while a screen keeps it off, and starts afresh after", async () => {
+    function Board(props: { off: boolean }) {
+      useIdleLockOff(props.off);
+      return null;
+    }
+    const { rerender } = render(
+      <>
+        <Board off />
+        <Tablet minutes={1} />
+      </>,
+    );
+    await seconds(300);
+    expect([warning(), logouts]).toEqual([null, 0]);
+    rerender(
+      <>
+        <Board off={false} />
+        <Tablet minutes={1} />
+      </>,
+    );
+    await seconds(59);
+    expect(warning()).toBeNull();
+    await seconds(1);
+    expect(warning()).not.toBeNull();
   });
 
   it("stands still while a request is under way", async () => {

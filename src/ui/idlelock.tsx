@@ -6,11 +6,12 @@ import {
   DialogContentText,
   DialogTitle,
 } from "@mui/material";
-import { useEffect, useId, useRef, useState, type JSX } from "react";
+import { useEffect, useId, useRef, useState, useSyncExternalStore, type JSX } from "react";
 import { now } from "../platform/clock";
 import { requestsUnderWay } from "../platform/inflight";
 import { logError } from "../platform/log";
 import { useIdleLogoutNotices } from "./dialogs";
+import { useLocked } from "./sessionlockhost";
 import { hasUnsavedWork } from "./unsavedwork";
 
 /** How long the warning shows before the logout. */
@@ -24,6 +25,43 @@ const activity = ["pointerdown", "keydown", "touchstart", "wheel"] as const;
 /** What the login screen says after an idle logout, so that the next user knows what happened. */
 export function idleLogoutText(minutes: number): string {
   return `Logged out after ${minutes} ${minutes === 1 ? "minute" : "minutes"} without use.`;
+}
+
+/** The screens that keep the idle lock off while they are mounted (a wall display). */
+const offHolders = new Set<symbol>();
+let offListeners: Array<() => void> = [];
+
+function tellOff(): void {
+  for (const listener of [...offListeners]) listener();
+}
+
+function subscribeOff(listener: () => void): () => void {
+  offListeners.push(listener);
+  return () => {
+    offListeners = offListeners.filter((l) => l !== listener);
+  };
+}
+
+/**
+ * Keeps the idle lock switched off for as long as the calling component is mounted and `off`
+ * holds: a screen nobody touches on purpose, such as a board on the wall, is not locked for it.
+ */
+export function useIdleLockOff(off = true): void {
+  useEffect(() => {
+    if (!off) return;
+    const holder = Symbol("idle lock off");
+    offHolders.add(holder);
+    tellOff();
+    return () => {
+      offHolders.delete(holder);
+      tellOff();
+    };
+  }, [off]);
+}
+
+/** Whether any screen keeps the idle lock off now. */
+function useSwitchedOff(): boolean {
+  return useSyncExternalStore(subscribeOff, () => offHolders.size > 0);
 }
 
 /** The time that counts as idle: it runs only while no request is under way. */
@@ -48,7 +86,9 @@ class IdleClock {
 /**
  * Logs a tablet out that nobody has touched for `minutes` (0 or less: never): first a warning
  * with its count-down and "Stay logged in", then `onLogout`. A touch or a key starts the idle
- * time again, but only "Stay logged in" ends a warning once it shows. The idle time and the
+ * time again, and ends a warning that shows: anybody there to touch it is using the tablet.
+ * Nothing counts while the session is locked or a screen keeps the lock off (`useIdleLockOff`).
+ * The idle time and the
  * count-down stand still while a request is under way, so that nobody is logged out in the
  * middle of a save; the warning says when a form holds values that are not saved yet, and what
  * the logout will do first with a dialog whose button owes the server a request. `onLogout` is
@@ -58,7 +98,9 @@ export function IdleLock(props: {
   minutes: number;
   onLogout: (why: string) => Promise<void> | void;
 }) {
-  const { minutes } = props;
+  const switchedOff = useSwitchedOff();
+  const locked = useLocked();
+  const minutes = switchedOff || locked ? 0 : props.minutes;
   const [warning, setWarning] = useState<{ left: number; unsaved: boolean; notices: string[] }>();
   const idleLogoutNotices = useIdleLogoutNotices();
   const stayRef = useRef<(() => void) | undefined>(undefined);
@@ -73,7 +115,8 @@ export function IdleLock(props: {
     let warned = false;
     const limit = minutes * 60_000;
     const touched = () => {
-      if (!warned) idle.reset();
+      if (warned) stay();
+      else idle.reset();
     };
     const check = () => {
       const spent = idle.tick();

@@ -14,6 +14,7 @@ import {
 } from "react";
 import { useDialogShowingCheck } from "./dialogs";
 import { PageStack, type LeaveGuard, type StackEntry } from "./pagestack";
+import { useLocked } from "./sessionlockhost";
 
 export type { LeaveGuard };
 
@@ -53,11 +54,14 @@ const PagePlaceContext = createContext<PagePlace>({
  * visibility rather than taken out of the layout, so that its scroll positions and measured
  * lists are still there when it comes back. The browser's back button pops the top page, except
  * while a dialog shows: a dialog is answered only by its buttons, so the back does nothing then.
+ * While the session is locked every page is hidden, the top one too, and the back does nothing
+ * (the lock holds the dialogs, which counts as one showing).
  */
 export function NavigatorHost(props: { initial: ReactNode }): JSX.Element {
   const dialogShowing = useDialogShowingCheck();
-  // Made in the first render, so that a page's mount effect can already push. The dialog check
-  // is the same function for the dialog host's lifetime, which spans this one's.
+  const covered = useLocked();
+  // Made in the first render, so that a page's mount effect can already push. The checks are
+  // the same functions for the hosts' lifetimes, which span this one's.
   const [stack] = useState(
     () => new PageStack(props.initial, { mayGoBack: () => !dialogShowing() }),
   );
@@ -93,7 +97,9 @@ export function NavigatorHost(props: { initial: ReactNode }): JSX.Element {
   // page is still on its way, the page beneath again after a quick back that undid the push.
   useLayoutEffect(() => {
     const top = asked.current.at(-1)?.key;
-    for (const [key, element] of elements) element.toggleAttribute("inert", key !== top);
+    for (const [key, element] of elements) {
+      element.toggleAttribute("inert", covered || key !== top);
+    }
   });
 
   const depth = entries.length;
@@ -117,7 +123,7 @@ export function NavigatorHost(props: { initial: ReactNode }): JSX.Element {
           entryKey={entry.key}
           elements={elements}
           index={index}
-          isTop={index === depth - 1}
+          isTop={index === depth - 1 && !covered}
         >
           {entry.page}
         </StackedPage>
@@ -137,6 +143,7 @@ interface StackedPageProps {
   /** Where the page's element is kept, by entry key, while it is mounted. */
   elements: Map<number, HTMLElement>;
   index: number;
+  /** Whether the page is the top one and the session's lock does not cover it. */
   isTop: boolean;
   children: ReactNode;
 }
@@ -153,6 +160,7 @@ function StackedPage(props: StackedPageProps) {
     },
     [elements, entryKey],
   );
+  // A page under the lock counts as covered: its scanner, refreshes and side menu rest.
   const place = useMemo(() => ({ index, isTop, isOnTop, guard }), [index, isTop, isOnTop, guard]);
   return (
     <PagePlaceContext.Provider value={place}>
@@ -183,7 +191,8 @@ export function useNavigator(): Navigator {
 }
 
 /**
- * True while the calling page is the top one; true again once the pages above it are popped.
+ * True while the calling page is the top one and the session is not locked; true again once the
+ * pages above it are popped or the lock opens.
  * For rendering; a handler that runs later asks `useTopPageCheck` instead.
  */
 export function useIsTopPage(): boolean {

@@ -44,11 +44,12 @@ const entries = [
   "Order Card New By Work Center",
   "Maintenance Transaction",
   "Timeout Transaction",
+  "Today on this tablet",
   "Tentang Aplikasi",
 ];
 
 describe("HomePage", () => {
-  it("lists the six entries under a header with the user's name and initial", async () => {
+  it("lists the seven entries under a header with the user's name and initial", async () => {
     const user = startHome();
     expect(screen.getByRole("heading", { name: homeTitle })).toBeTruthy();
 

@@ -15,8 +15,9 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { useState, type JSX, type ReactNode } from "react";
+import { useEffect, useState, type JSX, type ReactNode } from "react";
 import { AppGlobal } from "../../config";
+import { ActionLog } from "../../core/actionlog";
 import { logError } from "../../platform/log";
 import { DashboardWCHGlobal } from "../../provider/dashboardwchprov";
 import { OrdercardNew2Global } from "../../provider/ordercardnew2prov";
@@ -27,13 +28,17 @@ import { IdleLock } from "../../ui/idlelock";
 import { useNavigator } from "../../ui/navigator";
 import { Page, useDrawer } from "../../ui/page";
 import { useRegistry } from "../../ui/registry";
+import { useSessionLock } from "../../ui/sessionlockhost";
 import { DashboardBoard, useBoardTitleBar } from "../dashboard/board";
 import { DashboardButton, DashboardNew, DashboardNewBody } from "../dashboard/dashboard";
 import { KPHMtc } from "../maintenance/kphmtc";
 import { OrdercardNew2 } from "../ordercards/ordercardnew2";
 import { openByNumber, OrdercardNew3, prepareByNumber } from "../ordercards/ordercardnew3";
 import { useOrderCardScan } from "../ordercards/scanopen";
+import { lockSession } from "./locksession";
+import { SessionEndedNotice } from "./sessionended";
 import { TentangAplikasi } from "./tentang_aplikasi";
+import { todayTitle, TodayOnThisTablet } from "./todayonthistablet";
 
 export const homeTitle = "VOKA(Production Execution System)";
 
@@ -63,6 +68,7 @@ const menu: readonly MenuEntry[] = [
   },
   { title: "Maintenance Transaction", open: () => <KPHMtc /> },
   { title: "Timeout Transaction" },
+  { title: todayTitle, open: () => <TodayOnThisTablet /> },
   { title: "Tentang Aplikasi", open: () => <TentangAplikasi /> },
 ];
 
@@ -149,21 +155,24 @@ function HomeBody() {
 
 /**
  * The home screen after login: the title bar with "Log Off" and the side menu of every function.
- * `loginScreen` makes the login screen that logout puts in place of the whole stack, with a line
- * that says why when the logout was not the user's (the login screen itself opens this one, so
- * it is handed in rather than imported).
+ * `loginScreen` makes the login screen that logout puts in place of the whole stack (the login
+ * screen itself opens this one, so it is handed in rather than imported). A tablet left idle
+ * locks instead, keeping everything for its user.
  */
 export function HomePage(props: { loginScreen: (why?: string) => ReactNode }): JSX.Element {
   const registry = useRegistry();
   const navigator = useNavigator();
-  const { showDialog, endAllForLogout } = useDialogs();
+  const { showDialog, pressOwed } = useDialogs();
+  const lock = useSessionLock();
   const board = AppGlobal.terminal.board;
   const boardBar = useBoardTitleBar(board !== undefined);
   useOrderCardScan((card) => openByNumber(navigator, card));
+  // A session's home opens once per login: the tablet's log is this user's from now on.
+  useEffect(() => ActionLog.signedIn(AppGlobal.username ?? ""), []);
 
-  const logOut = async (why?: string) => {
+  const logOut = async () => {
     await registry.get(UserLoginProv).clearpref();
-    navigator.replaceAll(props.loginScreen(why));
+    navigator.replaceAll(props.loginScreen());
   };
 
   const logOff = async () => {
@@ -180,11 +189,11 @@ export function HomePage(props: { loginScreen: (why?: string) => ReactNode }): J
     }
   };
 
-  // Nobody is there to answer a dialog left open, and none may stand over the login screen; a
-  // dialog whose button owes the server a request (the stop after a saved report) is pressed.
-  const idleLogOut = async (why: string) => {
-    await endAllForLogout();
-    await logOut(why);
+  // The tablet locks for whoever comes back; a dialog whose button owes the server a request
+  // (the stop after a saved report) is pressed first, while the session still holds.
+  const idleLock = async (why: string) => {
+    await pressOwed();
+    lockSession(lock, why, false);
   };
 
   const logOffButton = (
@@ -206,7 +215,8 @@ export function HomePage(props: { loginScreen: (why?: string) => ReactNode }): J
       ) : (
         <HomeBody />
       )}
-      <IdleLock minutes={board ? 0 : AppGlobal.terminal.idleLogoutMinutes} onLogout={idleLogOut} />
+      <IdleLock minutes={board ? 0 : AppGlobal.terminal.idleLogoutMinutes} onLogout={idleLock} />
+      <SessionEndedNotice />
     </Page>
   );
 }

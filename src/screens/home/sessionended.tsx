@@ -1,35 +1,29 @@
-import { useEffect, type ReactNode } from "react";
+import { useEffect } from "react";
 import { SessionEnd } from "../../core/sessionend";
-import { logError } from "../../platform/log";
-import { UserLoginProv } from "../../provider/userloginprov";
-import { useDialogs } from "../../ui/dialogs";
-import { useNavigator } from "../../ui/navigator";
-import { useRegistry } from "../../ui/registry";
+import { AppGlobal } from "../../config";
+import { useSessionLock } from "../../ui/sessionlockhost";
+import { lockSession } from "./locksession";
 
 export const sessionEndedText = "Your session has ended. Please log in again.";
 
 /**
- * Sits beside the home screen for as long as the user is logged in. When the server refuses to
- * renew the session, it says so once and its "OK" returns to the login screen the way logout
- * does: tokens and names emptied, the chosen server kept.
+ * Sits in the home screen for as long as the user is logged in. When the server refuses to
+ * renew the session, its tokens are dropped (the login's server list goes without them) and the
+ * tablet locks and says so once: the same user signing back in finds everything as it was, the
+ * chosen server kept.
  */
-export function SessionEndedNotice(props: { loginScreen: () => ReactNode }): null {
-  const registry = useRegistry();
-  const navigator = useNavigator();
-  const { showDialog } = useDialogs();
-  const { loginScreen } = props;
-
+export function SessionEndedNotice(): null {
+  const lock = useSessionLock();
   useEffect(
     () =>
       SessionEnd.listen(() => {
-        const backToLogin = async () => {
-          await showDialog({ title: "Error", text: sessionEndedText, buttons: ["OK"] });
-          await registry.get(UserLoginProv).clearpref();
-          navigator.replaceAll(loginScreen());
-        };
-        backToLogin().catch(logError);
+        // The server renews them no more; the rest stays for the user signing back in, the
+        // reports left unconfirmed too.
+        AppGlobal.token = "";
+        AppGlobal.refreshtoken = "";
+        lockSession(lock, sessionEndedText, true);
       }),
-    [registry, navigator, showDialog, loginScreen],
+    [lock],
   );
   return null;
 }

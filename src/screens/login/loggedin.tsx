@@ -1,7 +1,6 @@
 import { Box, CircularProgress } from "@mui/material";
 import { lazy, Suspense, useEffect, type JSX, type ReactNode } from "react";
 import { logError } from "../../platform/log";
-import { SessionEndedNotice } from "../home/sessionended";
 
 /**
  * The home screen and everything behind it come in a part of the app of their own, which the
@@ -9,7 +8,14 @@ import { SessionEndedNotice } from "../home/sessionended";
  * without competing with the login page's own first frames.
  */
 const loadHome = () => import("../home/homescreen");
-const HomePage = lazy(() => loadHome().then((module) => ({ default: module.HomePage })));
+/**
+ * The panel of a locked session, there before home is drawn: a session that ends needs it at
+ * once, and what it forgets of a session is taken as the app starts, before home writes any.
+ */
+export const loadSignBackIn = () => import("./signbackin");
+const HomePage = lazy(() =>
+  Promise.all([loadHome(), loadSignBackIn()]).then(([module]) => ({ default: module.HomePage })),
+);
 
 /** The longest the home screen's part waits for an idle moment, ms. */
 const idleAtLatest = 3000;
@@ -17,7 +23,10 @@ const idleAtLatest = 3000;
 /** Fetches the home screen's part when the browser is idle after drawing the login page. */
 export function useHomeFetchedWhenIdle(): void {
   useEffect(() => {
-    const fetchHome = () => void loadHome().catch(logError);
+    const fetchHome = () => {
+      loadHome().catch(logError);
+      loadSignBackIn().catch(logError);
+    };
     if (typeof requestIdleCallback !== "function") {
       const timer = setTimeout(fetchHome, 0);
       return () => clearTimeout(timer);
@@ -28,18 +37,15 @@ export function useHomeFetchedWhenIdle(): void {
 }
 
 /**
- * What a successful login puts in place of the login screen: home, and the session's end.
- * `loginScreen` makes the login screen that a logout or the session's end goes back to, with the
- * line that says why, if there is one to say.
+ * What a successful login puts in place of the login screen: home, which hears the session's end.
+ * `loginScreen` makes the login screen that a logout goes back to, with the line that says why,
+ * if there is one to say.
  */
 export function LoggedIn(props: { loginScreen: (why?: string) => ReactNode }): JSX.Element {
   return (
-    <>
-      <SessionEndedNotice loginScreen={props.loginScreen} />
-      <Suspense fallback={<HomeLoading />}>
-        <HomePage loginScreen={props.loginScreen} />
-      </Suspense>
-    </>
+    <Suspense fallback={<HomeLoading />}>
+      <HomePage loginScreen={props.loginScreen} />
+    </Suspense>
   );
 }
 

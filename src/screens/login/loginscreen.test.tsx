@@ -235,7 +235,7 @@ describe("LoginScreenNew", () => {
     expect(JSON.parse(loginRequests()[1]?.body ?? "").iddatabase).toBe("1");
   });
 
-  it("after an idle logout says why until a login succeeds, a refused one included", async () => {
+  it("after an idle lock says why until a login succeeds, a refused one included", async () => {
     AppGlobal.terminal = { ...AppGlobal.terminal, idleLogoutMinutes: 2 };
     const idleLine = "Logged out after 2 minutes without use.";
     const { user } = await openLogin();
@@ -255,14 +255,16 @@ describe("LoginScreenNew", () => {
     }
     vi.useRealTimers();
     server.answerJson(plants);
-    expect((await screen.findByRole("status")).textContent).toBe(idleLine);
+    const lines = async () => (await screen.findAllByRole("status")).map((s) => s.textContent);
+    expect((await lines())[0]).toBe(idleLine);
     expect(screen.queryByRole("heading", { name: homeTitle })).toBeNull();
+    expect(screen.getByLabelText("Username")).toHaveProperty("value", "joe");
 
-    await fill(user, "joe", "wrong");
+    await fill(user, "", "wrong");
     server.answerJson({ message: "bad" }, 401);
     await user.click(screen.getByRole("button", { name: "Login" }));
     await user.click(await screen.findByRole("button", { name: "OK" }));
-    expect(screen.getByRole("status").textContent).toBe(idleLine);
+    expect((await lines())[0]).toBe(idleLine);
 
     await user.clear(screen.getByLabelText("Password"));
     await fill(user, "", "pw");
@@ -276,7 +278,7 @@ describe("LoginScreenNew", () => {
     expect(screen.queryByText(idleLine)).toBeNull();
   });
 
-  it("after a refused refresh says once that the session has ended, and OK returns to login", async () => {
+  it("after a refused refresh says once that the session has ended, over the lock's login", async () => {
     const { user } = await openLogin();
     await fill(user, "joe", "pw");
     await pickServer(user, "srv/plant");
@@ -298,8 +300,9 @@ describe("LoginScreenNew", () => {
 
     expect(await screen.findByRole("combobox", { name: "Server" })).toBeTruthy();
     expect(screen.queryByRole("heading", { name: homeTitle })).toBeNull();
+    expect(screen.getByLabelText("Username")).toHaveProperty("value", "joe");
     expect([AppGlobal.token, AppGlobal.refreshtoken, AppGlobal.IDDatabase]).toEqual(["", "", "1"]);
-    // The login screen it returns to lists the servers again.
+    // The lock's login lists the servers again.
     await waitFor(() => expect(server.requests.at(-1)?.url).toBe("/dbasename"));
   });
 

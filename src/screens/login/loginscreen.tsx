@@ -1,168 +1,28 @@
-import { Box, Button, CircularProgress, Divider, Typography } from "@mui/material";
-import { useEffect, useState, type FormEvent, type JSX, type PointerEvent } from "react";
-import { AppGlobal } from "../../config";
-import { logError } from "../../platform/log";
-import { UserLoginProv } from "../../provider/userloginprov";
-import { useDialogs } from "../../ui/dialogs";
+import type { JSX } from "react";
 import { useNavigator } from "../../ui/navigator";
-import { useRegistry } from "../../ui/registry";
-import { useTextHolder } from "../../ui/textfield";
-import { PasswordBlock, UsernameBlock } from "./credentialfields";
-import { fieldMark } from "./inputrow";
 import { LoggedIn, useHomeFetchedWhenIdle } from "./loggedin";
-import { ServerBlock } from "./serverblock";
-import { VersionLine } from "./versionline";
+import { LoginForm } from "./loginform";
 
-export const missingFields = "Username, Password or Server doesn't exist!";
-export const loginUnreachable =
-  "Login Failed.\nThe server could not be reached or sent an answer that could not be read.";
-
-/** Writes the chosen entry's host and database name into the session, when the id is listed. */
-function rememberServer(prov: UserLoginProv, id: string): void {
-  for (const db of prov.databases) {
-    if (db.idText() !== id) continue;
-    AppGlobal.host = db.HOST;
-    AppGlobal.databaseName = db.DBNAME ?? "";
-  }
-}
+export { loginUnreachable, missingFields } from "./loginform";
 
 const newLoginScreen = (why?: string) => <LoginScreenNew loggedOut={why} />;
+
+/** What a successful login puts in place of the login screen: home, and the session's end. */
+export const loggedInPage = () => <LoggedIn loginScreen={newLoginScreen} />;
 
 /**
  * The login screen: user name, password and server, then "Login". A successful login puts the
  * home screen in place of this one. `loggedOut` says why the last session ended, when it was not
- * the user's logout (an idle tablet); it shows until a login succeeds, and is kept nowhere else.
+ * the user's logout; it shows until a login succeeds, and is kept nowhere else.
  */
 export function LoginScreenNew(props: { loggedOut?: string | undefined }): JSX.Element {
-  const registry = useRegistry();
   const navigator = useNavigator();
-  const { showDialog } = useDialogs();
-  const username = useTextHolder();
-  const password = useTextHolder();
-  // The choice held from before a logout still counts, and the drop-down shows it: on a shared
-  // tablet the next user sees which plant "Login" goes to.
-  const [chosenId, setChosenId] = useState<string | undefined>(() => AppGlobal.IDDatabase);
-  const [busy, setBusy] = useState(false);
-  const [requesting, setRequesting] = useState(false);
   useHomeFetchedWhenIdle();
-
-  useEffect(() => {
-    const prov = registry.get(UserLoginProv);
-    if (!prov.passwordHidden) prov.toggleShowPswd();
-    void prov.isiDatabase();
-  }, [registry]);
-
-  const dropDBChange = (value: string) => {
-    setChosenId(value);
-  };
-
-  const showError = (text: string) => showDialog({ title: "Error!", text, buttons: ["OK"] });
-
-  const login = async () => {
-    const user = username.text;
-    const pass = password.text;
-    if (user === "" || pass === "" || chosenId === undefined || chosenId === "") {
-      await showError(missingFields);
-      return;
-    }
-    const prov = registry.get(UserLoginProv);
-    AppGlobal.username = user;
-    AppGlobal.IDDatabase = chosenId;
-    AppGlobal.tabDashboard = "0";
-    rememberServer(prov, chosenId);
-    setRequesting(true);
-    const result = await prov.login(user, pass).catch((error: unknown) => {
-      setRequesting(false);
-      throw error;
-    });
-    if (result?.success) {
-      // The button goes on showing progress until home, drawn as a transition and perhaps
-      // still on its way, takes this page's place.
-      navigator.replaceAll(<LoggedIn loginScreen={newLoginScreen} />);
-    } else {
-      setRequesting(false);
-      await showError(result?.message ?? loginUnreachable);
-    }
-  };
-
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    if (busy) return;
-    setBusy(true);
-    try {
-      await login();
-    } catch (error) {
-      logError(error);
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const dropFocus = (event: PointerEvent) => {
-    if ((event.target as Element).closest(`[${fieldMark}]`)) return;
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
-  };
-
   return (
-    <Box
-      component="main"
-      onPointerDown={dropFocus}
-      sx={{ flex: 1, minHeight: 0, overflowY: "auto", bgcolor: "primary.dark" }}
-    >
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event: FormEvent) => void submit(event)}
-        sx={{
-          maxWidth: 440,
-          mx: "auto",
-          px: 3,
-          py: 6,
-          display: "flex",
-          flexDirection: "column",
-          gap: 2.5,
-          color: "#FFFFFF",
-        }}
-      >
-        <Typography variant="h2" component="h1" align="center" sx={{ fontWeight: "bold" }}>
-          VELMORA
-        </Typography>
-        <Typography align="center" sx={{ whiteSpace: "pre-line" }}>
-          {"MES\n(Manufacturing Execution System)"}
-        </Typography>
-        <Divider sx={{ borderColor: "rgba(255, 255, 255, 0.6)" }} />
-        {props.loggedOut !== undefined && (
-          <Typography role="status" align="center" sx={{ fontWeight: "bold" }}>
-            {props.loggedOut}
-          </Typography>
-        )}
-        <UsernameBlock holder={username} />
-        <PasswordBlock holder={password} />
-        <ServerBlock chosen={chosenId ?? ""} onPick={dropDBChange} />
-        <Button
-          type="submit"
-          variant="contained"
-          fullWidth
-          disabled={busy}
-          // A hung server is given up after the time-out; until then the press shows it is on.
-          startIcon={
-            requesting ? (
-              <CircularProgress size={20} color="inherit" aria-label="Logging in" />
-            ) : undefined
-          }
-          sx={{
-            mt: 1,
-            bgcolor: "#FFFFFF",
-            color: "primary.dark",
-            fontWeight: "bold",
-            "&:hover": { bgcolor: "#E3F2FD" },
-          }}
-        >
-          Login
-        </Button>
-        <VersionLine />
-      </Box>
-    </Box>
+    <LoginForm
+      notices={props.loggedOut === undefined ? [] : [props.loggedOut]}
+      // Home is drawn as a transition and may still be on its way when it takes this page's place.
+      onLoggedIn={() => navigator.replaceAll(loggedInPage())}
+    />
   );
 }
