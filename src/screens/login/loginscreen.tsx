@@ -11,11 +11,12 @@ import { PasswordBlock, UsernameBlock } from "./credentialfields";
 import { fieldMark } from "./inputrow";
 import { LoggedIn, useHomeFetchedWhenIdle } from "./loggedin";
 import { ServerBlock } from "./serverblock";
+import { UnreachableLine } from "./unreachableline";
+import { serverUnreachable } from "./unreachabletext";
 import { VersionLine } from "./versionline";
 
 export const missingFields = "Username, Password or Server doesn't exist!";
-export const loginUnreachable =
-  "Login Failed.\nThe server could not be reached or sent an answer that could not be read.";
+export const loginUnreachable = "Login Failed.\n" + serverUnreachable;
 
 /** Writes the chosen entry's host and database name into the session, when the id is listed. */
 function rememberServer(prov: UserLoginProv, id: string): void {
@@ -132,6 +133,7 @@ export function LoginScreenNew(props: { loggedOut?: string | undefined }): JSX.E
           {"MES\n(Manufacturing Execution System)"}
         </Typography>
         <Divider sx={{ borderColor: "rgba(255, 255, 255, 0.6)" }} />
+        <UnreachableLine />
         {props.loggedOut !== undefined && (
           <Typography role="status" align="center" sx={{ fontWeight: "bold" }}>
             {props.loggedOut}
