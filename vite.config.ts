@@ -3,6 +3,8 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { buildStamp } from "./scripts/buildstamp";
 import { preloadApp } from "./scripts/preloadapp";
+import { loginFaces } from "./scripts/loginfaces";
+import { preloadFonts } from "./scripts/preloadfonts";
 import { precompress } from "./scripts/precompress";
 import { serviceWorker } from "./scripts/serviceworkerplugin";
 
@@ -13,9 +15,22 @@ const { version } = JSON.parse(
 };
 
 export default defineConfig({
-  plugins: [react(), preloadApp("/src/myapp.tsx"), serviceWorker(), precompress(), buildStamp()],
+  plugins: [
+    react(),
+    preloadApp("/src/myapp.tsx"),
+    preloadFonts(loginFaces),
+    serviceWorker(),
+    precompress(),
+    buildStamp(),
+  ],
   // The version text the login screen shows is the package's own.
   define: { __APP_VERSION__: JSON.stringify(version) },
   // The budgets of what the login page and the whole app load are held by a test of their own.
-  build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 1000 },
+  // The tablets run Chromium, which preloads modules itself: the polyfill would only add weight.
+  build: {
+    outDir: "dist",
+    sourcemap: false,
+    chunkSizeWarningLimit: 1000,
+    modulePreload: { polyfill: false },
+  },
 });

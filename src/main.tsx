@@ -1,12 +1,8 @@
-// The faces the login page draws: "Sora" and "Roboto" at regular and bold weight; the medium
-// weight comes with the home screen. The Latin letters only: the interface is English and
-// Indonesian.
+// The faces the login page draws: "Sora" and "Roboto" at regular and bold weight, each subset
+// fetched only for letters on the screen; the medium weight comes with the home screen.
 import "@fontsource/sora/400.css";
 import "@fontsource/sora/700.css";
-import "@fontsource/roboto/latin-400.css";
-import "@fontsource/roboto/latin-ext-400.css";
-import "@fontsource/roboto/latin-700.css";
-import "@fontsource/roboto/latin-ext-700.css";
+import "./robotologin.css";
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { AppGlobal, readSettings } from "./config";
