@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, Divider, Typography } from "@mui/material";
+import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useEffect, useState, type FormEvent, type JSX, type PointerEvent } from "react";
 import { AppGlobal } from "../../config";
 import { logError } from "../../platform/log";
@@ -132,7 +132,11 @@ export function LoginScreenNew(props: { loggedOut?: string | undefined }): JSX.E
         <Typography align="center" sx={{ whiteSpace: "pre-line" }}>
           {"MES\n(Manufacturing Execution System)"}
         </Typography>
-        <Divider sx={{ borderColor: "rgba(255, 255, 255, 0.6)" }} />
+        {/* A plain rule: the toolkit's divider is left to the screens behind the login. */}
+        <Box
+          component="hr"
+          sx={{ m: 0, border: 0, borderTop: "1px solid rgba(255, 255, 255, 0.6)" }}
+        />
         <UnreachableLine />
         {props.loggedOut !== undefined && (
           <Typography role="status" align="center" sx={{ fontWeight: "bold" }}>
