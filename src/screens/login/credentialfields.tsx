@@ -6,7 +6,7 @@ import { Box, IconButton, InputAdornment } from "@mui/material";
 import { useId, useRef, type ClipboardEvent } from "react";
 import type { TextHolder } from "../../core/textholder";
 import { UserLoginProv } from "../../provider/userloginprov";
-import { useHolder } from "../../ui/registry";
+import { useHolderValue, useRegistry } from "../../ui/registry";
 import { HolderTextField } from "../../ui/textfield";
 import { FieldLabel, hintSx, InputRow } from "./inputrow";
 
@@ -38,8 +38,9 @@ export function UsernameBlock(props: { holder: TextHolder }) {
 export function PasswordBlock(props: { holder: TextHolder }) {
   const id = useId();
   const input = useRef<HTMLInputElement>(null);
-  const prov = useHolder(UserLoginProv);
-  const hidden = prov.passwordHidden;
+  // Only the flag: the server list and the version arriving draw the field again for nothing.
+  const prov = useRegistry().get(UserLoginProv);
+  const hidden = useHolderValue(prov, (login) => login.passwordHidden);
   const guard = (event: ClipboardEvent) => {
     if (hidden) event.preventDefault();
   };
