@@ -339,9 +339,16 @@ describe("LoginScreenNew", () => {
 
   it("says the server cannot be reached while the settings cannot be loaded", async () => {
     settingsStatus.report(true);
-    await openLogin();
+    const { user } = await openLogin();
     expect(screen.getByRole("alert").textContent).toBe(serverUnreachable);
+    await fill(user, "joe", "pw");
+    await pickServer(user, "srv/plant");
 
+    await user.click(screen.getByRole("button", { name: "Login" }));
+
+    expect(await dialogText()).toBe(unreachable);
+    expect(loginRequests()).toEqual([]);
+    await user.click(screen.getByRole("button", { name: "OK" }));
     act(() => settingsStatus.report(false));
 
     expect(screen.queryByRole("alert")).toBeNull();

@@ -1,6 +1,7 @@
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useEffect, useState, type FormEvent, type JSX, type PointerEvent } from "react";
 import { AppGlobal } from "../../config";
+import { settingsStatus } from "../../core/settingsstatus";
 import { logError } from "../../platform/log";
 import { UserLoginProv } from "../../provider/userloginprov";
 import { useDialogs } from "../../ui/dialogs";
@@ -71,6 +72,11 @@ export function LoginScreenNew(props: { loggedOut?: string | undefined }): JSX.E
     AppGlobal.IDDatabase = chosenId;
     AppGlobal.tabDashboard = "0";
     rememberServer(prov, chosenId);
+    // Without the settings the request would only wait for them; the page already says why.
+    if (settingsStatus.unreachable) {
+      await showError(loginUnreachable);
+      return;
+    }
     setRequesting(true);
     const result = await prov.login(user, pass).catch((error: unknown) => {
       setRequesting(false);
