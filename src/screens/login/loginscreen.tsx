@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { Button, CircularProgress, Typography } from "@mui/material";
 import { useEffect, useState, type FormEvent, type JSX, type PointerEvent } from "react";
 import { AppGlobal } from "../../config";
 import { settingsStatus } from "../../core/settingsstatus";
@@ -14,6 +14,7 @@ import { LoggedIn, useHomeFetchedWhenIdle } from "./loggedin";
 import { ServerBlock } from "./serverblock";
 import { UnreachableLine } from "./unreachableline";
 import { serverUnreachable } from "./unreachabletext";
+import styles from "./loginscreen.module.css";
 import { VersionLine } from "./versionline";
 
 export const missingFields = "Username, Password or Server doesn't exist!";
@@ -112,37 +113,15 @@ export function LoginScreenNew(props: { loggedOut?: string | undefined }): JSX.E
   };
 
   return (
-    <Box
-      component="main"
-      onPointerDown={dropFocus}
-      sx={{ flex: 1, minHeight: 0, overflowY: "auto", bgcolor: "primary.dark" }}
-    >
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event: FormEvent) => void submit(event)}
-        sx={{
-          maxWidth: 440,
-          mx: "auto",
-          px: 3,
-          py: 6,
-          display: "flex",
-          flexDirection: "column",
-          gap: 2.5,
-          color: "#FFFFFF",
-        }}
-      >
+    <main className={styles.page} onPointerDown={dropFocus}>
+      <form className={styles.form} noValidate onSubmit={(event) => void submit(event)}>
         <Typography variant="h2" component="h1" align="center" sx={{ fontWeight: "bold" }}>
           VELMORA
         </Typography>
         <Typography align="center" sx={{ whiteSpace: "pre-line" }}>
           {"MES\n(Manufacturing Execution System)"}
         </Typography>
-        {/* A plain rule: the toolkit's divider is left to the screens behind the login. */}
-        <Box
-          component="hr"
-          sx={{ m: 0, border: 0, borderTop: "1px solid rgba(255, 255, 255, 0.6)" }}
-        />
+        <hr className={styles.rule} />
         <UnreachableLine />
         {props.loggedOut !== undefined && (
           <Typography role="status" align="center" sx={{ fontWeight: "bold" }}>
@@ -174,7 +153,7 @@ export function LoginScreenNew(props: { loggedOut?: string | undefined }): JSX.E
           Login
         </Button>
         <VersionLine />
-      </Box>
-    </Box>
+      </form>
+    </main>
   );
 }
