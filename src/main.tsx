@@ -13,16 +13,16 @@ import { registerServiceWorker } from "./serviceworker";
 import { StartNotice } from "./startnotice";
 import { waitOrOnline } from "./waitoronline";
 
-async function loadSettings(): Promise<void> {
+/** The gateway's settings answer; no cache in between keeps it. */
+async function fetchSettings(): Promise<Response> {
   const answer = await fetch("/settings.json", { cache: "no-store" });
   if (!answer.ok) throw new Error(`the settings were answered with status ${answer.status}`);
-  AppGlobal.applySettings(readSettings(await answer.json(), window.location.origin));
+  return answer;
 }
 
-/** Whether the gateway answers again: its settings, which no cache in between keeps. */
-async function gatewayAnswers(): Promise<void> {
-  const answer = await fetch("/settings.json", { cache: "no-store" });
-  if (!answer.ok) throw new Error(`the settings were answered with status ${answer.status}`);
+async function loadSettings(): Promise<void> {
+  const answer = await fetchSettings();
+  AppGlobal.applySettings(readSettings(await answer.json(), window.location.origin));
 }
 
 const logAttempt = (what: string) => (error: unknown, failures: number) =>
@@ -64,7 +64,7 @@ export function main(): void {
     (error: unknown) => {
       logAttempt("the app")(error, 1);
       root.render(<StartNotice />);
-      void retryUntilDone(gatewayAnswers, {
+      void retryUntilDone(fetchSettings, {
         wait: waitOrOnline,
         onFailure: logAttempt("the settings, to start the app afresh,"),
       }).then(() => window.location.reload());

@@ -2,7 +2,7 @@ import LockIcon from "@mui/icons-material/Lock";
 import PersonIcon from "@mui/icons-material/Person";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
-import { IconButton, InputAdornment } from "@mui/material";
+import { IconButton } from "@mui/material";
 import { useId, useRef, type ClipboardEvent } from "react";
 import type { TextHolder } from "../../core/textholder";
 import { UserLoginProv } from "../../provider/userloginprov";
@@ -65,14 +65,14 @@ export function PasswordBlock(props: { holder: TextHolder }) {
             input: {
               disableUnderline: true,
               endAdornment: (
-                <InputAdornment position="end">
+                <span className={styles.adornment}>
                   <IconButton
                     aria-label={hidden ? "Show password" : "Hide password"}
                     onClick={() => prov.toggleShowPswd()}
                   >
                     {hidden ? <VisibilityIcon /> : <VisibilityOutlinedIcon />}
                   </IconButton>
-                </InputAdornment>
+                </span>
               ),
             },
           }}
