@@ -3,7 +3,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { buildStamp } from "./scripts/buildstamp";
 import { preloadApp } from "./scripts/preloadapp";
-import { loginFaces } from "./scripts/loginfaces";
+import { preloadedFaces } from "./scripts/loginfaces";
 import { preloadFonts } from "./scripts/preloadfonts";
 import { precompress } from "./scripts/precompress";
 import { serviceWorker } from "./scripts/serviceworkerplugin";
@@ -18,7 +18,7 @@ export default defineConfig({
   plugins: [
     react(),
     preloadApp("/src/myapp.tsx"),
-    preloadFonts(loginFaces),
+    preloadFonts(preloadedFaces),
     serviceWorker(),
     precompress(),
     buildStamp(),

@@ -21,7 +21,7 @@ import {
 import { floorPageKiB } from "./floorpage";
 import { lighthouseFigures } from "./lighthouse";
 import { loginFetches } from "./loginfetches";
-import { loginFaces } from "../scripts/loginfaces";
+import { loginFaces, preloadedFaces } from "../scripts/loginfaces";
 import { load, type LoadRequest, type LoadResult } from "./load";
 import { mesPageCost } from "./mespage";
 import { printTable, type Line } from "./table";
@@ -144,13 +144,15 @@ async function main(): Promise<void> {
     const faces = fetches.fonts.map((font) => font.face);
     const onlyShown =
       faces.length === loginFaces.length && loginFaces.every((face) => faces.includes(face));
-    const allPreloaded = fetches.fonts.every((font) => font.preloaded);
+    const preloadedAsBuilt = fetches.fonts.every(
+      (font) => font.preloaded === (preloadedFaces as readonly string[]).includes(font.face),
+    );
     line(
       "what the login page fetches after its first paint",
       `fonts: ${fetches.fonts.map((f) => f.face + (f.preloaded ? " (preloaded)" : "")).join(", ")}; ` +
         `home part ${ms(fetches.homeAfterPaintMs)} after the first paint`,
-      "only the fonts it shows, preloaded; home part after the first paint, on idle",
-      onlyShown && allPreloaded && fetches.homeAfterPaintMs >= 0,
+      "only the fonts it shows, the title's preloaded; home part after the first paint, on idle",
+      onlyShown && preloadedAsBuilt && fetches.homeAfterPaintMs >= 0,
     );
 
     const workCenter = plant.workCenters[0] as SeedWorkCenter;
