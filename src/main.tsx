@@ -6,7 +6,7 @@ import "./robotologin.css";
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { AppGlobal, readSettings } from "./config";
-import { retryUntilDone } from "./core/retryuntildone";
+import { retryDelayMs, retryUntilDone } from "./core/retryuntildone";
 import { settingsStatus } from "./core/settingsstatus";
 import { errorText, debugLog } from "./platform/log";
 import { registerServiceWorker } from "./serviceworker";
@@ -64,10 +64,16 @@ export function main(): void {
     (error: unknown) => {
       logAttempt("the app")(error, 1);
       root.render(<StartNotice />);
-      void retryUntilDone(fetchSettings, {
-        wait: waitOrOnline,
-        onFailure: logAttempt("the settings, to start the app afresh,"),
-      }).then(() => window.location.reload());
+      // A wait first, so that a module missing from a gateway that does answer is not asked
+      // for again in a tight loop of fresh starts.
+      void waitOrOnline(retryDelayMs(1))
+        .then(() =>
+          retryUntilDone(fetchSettings, {
+            wait: waitOrOnline,
+            onFailure: logAttempt("the settings, to start the app afresh,"),
+          }),
+        )
+        .then(() => window.location.reload());
     },
   );
   registerServiceWorker();
