@@ -6,7 +6,7 @@ import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 /** What a tablet may download, gzip-compressed, in KiB. */
-const budgets = { loginPage: 160, wholeApp: 350 };
+const budgets = { loginPage: 160, wholeApp: 300 };
 
 interface ManifestChunk {
   file: string;
