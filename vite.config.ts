@@ -4,6 +4,8 @@ import react from "@vitejs/plugin-react";
 import { buildStamp } from "./scripts/buildstamp";
 import { dateFieldSelectionSync } from "./scripts/datefieldselectionsync";
 import { preloadApp } from "./scripts/preloadapp";
+import { preloadedFaces } from "./scripts/loginfaces";
+import { preloadFonts } from "./scripts/preloadfonts";
 import { precompress } from "./scripts/precompress";
 import { serviceWorker } from "./scripts/serviceworkerplugin";
 
@@ -18,6 +20,7 @@ export default defineConfig({
     react(),
     dateFieldSelectionSync("/src/mycomponent/selectionsyncaroundfocus.ts"),
     preloadApp("/src/myapp.tsx"),
+    preloadFonts(preloadedFaces),
     serviceWorker(),
     precompress(),
     buildStamp(),
@@ -25,5 +28,11 @@ export default defineConfig({
   // The version text the login screen shows is the package's own.
   define: { __APP_VERSION__: JSON.stringify(version) },
   // The budgets of what the login page and the whole app load are held by a test of their own.
-  build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 1000 },
+  // The tablets run Chromium, which preloads modules itself: the polyfill would only add weight.
+  build: {
+    outDir: "dist",
+    sourcemap: false,
+    chunkSizeWarningLimit: 1000,
+    modulePreload: { polyfill: false },
+  },
 });

@@ -18,7 +18,10 @@ import {
   worstLongestTask,
   type BenchAccount,
 } from "./browser";
+import { floorPageKiB } from "./floorpage";
 import { lighthouseFigures } from "./lighthouse";
+import { loginFetches } from "./loginfetches";
+import { loginFaces, preloadedFaces } from "../scripts/loginfaces";
 import { load, type LoadRequest, type LoadResult } from "./load";
 import { mesPageCost } from "./mespage";
 import { printTable, type Line } from "./table";
@@ -122,11 +125,34 @@ async function main(): Promise<void> {
       "≤ 160 KiB",
       bundle.login <= 160,
     );
+    const floor = await floorPageKiB();
+    const overFloor = bundle.login / floor;
+    line(
+      "login page ÷ floor (gzip)",
+      `${overFloor.toFixed(2)} (${bundle.login.toFixed(1)} KiB vs ${floor.toFixed(1)} KiB)`,
+      "≤ 1.10",
+      overFloor <= 1.1,
+    );
     line(
       "whole app JS+CSS (gzip)",
       `${bundle.whole.toFixed(1)} KiB`,
       "≤ 350 KiB",
       bundle.whole <= 350,
+    );
+
+    const fetches = await loginFetches(browser, gateway.url);
+    const faces = fetches.fonts.map((font) => font.face);
+    const onlyShown =
+      faces.length === loginFaces.length && loginFaces.every((face) => faces.includes(face));
+    const preloadedAsBuilt = fetches.fonts.every(
+      (font) => font.preloaded === (preloadedFaces as readonly string[]).includes(font.face),
+    );
+    line(
+      "what the login page fetches after its first paint",
+      `fonts: ${fetches.fonts.map((f) => f.face + (f.preloaded ? " (preloaded)" : "")).join(", ")}; ` +
+        `home part ${ms(fetches.homeAfterPaintMs)} after the first paint`,
+      "only the fonts it shows, the title's preloaded; home part after the first paint, on idle",
+      onlyShown && preloadedAsBuilt && fetches.homeAfterPaintMs >= 0,
     );
 
     const workCenter = plant.workCenters[0] as SeedWorkCenter;

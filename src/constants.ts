@@ -36,61 +36,73 @@ const calendar = (() => {
  * The one theme of the app: light, "Sora" for every text, targets a finger can hit, and the
  * common elevated-button style (rounded, at least 140 by 40) that the form buttons start from.
  */
-export const theme: Theme = createTheme({
-  palette: { mode: "light" },
-  typography: { fontFamily: fonts.app },
-  components: {
-    MuiButton: {
-      styleOverrides: {
-        root: { minHeight: kTouchTarget, textTransform: "none" },
-        contained: { borderRadius: 24, minWidth: 140, minHeight: kTouchTarget },
+const makeTheme = (): Theme =>
+  createTheme({
+    palette: { mode: "light" },
+    typography: { fontFamily: fonts.app },
+    components: {
+      MuiButton: {
+        styleOverrides: {
+          root: { minHeight: kTouchTarget, textTransform: "none" },
+          contained: { borderRadius: 24, minWidth: 140, minHeight: kTouchTarget },
+        },
       },
-    },
-    MuiIconButton: {
-      styleOverrides: { root: { minWidth: kTouchTarget, minHeight: kTouchTarget } },
-    },
-    MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
-    MuiRadio: { styleOverrides: { root: { padding: 12 } } },
-    MuiListItemButton: { styleOverrides: { root: { minHeight: kTouchTarget } } },
-    // MUI lets a menu item shrink to its text from the "sm" width on; a finger needs the full size.
-    MuiMenuItem: {
-      styleOverrides: {
-        root: ({ theme }) => ({
-          minHeight: kTouchTarget,
-          [theme.breakpoints.up("sm")]: { minHeight: kTouchTarget },
-        }),
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: kTouchTarget, minHeight: kTouchTarget } },
       },
-    },
-    MuiCard: { defaultProps: { elevation: 2 } },
-    MuiPickerDay: {
-      styleOverrides: {
-        root: {
-          "--PickerDay-size": `${kTouchTarget}px`,
-          "--PickerDay-horizontalMargin": `${calendar.dayMargin}px`,
-          fontSize: "0.875rem",
+      MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
+      MuiRadio: { styleOverrides: { root: { padding: 12 } } },
+      MuiListItemButton: { styleOverrides: { root: { minHeight: kTouchTarget } } },
+      // MUI lets a menu item shrink to its text from the "sm" width on; a finger needs the full size.
+      MuiMenuItem: {
+        styleOverrides: {
+          root: ({ theme }) => ({
+            minHeight: kTouchTarget,
+            [theme.breakpoints.up("sm")]: { minHeight: kTouchTarget },
+          }),
+        },
+      },
+      MuiCard: { defaultProps: { elevation: 2 } },
+      MuiPickerDay: {
+        styleOverrides: {
+          root: {
+            "--PickerDay-size": `${kTouchTarget}px`,
+            "--PickerDay-horizontalMargin": `${calendar.dayMargin}px`,
+            fontSize: "0.875rem",
+          },
+        },
+      },
+      MuiDayCalendar: {
+        styleOverrides: {
+          weekDayLabel: { width: kTouchTarget },
+          slideTransition: { minHeight: calendar.weeks },
+          loadingContainer: { minHeight: calendar.weeks },
+        },
+      },
+      MuiDateCalendar: {
+        styleOverrides: {
+          root: { width: calendar.width, height: calendar.height, maxHeight: calendar.height },
+        },
+      },
+      MuiYearCalendar: {
+        styleOverrides: {
+          root: { width: calendar.width, maxHeight: calendar.yearsHeight },
+          button: { height: kTouchTarget, width: 88 },
         },
       },
     },
-    MuiDayCalendar: {
-      styleOverrides: {
-        weekDayLabel: { width: kTouchTarget },
-        slideTransition: { minHeight: calendar.weeks },
-        loadingContainer: { minHeight: calendar.weeks },
-      },
-    },
-    MuiDateCalendar: {
-      styleOverrides: {
-        root: { width: calendar.width, height: calendar.height, maxHeight: calendar.height },
-      },
-    },
-    MuiYearCalendar: {
-      styleOverrides: {
-        root: { width: calendar.width, maxHeight: calendar.yearsHeight },
-        button: { height: kTouchTarget, width: 88 },
-      },
-    },
-  },
-});
+  });
+
+let made: Theme | undefined;
+
+/**
+ * The theme, made at its first use: the shell's first render asks for it, so that building it is
+ * not part of the long task in which the app's module runs.
+ */
+export function appTheme(): Theme {
+  made ??= makeTheme();
+  return made;
+}
 
 /** The background of each input row of the login form: a white rounded box, lightly shadowed. */
 export const kBoxDecorationStyle: SxProps<Theme> = {

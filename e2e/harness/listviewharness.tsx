@@ -3,7 +3,7 @@ import "@fontsource/sora/700.css";
 import { Box, Card, CardContent, CssBaseline, ThemeProvider, Typography } from "@mui/material";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
-import { theme } from "../../src/constants";
+import { appTheme } from "../../src/constants";
 import { PullList } from "../../src/ui/listview";
 import { NavigatorHost } from "../../src/ui/navigator";
 import { Page } from "../../src/ui/page";
@@ -101,7 +101,7 @@ function ListScreen() {
 }
 
 createRoot(document.getElementById("root")!).render(
-  <ThemeProvider theme={theme}>
+  <ThemeProvider theme={appTheme()}>
     <CssBaseline />
     <NavigatorHost initial={<ListScreen />} />
   </ThemeProvider>,

@@ -1,25 +1,33 @@
 import { format, isValid, parseISO } from "date-fns";
 import { enUS } from "date-fns/locale";
 
-const grouped2 = new Intl.NumberFormat("en-US", {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: true,
-});
-const plain2 = new Intl.NumberFormat("en-US", {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: false,
-});
+/**
+ * A two-decimal en-US number format, made at its first use: making one takes the browser some
+ * milliseconds, which the start need not spend on a format only the screens behind the login use.
+ */
+function twoDecimals(useGrouping: boolean): () => Intl.NumberFormat {
+  let made: Intl.NumberFormat | undefined;
+  return () => {
+    made ??= new Intl.NumberFormat("en-US", {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+      useGrouping,
+    });
+    return made;
+  };
+}
+
+const grouped2 = twoDecimals(true);
+const plain2 = twoDecimals(false);
 
 /** "#,##0.00": 1234.5 → "1,234.50". */
 export function formatQty(value: number): string {
-  return grouped2.format(value);
+  return grouped2().format(value);
 }
 
 /** "#0.00": 1234.5 → "1234.50", as quantities are sent to the server. */
 export function formatQtyPlain(value: number): string {
-  return plain2.format(value);
+  return plain2().format(value);
 }
 
 /**

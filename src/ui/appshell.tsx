@@ -1,6 +1,6 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import type { JSX, ReactNode } from "react";
-import { theme } from "../constants";
+import { appTheme } from "../constants";
 import type { StateRegistry } from "../core/stateregistry";
 import { DialogHost } from "./dialogs";
 import { HintHost } from "./hint";
@@ -14,7 +14,7 @@ import { RegistryProvider } from "./registry";
 export function AppShell(props: { registry: StateRegistry; children: ReactNode }): JSX.Element {
   return (
     <RegistryProvider registry={props.registry}>
-      <ThemeProvider theme={theme}>
+      <ThemeProvider theme={appTheme()}>
         <CssBaseline />
         <DialogHost>
           <HintHost>{props.children}</HintHost>

@@ -2,20 +2,21 @@ import LockIcon from "@mui/icons-material/Lock";
 import PersonIcon from "@mui/icons-material/Person";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
-import { Box, IconButton, InputAdornment } from "@mui/material";
+import { IconButton } from "@mui/material";
 import { useId, useRef, type ClipboardEvent } from "react";
 import type { TextHolder } from "../../core/textholder";
 import { UserLoginProv } from "../../provider/userloginprov";
-import { useHolder } from "../../ui/registry";
+import { useHolderValue, useRegistry } from "../../ui/registry";
 import { HolderTextField } from "../../ui/textfield";
 import { FieldLabel, hintSx, InputRow } from "./inputrow";
+import styles from "./loginscreen.module.css";
 
 /** The user name block: its label, and the field in a row that takes the whole row's taps. */
 export function UsernameBlock(props: { holder: TextHolder }) {
   const id = useId();
   const input = useRef<HTMLInputElement>(null);
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+    <div className={styles.block}>
       <FieldLabel htmlFor={id}>Username</FieldLabel>
       <InputRow icon={<PersonIcon />} onPress={() => input.current?.focus()}>
         <HolderTextField
@@ -30,7 +31,7 @@ export function UsernameBlock(props: { holder: TextHolder }) {
           slotProps={{ input: { disableUnderline: true } }}
         />
       </InputRow>
-    </Box>
+    </div>
   );
 }
 
@@ -38,13 +39,14 @@ export function UsernameBlock(props: { holder: TextHolder }) {
 export function PasswordBlock(props: { holder: TextHolder }) {
   const id = useId();
   const input = useRef<HTMLInputElement>(null);
-  const prov = useHolder(UserLoginProv);
-  const hidden = prov.passwordHidden;
+  // Only the flag: the server list and the version arriving draw the field again for nothing.
+  const prov = useRegistry().get(UserLoginProv);
+  const hidden = useHolderValue(prov, (login) => login.passwordHidden);
   const guard = (event: ClipboardEvent) => {
     if (hidden) event.preventDefault();
   };
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+    <div className={styles.block}>
       <FieldLabel htmlFor={id}>Password</FieldLabel>
       <InputRow icon={<LockIcon />} onPress={() => input.current?.focus()}>
         <HolderTextField
@@ -63,19 +65,19 @@ export function PasswordBlock(props: { holder: TextHolder }) {
             input: {
               disableUnderline: true,
               endAdornment: (
-                <InputAdornment position="end">
+                <span className={styles.adornment}>
                   <IconButton
                     aria-label={hidden ? "Show password" : "Hide password"}
                     onClick={() => prov.toggleShowPswd()}
                   >
                     {hidden ? <VisibilityIcon /> : <VisibilityOutlinedIcon />}
                   </IconButton>
-                </InputAdornment>
+                </span>
               ),
             },
           }}
         />
       </InputRow>
-    </Box>
+    </div>
   );
 }

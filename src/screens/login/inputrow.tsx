@@ -2,6 +2,7 @@ import { Box, Typography } from "@mui/material";
 import type { SystemStyleObject, Theme } from "@mui/system";
 import type { MouseEvent, ReactNode } from "react";
 import { kBoxDecorationStyle, kHintTextStyle, kLabelStyle } from "../../constants";
+import styles from "./loginscreen.module.css";
 
 /** The field hints in their style; the style is a plain object, so it nests under ::placeholder. */
 export const hintSx = {
@@ -41,12 +42,12 @@ export function InputRow(props: { icon: ReactNode; onPress: () => void; children
   };
   return (
     <Box sx={kBoxDecorationStyle} onClick={press} {...{ [fieldMark]: "" }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, minHeight: 60, pl: 1.5, pr: 1 }}>
-        <Box sx={{ display: "flex", color: "primary.main" }} aria-hidden>
+      <div className={styles.row}>
+        <div className={styles.icon} aria-hidden>
           {props.icon}
-        </Box>
+        </div>
         {props.children}
-      </Box>
+      </div>
     </Box>
   );
 }

@@ -20,20 +20,44 @@ const HomePage = lazy(() =>
 /** The longest the home screen's part waits for an idle moment, ms. */
 const idleAtLatest = 3000;
 
-/** Fetches the home screen's part when the browser is idle after drawing the login page. */
-export function useHomeFetchedWhenIdle(): void {
-  useEffect(() => {
-    const fetchHome = () => {
-      loadHome().catch(logError);
-      loadSignBackIn().catch(logError);
-    };
+/**
+ * Runs `run` once the page has loaded (its scripts, styles and fonts) and the browser is then
+ * idle; the returned function calls it off.
+ */
+function whenLoadedAndIdle(run: () => void): () => void {
+  let cancel = () => {};
+  const whenIdle = () => {
     if (typeof requestIdleCallback !== "function") {
-      const timer = setTimeout(fetchHome, 0);
-      return () => clearTimeout(timer);
+      const timer = setTimeout(run, 0);
+      cancel = () => clearTimeout(timer);
+      return;
     }
-    const idle = requestIdleCallback(fetchHome, { timeout: idleAtLatest });
-    return () => cancelIdleCallback(idle);
-  }, []);
+    const idle = requestIdleCallback(run, { timeout: idleAtLatest });
+    cancel = () => cancelIdleCallback(idle);
+  };
+  if (document.readyState === "complete") {
+    whenIdle();
+  } else {
+    window.addEventListener("load", whenIdle, { once: true });
+    cancel = () => window.removeEventListener("load", whenIdle);
+  }
+  return () => cancel();
+}
+
+/**
+ * Fetches the home screen's part when the browser is idle after the login page has loaded: not
+ * earlier, so that it takes nothing from the login page's own files and first frames, the fonts'
+ * swap among them.
+ */
+export function useHomeFetchedWhenIdle(): void {
+  useEffect(
+    () =>
+      whenLoadedAndIdle(() => {
+        loadHome().catch(logError);
+        loadSignBackIn().catch(logError);
+      }),
+    [],
+  );
 }
 
 /**

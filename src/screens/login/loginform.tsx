@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, Divider, Typography } from "@mui/material";
+import { Button, CircularProgress, Typography } from "@mui/material";
 import {
   useEffect,
   useState,
@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from "react";
 import { AppGlobal } from "../../config";
+import { settingsStatus } from "../../core/settingsstatus";
 import { logError } from "../../platform/log";
 import { UserLoginProv } from "../../provider/userloginprov";
 import { useDialogs } from "../../ui/dialogs";
@@ -16,11 +17,13 @@ import { useTextHolder } from "../../ui/textfield";
 import { PasswordBlock, UsernameBlock } from "./credentialfields";
 import { fieldMark } from "./inputrow";
 import { ServerBlock } from "./serverblock";
+import { UnreachableLine } from "./unreachableline";
+import { serverUnreachable } from "./unreachabletext";
+import styles from "./loginscreen.module.css";
 import { VersionLine } from "./versionline";
 
 export const missingFields = "Username, Password or Server doesn't exist!";
-export const loginUnreachable =
-  "Login Failed.\nThe server could not be reached or sent an answer that could not be read.";
+export const loginUnreachable = "Login Failed.\n" + serverUnreachable;
 
 /** Writes the chosen entry's host and database name into the session, when the id is listed. */
 function rememberServer(prov: UserLoginProv, id: string): void {
@@ -79,6 +82,11 @@ export function LoginForm(props: LoginFormProps): JSX.Element {
     AppGlobal.IDDatabase = chosenId;
     AppGlobal.tabDashboard = "0";
     rememberServer(prov, chosenId);
+    // Without the settings the request would only wait for them; the page already says why.
+    if (settingsStatus.unreachable) {
+      await showError(loginUnreachable);
+      return;
+    }
     setRequesting(true);
     const result = await prov.login(user, pass).catch((error: unknown) => {
       setRequesting(false);
@@ -112,33 +120,16 @@ export function LoginForm(props: LoginFormProps): JSX.Element {
   };
 
   return (
-    <Box
-      component="main"
-      onPointerDown={dropFocus}
-      sx={{ flex: 1, minHeight: 0, overflowY: "auto", bgcolor: "primary.dark" }}
-    >
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event: FormEvent) => void submit(event)}
-        sx={{
-          maxWidth: 440,
-          mx: "auto",
-          px: 3,
-          py: 6,
-          display: "flex",
-          flexDirection: "column",
-          gap: 2.5,
-          color: "#FFFFFF",
-        }}
-      >
+    <main className={styles.page} onPointerDown={dropFocus}>
+      <form className={styles.form} noValidate onSubmit={(event) => void submit(event)}>
         <Typography variant="h2" component="h1" align="center" sx={{ fontWeight: "bold" }}>
           VELMORA
         </Typography>
         <Typography align="center" sx={{ whiteSpace: "pre-line" }}>
           {"MES\n(Manufacturing Execution System)"}
         </Typography>
-        <Divider sx={{ borderColor: "rgba(255, 255, 255, 0.6)" }} />
+        <hr className={styles.rule} />
+        <UnreachableLine />
         {props.notices?.map((notice) => (
           <Typography key={notice} role="status" align="center" sx={{ fontWeight: "bold" }}>
             {notice}
@@ -170,7 +161,7 @@ export function LoginForm(props: LoginFormProps): JSX.Element {
         </Button>
         {props.below}
         <VersionLine />
-      </Box>
-    </Box>
+      </form>
+    </main>
   );
 }

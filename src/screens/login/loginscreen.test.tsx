@@ -4,12 +4,14 @@ import type userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { gatewayFailureHeader } from "../../../contract/gatewayfailure";
 import { AppGlobal } from "../../config";
+import { settingsStatus } from "../../core/settingsstatus";
 import { StateRegistry } from "../../core/stateregistry";
 import { Helper } from "../../helper";
 import { setClock } from "../../platform/clock";
 import { UserLoginProv } from "../../provider/userloginprov";
 import { homeTitle } from "../home/homescreen";
 import { LoginScreenNew } from "./loginscreen";
+import { serverUnreachable } from "./unreachabletext";
 import { renderScreens, screenFixture } from "../../testing/screenharness";
 
 const { server } = screenFixture();
@@ -338,6 +340,23 @@ describe("LoginScreenNew", () => {
     expect(server.requests.map((r) => r.url)).toEqual(Array(3).fill("/dbasename"));
   });
 
+  it("says the server cannot be reached while the settings cannot be loaded", async () => {
+    settingsStatus.report(true);
+    const { user } = await openLogin();
+    expect(screen.getByRole("alert").textContent).toBe(serverUnreachable);
+    await fill(user, "joe", "pw");
+    await pickServer(user, "srv/plant");
+
+    await user.click(screen.getByRole("button", { name: "Login" }));
+
+    expect(await dialogText()).toBe(unreachable);
+    expect(loginRequests()).toEqual([]);
+    await user.click(screen.getByRole("button", { name: "OK" }));
+    act(() => settingsStatus.report(false));
+
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
   it("takes a tap anywhere in a field's row as a tap on the field", async () => {
     const { user } = await openLogin();
     const rowOf = (control: HTMLElement) => control.closest("[data-login-field]") as HTMLElement;
@@ -367,6 +386,7 @@ describe("LoginScreenNew", () => {
 
 // Keeps act() warnings from a late holder notification out of the next test.
 afterEach(async () => {
+  settingsStatus.report(false);
   vi.useRealTimers();
   await act(async () => {});
 });

@@ -5,6 +5,7 @@ import { kHintTextStyle } from "../../constants";
 import { UserLoginProv } from "../../provider/userloginprov";
 import { useHolder } from "../../ui/registry";
 import { FieldLabel, InputRow } from "./inputrow";
+import styles from "./loginscreen.module.css";
 
 export const noServerListed = "No server could be listed.";
 export const askingForServers = "Asking the server for its list…";
@@ -50,9 +51,9 @@ export function ServerBlock(props: { chosen: string; onPick: (id: string) => voi
     setOpen(true);
   }, [emptyOpen, listed]);
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+    <div className={styles.block}>
       <FieldLabel id={labelId}>Server</FieldLabel>
-      <Box ref={anchor}>
+      <div ref={anchor}>
         <InputRow icon={<ComputerIcon />} onPress={openList}>
           <Select
             ref={field}
@@ -85,7 +86,7 @@ export function ServerBlock(props: { chosen: string; onPick: (id: string) => voi
             ))}
           </Select>
         </InputRow>
-      </Box>
+      </div>
       <Menu
         open={emptyOpen}
         anchorEl={anchor.current}
@@ -99,6 +100,6 @@ export function ServerBlock(props: { chosen: string; onPick: (id: string) => voi
           Try again
         </MenuItem>
       </Menu>
-    </Box>
+    </div>
   );
 }

@@ -1,13 +1,13 @@
 import { Typography } from "@mui/material";
 import { UserLoginProv } from "../../provider/userloginprov";
-import { useHolder } from "../../ui/registry";
+import { useHolderValue, useRegistry } from "../../ui/registry";
 
 /** The footer under the form: "VOKA ver" and the app's version, once the login holder has it. */
 export function VersionLine() {
-  const prov = useHolder(UserLoginProv);
+  const version = useHolderValue(useRegistry().get(UserLoginProv), (login) => login.versionText);
   return (
     <Typography align="center" sx={{ color: "#FFFFFF", fontSize: 14 }}>
-      VOKA ver {prov.versionText}
+      VOKA ver {version}
     </Typography>
   );
 }

@@ -1,0 +1,15 @@
+import { Typography } from "@mui/material";
+import { settingsStatus } from "../../core/settingsstatus";
+import { useHolderValue } from "../../ui/registry";
+import { serverUnreachable } from "./unreachabletext";
+
+/** The line that says the server cannot be reached, while the start is still trying it. */
+export function UnreachableLine() {
+  const unreachable = useHolderValue(settingsStatus, (status) => status.unreachable);
+  if (!unreachable) return null;
+  return (
+    <Typography role="alert" align="center" sx={{ fontWeight: "bold" }}>
+      {serverUnreachable}
+    </Typography>
+  );
+}
