@@ -1,6 +1,14 @@
 import { Box, CircularProgress } from "@mui/material";
-import { lazy, Suspense, useEffect, type JSX, type ReactNode } from "react";
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  type ComponentProps,
+  type JSX,
+  type ReactNode,
+} from "react";
 import { logError } from "../../platform/log";
+import { useRegistry } from "../../ui/registry";
 
 /**
  * The home screen and everything behind it come in a part of the app of their own, which the
@@ -8,14 +16,26 @@ import { logError } from "../../platform/log";
  * without competing with the login page's own first frames.
  */
 const loadHome = () => import("../home/homescreen");
+/** The holders of the screens behind the login, which come with home. */
+const loadHolders = () => import("../../holders");
 /**
  * The panel of a locked session, there before home is drawn: a session that ends needs it at
  * once, and what it forgets of a session is taken as the app starts, before home writes any.
  */
 export const loadSignBackIn = () => import("./signbackin");
-const HomePage = lazy(() =>
-  Promise.all([loadHome(), loadSignBackIn()]).then(([module]) => ({ default: module.HomePage })),
-);
+const HomePage = lazy(async () => {
+  const [{ HomePage: Home }, , { registerHolders }] = await Promise.all([
+    loadHome(),
+    loadSignBackIn(),
+    loadHolders(),
+  ]);
+  /** Home, with the session's registry holding every holder before any screen asks for one. */
+  function HomeWithHolders(props: ComponentProps<typeof Home>): JSX.Element {
+    registerHolders(useRegistry());
+    return <Home {...props} />;
+  }
+  return { default: HomeWithHolders };
+});
 
 /** The longest the home screen's part waits for an idle moment, ms. */
 const idleAtLatest = 3000;
@@ -54,6 +74,7 @@ export function useHomeFetchedWhenIdle(): void {
     () =>
       whenLoadedAndIdle(() => {
         loadHome().catch(logError);
+        loadHolders().catch(logError);
         loadSignBackIn().catch(logError);
       }),
     [],
