@@ -1,13 +1,7 @@
 import { Box, CircularProgress } from "@mui/material";
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  type ComponentProps,
-  type JSX,
-  type ReactNode,
-} from "react";
+import { lazy, Suspense, useEffect, type ComponentProps, type JSX, type ReactNode } from "react";
 import { logError } from "../../platform/log";
+import { whenLoadedAndIdle } from "../../ui/whenidle";
 import { useRegistry } from "../../ui/registry";
 
 /**
@@ -36,33 +30,6 @@ const HomePage = lazy(async () => {
   }
   return { default: HomeWithHolders };
 });
-
-/** The longest the home screen's part waits for an idle moment, ms. */
-const idleAtLatest = 3000;
-
-/**
- * Runs `run` once the page has loaded (its scripts, styles and fonts) and the browser is then
- * idle; the returned function calls it off.
- */
-function whenLoadedAndIdle(run: () => void): () => void {
-  let cancel = () => {};
-  const whenIdle = () => {
-    if (typeof requestIdleCallback !== "function") {
-      const timer = setTimeout(run, 0);
-      cancel = () => clearTimeout(timer);
-      return;
-    }
-    const idle = requestIdleCallback(run, { timeout: idleAtLatest });
-    cancel = () => cancelIdleCallback(idle);
-  };
-  if (document.readyState === "complete") {
-    whenIdle();
-  } else {
-    window.addEventListener("load", whenIdle, { once: true });
-    cancel = () => window.removeEventListener("load", whenIdle);
-  }
-  return () => cancel();
-}
 
 /**
  * Fetches the home screen's part when the browser is idle after the login page has loaded: not
