@@ -1,5 +1,5 @@
 import ComputerIcon from "@mui/icons-material/Computer";
-import { Box, Menu, MenuItem, Select, Typography } from "@mui/material";
+import { Box, Menu, MenuItem, Select } from "@mui/material";
 import { useId, useLayoutEffect, useRef, useState } from "react";
 import { kHintTextStyle } from "../../constants";
 import { UserLoginProv } from "../../provider/userloginprov";
@@ -93,9 +93,9 @@ export function ServerBlock(props: { chosen: string; onPick: (id: string) => voi
         onClose={() => setEmptyOpen(false)}
         slotProps={{ list: { "aria-label": "Server list" } }}
       >
-        <Typography role="status" sx={{ px: 2, py: 1.5 }}>
+        <p role="status" className={styles.listStatus}>
           {asking ? askingForServers : noServerListed}
-        </Typography>
+        </p>
         <MenuItem onClick={ask} disabled={asking} sx={{ minHeight: 48, fontWeight: "bold" }}>
           Try again
         </MenuItem>
