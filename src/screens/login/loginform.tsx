@@ -13,7 +13,7 @@ import { logError } from "../../platform/log";
 import { UserLoginProv } from "../../provider/userloginprov";
 import { useDialogs } from "../../ui/dialogs";
 import { useRegistry } from "../../ui/registry";
-import { useTextHolder } from "../../ui/textfield";
+import { useTextHolder } from "../../ui/textholders";
 import { PasswordBlock, UsernameBlock } from "./credentialfields";
 import { fieldMark } from "./inputrow";
 import { ServerBlock } from "./serverblock";
