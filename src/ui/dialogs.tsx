@@ -1,11 +1,4 @@
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-} from "@mui/material";
+import { Dialog, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
 import {
   createContext,
   useCallback,
@@ -21,6 +14,7 @@ import {
 import type { DialogSpec, ShowDialog } from "../core/dialogspec";
 import { now } from "../platform/clock";
 import { logError } from "../platform/log";
+import { confirmingButton, DialogButtons, stepBackButton } from "./dialogactions";
 
 interface OpenDialog {
   key: number;
@@ -72,8 +66,8 @@ const DialogContext = createContext<DialogControl | undefined>(undefined);
 
 /**
  * Hosts the app's dialogs above everything else. A dialog ends only by one of its buttons, since
- * the buttons carry the actions: a tap beside it or Escape does nothing. Dialogs opened while
- * one is showing stack on top of it.
+ * the buttons carry the actions: a tap beside it does nothing, and Escape presses its "No" or
+ * "Cancel" (nothing where it has neither). Dialogs opened while one is showing stack on top of it.
  */
 export function DialogHost(props: { children: ReactNode }): JSX.Element {
   const [open, setOpen] = useState<readonly OpenDialog[]>([]);
@@ -167,8 +161,19 @@ function ModalDialog(props: { spec: DialogSpec; press: (label: string) => Promis
   };
   const left = useCountdown(spec, press);
   const text = spec.countdown && left !== undefined ? spec.countdown.text(left) : spec.text;
+  const stepBack = stepBackButton(spec.buttons);
+  const onClose = (_event: unknown, reason: string) => {
+    if (reason === "escapeKeyDown" && stepBack !== undefined && !busy) press(stepBack);
+  };
   return (
-    <Dialog open aria-labelledby={`${id}-title`} aria-describedby={`${id}-text`}>
+    <Dialog
+      open
+      fullWidth
+      maxWidth="sm"
+      onClose={onClose}
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-text`}
+    >
       <DialogTitle id={`${id}-title`}>{spec.title}</DialogTitle>
       <DialogContent>
         <DialogContentText
@@ -178,13 +183,12 @@ function ModalDialog(props: { spec: DialogSpec; press: (label: string) => Promis
           {text}
         </DialogContentText>
       </DialogContent>
-      <DialogActions>
-        {spec.buttons.map((label, index) => (
-          <Button key={`${index}-${label}`} disabled={busy} onClick={() => press(label)}>
-            {label}
-          </Button>
-        ))}
-      </DialogActions>
+      <DialogButtons
+        buttons={spec.buttons}
+        confirming={confirmingButton(spec.buttons, spec.idle)}
+        disabled={busy}
+        onPress={press}
+      />
     </Dialog>
   );
 }
