@@ -1,4 +1,4 @@
-import type { Locator } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { fillLogin, heading, login } from "./flows";
 
@@ -89,3 +89,72 @@ for (const viewport of [
     });
   });
 }
+
+/**
+ * The colours drawn 1 px and 4 px inside the middle of each edge of the focused element, read
+ * from a screenshot: the ring's dark outer and white inner tone where it shows.
+ */
+async function ringColours(page: Page, focused: Locator) {
+  const box = await boxOf(focused);
+  const shot = await page.screenshot({ clip: box, animations: "disabled" });
+  return page.evaluate(
+    async ({ png, width, height }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext("2d")!;
+      context.drawImage(image, 0, 0);
+      const scale = image.width / width;
+      // Dark and white as the eye sees them; the card colours themselves are neither.
+      const at = (x: number, y: number) => {
+        const pixel = context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1);
+        const [r = 0, g = 0, b = 0] = pixel.data;
+        if (Math.max(r, g, b) < 80) return "dark";
+        return Math.min(r, g, b) > 220 ? "white" : "other";
+      };
+      const edges = [
+        (inset: number) => at(inset, height / 2),
+        (inset: number) => at(width - 1 - inset, height / 2),
+        (inset: number) => at(width / 2, inset),
+        (inset: number) => at(width / 2, height - 1 - inset),
+      ];
+      return edges.map((edge) => ({ outer: edge(1), inner: edge(4) }));
+    },
+    { png: shot.toString("base64"), width: box.width, height: box.height },
+  );
+}
+
+/** Tabs on until `target` has the keyboard's focus. */
+async function tabTo(page: Page, target: Locator) {
+  for (let presses = 0; presses < 40; presses += 1) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press("Tab");
+  }
+  throw new Error("the element never got the focus");
+}
+
+test("the focus ring shows dark and white on the green and grey dashboard cards", async ({
+  page,
+  demo,
+}) => {
+  await page.goto(demo.url);
+  await login(page);
+  await page.getByRole("button", { name: "Work Center By Order Card" }).click();
+  await expect(heading(page, "LIST ORDER CARD By WORK CENTER")).toBeVisible();
+  const cards = page.getByRole("article");
+  await expect(cards.first()).toBeVisible();
+  const backgrounds = await cards.evaluateAll((all) =>
+    all.map((card) => getComputedStyle(card).backgroundColor),
+  );
+  for (const background of ["rgb(46, 125, 50)", "rgb(117, 117, 117)"]) {
+    const card = cards.nth(backgrounds.indexOf(background));
+    const action = card.getByRole("button");
+    await tabTo(page, action);
+    for (const edge of await ringColours(page, action)) {
+      expect(edge).toEqual({ outer: "dark", inner: "white" });
+    }
+  }
+});
