@@ -59,6 +59,8 @@ export const theme: Theme = createTheme({
   typography: { fontFamily: fonts.app },
   components: {
     MuiCssBaseline: { styleOverrides: { [focusRingSelector]: focusRing } },
+    // A value longer than its field, as at a large text size, ends in "…" instead of being cut.
+    MuiInputBase: { styleOverrides: { input: { textOverflow: "ellipsis" } } },
     MuiButton: {
       styleOverrides: {
         root: { minHeight: kTouchTarget, textTransform: "none" },
