@@ -61,6 +61,9 @@ for (const viewport of [
       await expect(question).toContainText("Are you sure to Logout?");
       await expectGloveButtons(question, 2);
       await expect(question.getByRole("button", { name: "Yes" })).toBeFocused();
+      // A scanner types its code and Enter at once; that Enter answers nothing.
+      await page.keyboard.type("OC-2612-0101\n");
+      await expect(question).toBeVisible();
       await page.keyboard.press("Escape");
       await expect(question).toBeHidden();
       await expect(heading(page, homeTitle)).toBeVisible();

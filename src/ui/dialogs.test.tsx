@@ -112,6 +112,15 @@ describe("DialogHost", () => {
     expect(outcome).toBe(c.escape);
   });
 
+  it("is not answered by the Enter that ends a scan, only by one of its own", async () => {
+    const show = startHost();
+    const answer = show({ title: "Confirmation", text: "Discard?", buttons: ["Yes", "No"] });
+    await userEvent.keyboard("OC-2612-0101{Enter}");
+    expect(await Promise.race([answer, Promise.resolve("still open")])).toBe("still open");
+    await userEvent.keyboard("{Enter}");
+    await expect(answer).resolves.toBe("Yes");
+  });
+
   it("keeps the line breaks of its text", () => {
     const show = startHost();
     void show({ title: "Error!", text: "Login Failed.\n Try again.", buttons: ["OK"] });

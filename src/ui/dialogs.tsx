@@ -9,12 +9,14 @@ import {
   useRef,
   useState,
   type JSX,
+  type KeyboardEvent,
   type ReactNode,
 } from "react";
 import type { DialogSpec, ShowDialog } from "../core/dialogspec";
 import { now } from "../platform/clock";
 import { logError } from "../platform/log";
 import { confirmingButton, DialogButtons, stepBackButton } from "./dialogactions";
+import { ScanDetector } from "./scandetector";
 
 interface OpenDialog {
   key: number;
@@ -66,8 +68,9 @@ const DialogContext = createContext<DialogControl | undefined>(undefined);
 
 /**
  * Hosts the app's dialogs above everything else. A dialog ends only by one of its buttons, since
- * the buttons carry the actions: a tap beside it does nothing, and Escape presses its "No" or
- * "Cancel" (nothing where it has neither). Dialogs opened while one is showing stack on top of it.
+ * the buttons carry the actions: a tap beside it does nothing, Enter presses the confirming button
+ * (not the Enter that ends a scan), and Escape presses its "No" or "Cancel" (nothing where it has
+ * neither). Dialogs opened while one is showing stack on top of it.
  */
 export function DialogHost(props: { children: ReactNode }): JSX.Element {
   const [open, setOpen] = useState<readonly OpenDialog[]>([]);
@@ -165,12 +168,21 @@ function ModalDialog(props: { spec: DialogSpec; press: (label: string) => Promis
   const onClose = (_event: unknown, reason: string) => {
     if (reason === "escapeKeyDown" && stepBack !== undefined && !busy) press(stepBack);
   };
+  // A scanner's code ends with Enter too: that Enter must not answer the question for the
+  // operator (a "Yes" to discarding a report), so it is kept from the focused button.
+  const [scans] = useState(() => new ScanDetector());
+  const onKeyDownCapture = (event: KeyboardEvent) => {
+    if (scans.key(event.key, event.nativeEvent.timeStamp) === undefined) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
   return (
     <Dialog
       open
       fullWidth
       maxWidth="sm"
       onClose={onClose}
+      onKeyDownCapture={onKeyDownCapture}
       aria-labelledby={`${id}-title`}
       aria-describedby={`${id}-text`}
     >
