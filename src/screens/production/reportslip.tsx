@@ -115,7 +115,7 @@ const tailMm = 3;
 const mmPerCssPx = 25.4 / 96;
 
 /** The length of roll a slip of `heightPx` CSS pixels takes: all of it on one page. */
-export function slipPageLengthMm(heightPx: number): number {
+function slipPageLengthMm(heightPx: number): number {
   return Math.ceil(heightPx * mmPerCssPx) + tailMm;
 }
 
