@@ -1,4 +1,4 @@
-import { Button, DialogActions } from "@mui/material";
+import { Box, Button } from "@mui/material";
 import type { JSX } from "react";
 
 /** The height of a dialog's buttons: a gloved finger hits them without aiming. */
@@ -38,10 +38,7 @@ export function DialogButtons(props: {
   onPress: (label: string) => void;
 }): JSX.Element {
   return (
-    <DialogActions
-      disableSpacing
-      sx={{ gap: `${kDialogButtonGap}px`, flexWrap: "wrap", px: 3, pb: 3 }}
-    >
+    <Box sx={{ display: "flex", flexWrap: "wrap", gap: `${kDialogButtonGap}px`, px: 3, pb: 3 }}>
       {props.buttons.map((label, index) => {
         const confirming = label === props.confirming;
         return (
@@ -63,6 +60,6 @@ export function DialogButtons(props: {
           </Button>
         );
       })}
-    </DialogActions>
+    </Box>
   );
 }

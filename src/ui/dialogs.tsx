@@ -1,4 +1,4 @@
-import { Dialog, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
+import { Dialog, Typography } from "@mui/material";
 import {
   createContext,
   useCallback,
@@ -153,6 +153,20 @@ function useCountdown(spec: DialogSpec, end: (label: string) => void): number | 
   return left;
 }
 
+/**
+ * A dialog's text: its own line breaks kept, a long code broken anywhere, and scrolled within the
+ * dialog when it is longer than the screen, so that the buttons stay in view.
+ */
+const textStyle = {
+  px: 3,
+  pb: 2.5,
+  flex: "1 1 auto",
+  minHeight: 0,
+  overflowY: "auto",
+  whiteSpace: "pre-line",
+  overflowWrap: "anywhere",
+} as const;
+
 function ModalDialog(props: { spec: DialogSpec; press: (label: string) => Promise<void> }) {
   const { spec } = props;
   const id = useId();
@@ -186,15 +200,12 @@ function ModalDialog(props: { spec: DialogSpec; press: (label: string) => Promis
       aria-labelledby={`${id}-title`}
       aria-describedby={`${id}-text`}
     >
-      <DialogTitle id={`${id}-title`}>{spec.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText
-          id={`${id}-text`}
-          sx={{ whiteSpace: "pre-line", overflowWrap: "anywhere" }}
-        >
-          {text}
-        </DialogContentText>
-      </DialogContent>
+      <Typography id={`${id}-title`} component="h2" variant="h6" sx={{ px: 3, pt: 2, pb: 1 }}>
+        {spec.title}
+      </Typography>
+      <Typography id={`${id}-text`} color="text.secondary" sx={textStyle}>
+        {text}
+      </Typography>
       <DialogButtons
         buttons={spec.buttons}
         confirming={confirmingButton(spec.buttons, spec.idle)}
