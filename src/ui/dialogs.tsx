@@ -15,7 +15,7 @@ import {
 import type { DialogSpec, ShowDialog } from "../core/dialogspec";
 import { now } from "../platform/clock";
 import { logError } from "../platform/log";
-import { confirmingButton, DialogButtons, stepBackButton } from "./dialogactions";
+import { confirmingButton, DialogButtons, stepBackButton } from "./dialogbuttons";
 import { ScanDetector } from "./scandetector";
 
 interface OpenDialog {
