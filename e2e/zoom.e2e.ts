@@ -16,6 +16,16 @@ import {
  * text.
  */
 async function zoomFindings(page: Page): Promise<string[]> {
+  // A label still gliding to its place above a field lies where it does not stay.
+  // Transitions only: a spinner turns for ever, and one cut short has come to rest as well.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation instanceof CSSTransition)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   return page.evaluate(() => {
     const findings: string[] = [];
     const shows = (element: Element) => {
