@@ -26,8 +26,8 @@ const hintText = {
   fieldMonthPlaceholder: ({ format }: { format: string }) => format.toUpperCase(),
 };
 const lastDate = new Date(2100, 0, 1);
-/** What the clear and calendar buttons at the field's end take, and a little room. */
-const endIconsRoom = 2 * kTouchTarget + 4;
+/** What the buttons at the field's end take (a read-only one has no clear), and a little room. */
+const endIconsRoom = (readOnly: boolean) => (readOnly ? 1 : 2) * kTouchTarget + 4;
 
 /** What a form may ask of its date fields when it validates. */
 export interface DateFieldHandle {
@@ -133,7 +133,10 @@ export function DateFormField(props: DateFormFieldProps): JSX.Element {
               if (!onClear) setOpen(!readOnly);
             },
             sx: {
-              "& .MuiInputLabel-root": { fontSize: 16, ...labelBesideIcons(endIconsRoom) },
+              "& .MuiInputLabel-root": {
+                fontSize: 16,
+                ...labelBesideIcons(endIconsRoom(readOnly)),
+              },
               "& .MuiPickersInputBase-root": {
                 fontSize: 12,
                 fontWeight: "bold",
