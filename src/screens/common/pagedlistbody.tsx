@@ -8,7 +8,13 @@ import { usePressRipple } from "../../ui/pressripple";
 import { noticeTexts, retryText, useNotices } from "./listnotices";
 import { useShownList } from "./useshownlist";
 
-/** "Go" across the full width, which fetches the list with the fields' values. */
+const goColors = { background: "#0288D1", hover: "#0277BD" };
+
+/**
+ * "Go" across the full width, which fetches the list with the fields' values: white bold letters
+ * of a large size on the Material palette's light blue 700, which they stand out from at
+ * better than 3:1 (what large text needs to be read), where the paler light blues did not.
+ */
 export function GoButton(props: { onClick: () => void }): JSX.Element {
   // The toolkit's ripple draws the button through React at each press and at each step of its
   // animation, while the list the press asked for is on its way; this one costs neither.
@@ -21,10 +27,11 @@ export function GoButton(props: { onClick: () => void }): JSX.Element {
       onPointerDown={onPointerDown}
       onClick={props.onClick}
       sx={{
-        bgcolor: "#4FC3F7",
+        bgcolor: goColors.background,
         color: "#FFFFFF",
         fontWeight: "bold",
-        "&:hover": { bgcolor: "#29B6F6" },
+        fontSize: "1.25rem",
+        "&:hover": { bgcolor: goColors.hover },
       }}
     >
       Go
