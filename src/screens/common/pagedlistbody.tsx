@@ -6,6 +6,7 @@ import { PullList, type PullListHandle, type PullListProps } from "../../ui/list
 import { LoadingColumn } from "../../ui/loadingoverlay";
 import { usePressRipple } from "../../ui/pressripple";
 import { noticeTexts, retryText, useNotices } from "./listnotices";
+import styles from "./pagedlistbody.module.css";
 import { useShownList } from "./useshownlist";
 
 /** "Go" across the full width, which fetches the list with the fields' values. */

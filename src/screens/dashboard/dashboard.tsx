@@ -242,6 +242,7 @@ export function DashboardNewBody(props: { mode: string | undefined }): JSX.Eleme
           }}
           onLoadMore={() => prov.nextPage()}
           onEndInView={() => pageOnInView(prov)}
+          tiles
         />
       </Box>
       {prov.loading && (

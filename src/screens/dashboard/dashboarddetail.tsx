@@ -147,6 +147,7 @@ function DrillDownBody<T>(props: DrillDownBodyProps<T>): JSX.Element {
         }}
         onEndReached={() => void pageOn(holder)}
         onEndInView={() => pageOnInView(holder)}
+        tiles
       />
     </LoadingColumn>
   );
