@@ -1,8 +1,9 @@
-import { Box, CircularProgress, type SxProps, type Theme } from "@mui/material";
+import { Box, type SxProps, type Theme } from "@mui/material";
 import type { JSX, ReactNode } from "react";
 import type { StateHolder } from "../core/stateholder";
 import styles from "./loadingoverlay.module.css";
 import { useHolderValue } from "./registry";
+import { Spinner } from "./spinner";
 
 /**
  * A grey layer with a spinner over its positioned parent while `open`; it takes the taps meant
@@ -12,7 +13,7 @@ export function LoadingOverlay(props: { open: boolean }): JSX.Element | null {
   if (!props.open) return null;
   return (
     <div className={styles.layer}>
-      <CircularProgress aria-label="Loading" />
+      <Spinner label="Loading" />
     </div>
   );
 }

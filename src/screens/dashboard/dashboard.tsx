@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { Box, Button, Typography } from "@mui/material";
 import { memo, useCallback, useState, type JSX } from "react";
 import { AppGlobal } from "../../config";
 import { colors } from "../../constants";
@@ -11,6 +11,7 @@ import { DashboardItemHGlobal } from "../../provider/dashboarditemprov";
 import { DashboardWCHGlobal, DashboardWCHProv } from "../../provider/dashboardwchprov";
 import { useAutoRefresh } from "../../ui/autorefresh";
 import { PullList } from "../../ui/listview";
+import { Spinner } from "../../ui/spinner";
 import { useNavigator } from "../../ui/navigator";
 import { Page } from "../../ui/page";
 import { useHolder } from "../../ui/registry";
@@ -255,7 +256,7 @@ export function DashboardNewBody(props: { mode: string | undefined }): JSX.Eleme
             justifyContent: "center",
           }}
         >
-          <CircularProgress aria-label="Loading" />
+          <Spinner label="Loading" />
         </Box>
       )}
     </Box>
