@@ -7,13 +7,15 @@ import { Spinner } from "./spinner";
 
 /**
  * A grey layer with a spinner over its positioned parent while `open`; it takes the taps meant
- * for what lies beneath.
+ * for what lies beneath. The layer stays in the page, clear and untouchable while closed, on a
+ * compositor layer of its own: opening and closing it changes its opacity alone, so neither
+ * repaints what lies beneath, and the press that starts a fetch leaves the main thread free for
+ * the fetch's answers.
  */
-export function LoadingOverlay(props: { open: boolean }): JSX.Element | null {
-  if (!props.open) return null;
+export function LoadingOverlay(props: { open: boolean }): JSX.Element {
   return (
-    <div className={styles.layer}>
-      <Spinner label="Loading" />
+    <div className={props.open ? `${styles.layer} ${styles.open}` : styles.layer}>
+      {props.open && <Spinner label="Loading" />}
     </div>
   );
 }
@@ -22,7 +24,7 @@ export function LoadingOverlay(props: { open: boolean }): JSX.Element | null {
 export type LoadingHolder = StateHolder & { readonly loading: boolean };
 
 /** A `LoadingOverlay` that follows its holder's loading flag itself. */
-function HolderLoadingOverlay(props: { holder: LoadingHolder }): JSX.Element | null {
+function HolderLoadingOverlay(props: { holder: LoadingHolder }): JSX.Element {
   return <LoadingOverlay open={useHolderValue(props.holder, (h) => h.loading)} />;
 }
 
