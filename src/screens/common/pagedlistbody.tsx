@@ -1,4 +1,4 @@
-import { Box, Button, Typography } from "@mui/material";
+import { Button, Typography } from "@mui/material";
 import type { JSX, ReactNode, Ref } from "react";
 import type { PagedListHolder } from "../../core/pagedlist";
 import { logError } from "../../platform/log";
@@ -6,6 +6,7 @@ import { PullList, type PullListHandle, type PullListProps } from "../../ui/list
 import { LoadingColumn } from "../../ui/loadingoverlay";
 import { usePressRipple } from "../../ui/pressripple";
 import { noticeTexts, retryText, useNotices } from "./listnotices";
+import styles from "./pagedlistbody.module.css";
 import { useShownList } from "./useshownlist";
 
 const goColors = { background: "#0288D1", hover: "#0277BD" };
@@ -128,16 +129,16 @@ export function PagedListBody<T>(props: PagedListBodyProps<T>): JSX.Element {
   const { holder } = props;
   return (
     <LoadingColumn loading={holder}>
-      <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 1.5 }}>
+      <div className={styles.filter}>
         <Typography
           component="h2"
           sx={{ fontWeight: "bold", borderBottom: "1px solid #000000", pb: 0.5 }}
         >
           {props.heading}
         </Typography>
-        {props.controls}
+        {props.controls && <div className={styles.controls}>{props.controls}</div>}
         {props.onGo && <GoButton onClick={props.onGo} />}
-      </Box>
+      </div>
       <HolderPullList
         holder={holder}
         items={props.items}
@@ -157,6 +158,7 @@ export function PagedListBody<T>(props: PagedListBodyProps<T>): JSX.Element {
         onLoadMore={() => holder.nextPage()}
         onEndInView={() => pageOnInView(holder)}
         handle={props.listHandle}
+        tiles
       />
     </LoadingColumn>
   );
