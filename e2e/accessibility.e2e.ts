@@ -13,13 +13,22 @@ import {
 
 /**
  * Colour pairs the system fixes for their meaning, which a contrast check may find too weak: text
- * colour, background, and what they mark. Any other weak contrast is a finding.
+ * colour, background, what they mark and why they stay. Any other weak contrast is a finding; the
+ * red "Overdue" mark is not listed, as it is drawn large enough for its contrast (3.7:1).
  */
 const fixedPairs = [
-  { text: "#ffffff", background: "#f44336", marks: '"Overdue" badge, white on red' },
-  { text: "#ffffff", background: "#4caf50", marks: '"Forecast" badge, white on green' },
-  { text: "#ffffff", background: "#f48fb1", marks: '"Partial" badge, white on pink' },
-  { text: "#ffffff", background: "#4fc3f7", marks: '"Go", a wide light-blue button in bold white' },
+  {
+    text: "#ffffff",
+    background: "#4caf50",
+    marks: '"Forecast" badge, white on green',
+    why: "the green carries the meaning; white on it is 2.8:1, under 3:1 at any size",
+  },
+  {
+    text: "#ffffff",
+    background: "#f48fb1",
+    marks: '"Partial" badge, white on pink',
+    why: "the pink carries the meaning; white on it is 2.2:1, under 3:1 at any size",
+  },
 ];
 
 interface Finding {

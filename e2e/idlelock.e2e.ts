@@ -119,6 +119,11 @@ for (const viewport of [
     await page.setViewportSize(viewport);
     await page.clock.fastForward("01:01");
     await expect(warning(page)).toBeVisible();
+    // Its one button is large for a glove and spans the dialog.
+    const stay = await warning(page).getByRole("button", { name: "Stay logged in" }).boundingBox();
+    const frame = await warning(page).boundingBox();
+    expect(stay?.height).toBeGreaterThanOrEqual(64);
+    expect(stay?.width).toBeGreaterThanOrEqual((frame?.width ?? 0) - 2 * 32);
     // The corner far from the dialog: the backdrop, not its button.
     await page.touchscreen.tap(8, viewport.height - 8);
     await expect(warning(page)).toBeHidden();

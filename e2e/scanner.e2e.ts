@@ -107,7 +107,9 @@ test("typing by hand, or into a field, is no scan; an unknown scan says so", asy
   await page.keyboard.press("Enter");
 
   await openMenuEntry(page, "Order Card New By Work Center");
-  const field = page.getByRole("textbox", { name: "Work Center Code" });
+  // Found even while the lookup's dialog hides the page from the accessibility tree, which it may
+  // do before the field's value is read.
+  const field = page.getByRole("textbox", { name: "Work Center Code", includeHidden: true });
   await field.focus();
   await scan(page, card.number);
   await expect(field).toHaveValue(card.number);

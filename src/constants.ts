@@ -33,6 +33,24 @@ const calendar = (() => {
 })();
 
 /**
+ * What has the keyboard's focus, wherever it is: a text field shows its focus by its own border,
+ * and a check box or radio is hidden behind the round button the toolkit marks instead.
+ */
+const focusRingSelector = ":focus-visible:not(.MuiInputBase-input), .Mui-focusVisible";
+
+/**
+ * The focus ring, two-toned and drawn just inside the focused element, so that it shows on every
+ * background the app uses (a dark ring on white and light colours, a white one on the green and
+ * grey cards) and is not cut off by a card or a list that clips what sticks out. Important, since
+ * the toolkit and the tiles take the browser's own outline away from their buttons.
+ */
+const focusRing = {
+  outline: "3px solid #1A1A1A !important",
+  outlineOffset: "-3px !important",
+  boxShadow: "inset 0 0 0 6px #FFFFFF !important",
+};
+
+/**
  * The one theme of the app: light, "Sora" for every text, targets a finger can hit, and the
  * common elevated-button style (rounded, at least 140 by 40) that the form buttons start from.
  */
@@ -41,6 +59,9 @@ const makeTheme = (): Theme =>
     palette: { mode: "light" },
     typography: { fontFamily: fonts.app },
     components: {
+      MuiCssBaseline: { styleOverrides: { [focusRingSelector]: focusRing } },
+      // A value longer than its field, as at a large text size, ends in "…" instead of being cut.
+      MuiInputBase: { styleOverrides: { input: { textOverflow: "ellipsis" } } },
       MuiButton: {
         styleOverrides: {
           root: { minHeight: kTouchTarget, textTransform: "none" },

@@ -11,9 +11,10 @@ import {
   type JSX,
   type Ref,
 } from "react";
-import { fonts } from "../constants";
+import { fonts, kTouchTarget } from "../constants";
 import { formatDate } from "../platform/format";
 import { parseDate } from "../platform/parsedate";
+import { labelBesideIcons } from "../ui/labelbesideicons";
 import { useHolderText } from "../ui/textfield";
 import type { TextHolder } from "../core/textholder";
 
@@ -25,6 +26,8 @@ const hintText = {
   fieldMonthPlaceholder: ({ format }: { format: string }) => format.toUpperCase(),
 };
 const lastDate = new Date(2100, 0, 1);
+/** What the buttons at the field's end take (a read-only one has no clear), and a little room. */
+const endIconsRoom = (readOnly: boolean) => (readOnly ? 1 : 2) * kTouchTarget + 4;
 
 /** What a form may ask of its date fields when it validates. */
 export interface DateFieldHandle {
@@ -130,7 +133,10 @@ export function DateFormField(props: DateFormFieldProps): JSX.Element {
               if (!onClear) setOpen(!readOnly);
             },
             sx: {
-              "& .MuiInputLabel-root": { fontSize: 16 },
+              "& .MuiInputLabel-root": {
+                fontSize: 16,
+                ...labelBesideIcons(endIconsRoom(readOnly)),
+              },
               "& .MuiPickersInputBase-root": {
                 fontSize: 12,
                 fontWeight: "bold",

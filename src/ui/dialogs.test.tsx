@@ -93,6 +93,34 @@ describe("DialogHost", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  it.each([
+    { buttons: ["Yes", "No"], enter: "Yes", escape: "No" },
+    { buttons: ["Cancel", "OK"], enter: "OK", escape: "Cancel" },
+    { buttons: ["Print", "Close"], idle: ["Print"], enter: "Close", escape: undefined },
+    { buttons: ["OK"], enter: "OK", escape: undefined },
+  ])("on $buttons, Enter presses $enter and Escape $escape", async (c) => {
+    const show = startHost();
+    const spec = { title: "Confirmation", text: "Go on?", buttons: c.buttons, idle: c.idle };
+    const byEnter = show(spec);
+    expect(document.activeElement?.textContent).toBe(c.enter);
+    await userEvent.keyboard("{Enter}");
+    await expect(byEnter).resolves.toBe(c.enter);
+
+    const byEscape = show(spec);
+    await userEvent.keyboard("{Escape}");
+    const outcome = await Promise.race([byEscape, Promise.resolve(undefined)]);
+    expect(outcome).toBe(c.escape);
+  });
+
+  it("is not answered by the Enter that ends a scan, only by one of its own", async () => {
+    const show = startHost();
+    const answer = show({ title: "Confirmation", text: "Discard?", buttons: ["Yes", "No"] });
+    await userEvent.keyboard("OC-2612-0101{Enter}");
+    expect(await Promise.race([answer, Promise.resolve("still open")])).toBe("still open");
+    await userEvent.keyboard("{Enter}");
+    await expect(answer).resolves.toBe("Yes");
+  });
+
   it("keeps the line breaks of its text", () => {
     const show = startHost();
     void show({ title: "Error!", text: "Login Failed.\n Try again.", buttons: ["OK"] });

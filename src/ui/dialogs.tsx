@@ -10,8 +10,8 @@ import {
 } from "react";
 import type { DialogSpec, ShowDialog } from "../core/dialogspec";
 import { logError } from "../platform/log";
-import { whenLoadedAndIdle } from "./whenidle";
 import type { ModalDialog as ModalDialogView } from "./modaldialog";
+import { whenLoadedAndIdle } from "./whenidle";
 
 interface OpenDialog {
   key: number;
@@ -102,8 +102,9 @@ const DialogContext = createContext<DialogControl | undefined>(undefined);
 
 /**
  * Hosts the app's dialogs above everything else. A dialog ends only by one of its buttons, since
- * the buttons carry the actions: a tap beside it or Escape does nothing. Dialogs opened while
- * one is showing stack on top of it.
+ * the buttons carry the actions: a tap beside it does nothing, Enter presses the confirming button
+ * (not the Enter that ends a scan), and Escape presses its "No" or "Cancel" (nothing where it has
+ * neither). Dialogs opened while one is showing stack on top of it.
  */
 export function DialogHost(props: { children: ReactNode }): JSX.Element {
   const [open, setOpen] = useState<readonly OpenDialog[]>([]);

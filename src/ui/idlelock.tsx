@@ -1,15 +1,9 @@
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-} from "@mui/material";
+import { Dialog, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
 import { useEffect, useId, useRef, useState, useSyncExternalStore, type JSX } from "react";
 import { now } from "../platform/clock";
 import { requestsUnderWay } from "../platform/inflight";
 import { logError } from "../platform/log";
+import { DialogButtons } from "./dialogbuttons";
 import { useIdleLogoutNotices } from "./dialogs";
 import { useLocked } from "./sessionlockhost";
 import { hasUnsavedWork } from "./unsavedwork";
@@ -158,7 +152,7 @@ function IdleWarning(props: {
 }): JSX.Element {
   const id = useId();
   return (
-    <Dialog open aria-labelledby={`${id}-title`} aria-describedby={`${id}-text`}>
+    <Dialog open fullWidth maxWidth="sm" aria-labelledby={`${id}-title`} aria-describedby={`${id}-text`}>
       <DialogTitle id={`${id}-title`}>{idleWarningTitle}</DialogTitle>
       <DialogContent>
         <DialogContentText id={`${id}-text`} role="timer">
@@ -170,9 +164,12 @@ function IdleWarning(props: {
           </DialogContentText>
         ))}
       </DialogContent>
-      <DialogActions>
-        <Button onClick={props.onStay}>{stayButton}</Button>
-      </DialogActions>
+      <DialogButtons
+        buttons={[stayButton]}
+        confirming={stayButton}
+        disabled={false}
+        onPress={props.onStay}
+      />
     </Dialog>
   );
 }

@@ -9,8 +9,10 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type HTMLAttributes,
   type JSX,
   type ReactNode,
@@ -59,7 +61,15 @@ export interface PullListProps<T> {
   footer?: ReactNode;
   /** Lets the screen read where the list stands and scroll it. */
   handle?: Ref<PullListHandle>;
+  /**
+   * The items are tiles: on a list wider than `wideListPx` they stand two to a row, in their
+   * order from left to right, so a landscape screen shows twice as many.
+   */
+  tiles?: boolean;
 }
+
+/** From this width of a list on, its tiles stand two to a row. */
+export const wideListPx = 1000;
 
 /**
  * Where a list stands, and scrolls to ask of it. A scroll asked for before the list holds the
@@ -106,16 +116,18 @@ const texts: Record<PullEdge, Record<PullPhase, string>> = {
  */
 export function PullList<T>(props: PullListProps<T>): JSX.Element {
   const scrollerEl = useRef<HTMLElement | null>(null);
+  const frameEl = useRef<HTMLDivElement | null>(null);
   const scroller = useCallback(() => scrollerEl.current, []);
+  const columns = useColumns(frameEl, props.tiles === true);
   const { pull, handlers } = usePullGesture(scroller, {
     onRefresh: props.onRefresh,
     onLoadMore: props.onLoadMore,
     refreshAtOnce: props.refreshAtOnce,
   });
   const endReached = useEndReached(scroller, props.onEndReached);
-  const itemCount = props.items.length;
+  const rowCount = Math.ceil(props.items.length / columns);
   const checkEnd = useEndInView(
-    () => lastItemInView(scrollerEl.current, itemCount),
+    () => lastRowInView(scrollerEl.current, rowCount),
     props.onEndInView,
   );
   const onScrollCapture = useCallback(
@@ -132,7 +144,7 @@ export function PullList<T>(props: PullListProps<T>): JSX.Element {
   const { items, revision } = props;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the revision stands for changes in place
   const shown = useMemo(() => [...items], [items, revision]);
-  const virtuoso = useAskedScroll(props.handle, scrollerEl, shown.length);
+  const virtuoso = useAskedScroll(props.handle, scrollerEl, shown.length, columns);
 
   const shift = pull ? (pull.edge === "top" ? pull.distance : -pull.distance) : 0;
   // While a finger or the mouse holds the pull, the list follows it without easing.
@@ -142,6 +154,7 @@ export function PullList<T>(props: PullListProps<T>): JSX.Element {
   return (
     <div
       {...handlers}
+      ref={frameEl}
       onScrollCapture={onScrollCapture}
       aria-busy={props.loading ? true : undefined}
       className={styles.frame}
@@ -159,6 +172,7 @@ export function PullList<T>(props: PullListProps<T>): JSX.Element {
           items={shown}
           itemKey={props.itemKey as (item: unknown, index: number) => string}
           renderItem={props.renderItem as (item: unknown, index: number) => ReactNode}
+          columns={columns}
           ariaLabel={props.ariaLabel}
           header={props.header}
           empty={props.empty}
@@ -181,9 +195,11 @@ function useAskedScroll(
   handle: Ref<PullListHandle> | undefined,
   scroller: RefObject<HTMLElement | null>,
   count: number,
+  columns: number,
 ): RefObject<VirtuosoHandle | null> {
   const virtuoso = useRef<VirtuosoHandle>(null);
   const held = useRef(0);
+  const perRow = useRef(columns);
   const pending = useRef<PendingScroll | undefined>(undefined);
   const scrollIfHeld = useCallback(() => {
     const asked = pending.current;
@@ -194,6 +210,7 @@ function useAskedScroll(
   }, []);
   useEffect(() => {
     held.current = count;
+    perRow.current = columns;
     scrollIfHeld();
   });
   useImperativeHandle(
@@ -203,7 +220,8 @@ function useAskedScroll(
       bringIntoView(index) {
         pending.current = {
           count: index + 1,
-          go: (list) => list.scrollIntoView({ index, align: "center" }),
+          go: (list) =>
+            list.scrollIntoView({ index: Math.floor(index / perRow.current), align: "center" }),
         };
         scrollIfHeld();
       },
@@ -217,10 +235,10 @@ function useAskedScroll(
   return virtuoso;
 }
 
-/** Whether the list's last item is drawn and reaches into the scroller's viewport. */
-function lastItemInView(el: HTMLElement | null, count: number): boolean {
-  if (!el || count === 0) return false;
-  const last = el.querySelector(`[data-index="${count - 1}"]`);
+/** Whether the list's last row is drawn and reaches into the scroller's viewport. */
+function lastRowInView(el: HTMLElement | null, rows: number): boolean {
+  if (!el || rows === 0) return false;
+  const last = el.querySelector(`[data-index="${rows - 1}"]`);
   return last !== null && last.getBoundingClientRect().top <= el.getBoundingClientRect().bottom;
 }
 
@@ -248,6 +266,8 @@ function useEndReached(scroller: () => HTMLElement | null, onEndReached?: () => 
 
 interface VirtualItemsProps {
   items: readonly unknown[];
+  /** Items to a row: 1, or 2 for the tiles of a wide list. */
+  columns: number;
   itemKey: (item: unknown, index: number) => string;
   renderItem: (item: unknown, index: number) => ReactNode;
   ariaLabel: string | undefined;
@@ -260,6 +280,8 @@ interface VirtualItemsProps {
 }
 
 interface ListContext {
+  /** Whether each row of the virtual list holds several items, each a list item of its own. */
+  rows: boolean;
   ariaLabel: string | undefined;
   header: ReactNode;
   empty: ReactNode;
@@ -269,17 +291,43 @@ interface ListContext {
 
 // Kept apart and memoised, so that a pull moving the indicator renders no item again.
 const VirtualItems = memo(function VirtualItems(props: VirtualItemsProps) {
-  const { itemKey, renderItem } = props;
+  const { itemKey, renderItem, items, columns } = props;
   const context: ListContext = {
+    rows: columns > 1,
     ariaLabel: props.ariaLabel,
     header: props.header,
     empty: props.empty,
     footer: props.footer,
     onDrawn: props.onDrawn,
   };
+  const rows = useMemo(() => rowsOf(items, columns), [items, columns]);
+  const rowKey = useCallback(
+    (index: number, row: readonly unknown[]) => itemKey(row[0], index * columns),
+    [itemKey, columns],
+  );
+  const rowContent = useCallback(
+    (index: number, row: readonly unknown[]) => (
+      <TileRow row={row} first={index * columns} renderItem={renderItem} />
+    ),
+    [renderItem, columns],
+  );
+  if (columns > 1) {
+    return (
+      <Virtuoso<readonly unknown[], ListContext>
+        data={rows}
+        context={context}
+        computeItemKey={rowKey}
+        itemContent={rowContent}
+        scrollerRef={props.scrollerRef}
+        ref={props.virtuosoRef}
+        components={components}
+        style={{ height: "100%", overscrollBehavior: "contain" }}
+      />
+    );
+  }
   return (
     <Virtuoso<unknown, ListContext>
-      data={props.items}
+      data={items}
       context={context}
       computeItemKey={(index, item) => itemKey(item, index)}
       itemContent={(index, item) => renderItem(item, index)}
@@ -302,10 +350,62 @@ const ItemList = forwardRef<HTMLDivElement, ListProps & { context: ListContext }
 
 function ListItem({
   item: _item,
-  context: _context,
+  context,
   ...rest
 }: ItemProps<unknown> & { context: ListContext }) {
-  return <div {...(rest as HTMLAttributes<HTMLDivElement>)} role="listitem" />;
+  // A row of tiles only lays them out: each of its tiles is a list item.
+  const role = context.rows ? "none" : "listitem";
+  return <div {...(rest as HTMLAttributes<HTMLDivElement>)} role={role} />;
+}
+
+/** The items in rows of `columns`, in order; the last row may be short. */
+function rowsOf<T>(items: readonly T[], columns: number): (readonly T[])[] {
+  const rows: (readonly T[])[] = [];
+  for (let first = 0; first < items.length; first += columns) {
+    rows.push(items.slice(first, first + columns));
+  }
+  return rows;
+}
+
+/** One row of tiles, each a list item; `first` is the place of its first tile in the list. */
+function TileRow(props: {
+  row: readonly unknown[];
+  first: number;
+  renderItem: (item: unknown, index: number) => ReactNode;
+}) {
+  const { row, first, renderItem } = props;
+  return (
+    <div className={styles.row}>
+      {row.map((item, i) => (
+        <div key={i} role="listitem" className={styles.cell} data-tile-index={first + i}>
+          {renderItem(item, first + i)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * How many tiles stand in a row of the list in `frame`: two while it is wider than
+ * `wideListPx`, else one; always one for a list of other items. Measured before the first
+ * drawing and again whenever the list's width changes, as when the tablet turns.
+ */
+function useColumns(frame: RefObject<HTMLElement | null>, tiles: boolean): number {
+  const [columns, setColumns] = useState(1);
+  useLayoutEffect(() => {
+    const el = frame.current;
+    if (!tiles || !el) return;
+    const fit = (width: number) => setColumns(width > wideListPx ? 2 : 1);
+    fit(el.getBoundingClientRect().width);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) fit(entry.contentRect.width);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [frame, tiles]);
+  return tiles ? columns : 1;
 }
 
 const components = {

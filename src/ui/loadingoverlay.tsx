@@ -1,18 +1,21 @@
-import { Box, CircularProgress, type SxProps, type Theme } from "@mui/material";
+import { Box, type SxProps, type Theme } from "@mui/material";
 import type { JSX, ReactNode } from "react";
 import type { StateHolder } from "../core/stateholder";
 import styles from "./loadingoverlay.module.css";
 import { useHolderValue } from "./registry";
+import { Spinner } from "./spinner";
 
 /**
  * A grey layer with a spinner over its positioned parent while `open`; it takes the taps meant
- * for what lies beneath.
+ * for what lies beneath. The layer stays in the page, clear and untouchable while closed, on a
+ * compositor layer of its own: opening and closing it changes its opacity alone, so neither
+ * repaints what lies beneath, and the press that starts a fetch leaves the main thread free for
+ * the fetch's answers.
  */
-export function LoadingOverlay(props: { open: boolean }): JSX.Element | null {
-  if (!props.open) return null;
+export function LoadingOverlay(props: { open: boolean }): JSX.Element {
   return (
-    <div className={styles.layer}>
-      <CircularProgress aria-label="Loading" />
+    <div className={props.open ? `${styles.layer} ${styles.open}` : styles.layer}>
+      {props.open && <Spinner label="Loading" />}
     </div>
   );
 }
@@ -21,7 +24,7 @@ export function LoadingOverlay(props: { open: boolean }): JSX.Element | null {
 export type LoadingHolder = StateHolder & { readonly loading: boolean };
 
 /** A `LoadingOverlay` that follows its holder's loading flag itself. */
-function HolderLoadingOverlay(props: { holder: LoadingHolder }): JSX.Element | null {
+function HolderLoadingOverlay(props: { holder: LoadingHolder }): JSX.Element {
   return <LoadingOverlay open={useHolderValue(props.holder, (h) => h.loading)} />;
 }
 

@@ -1,4 +1,4 @@
-import { Box, Button, Typography } from "@mui/material";
+import { Button, Typography } from "@mui/material";
 import type { JSX, ReactNode, Ref } from "react";
 import type { PagedListHolder } from "../../core/pagedlist";
 import { logError } from "../../platform/log";
@@ -6,9 +6,16 @@ import { PullList, type PullListHandle, type PullListProps } from "../../ui/list
 import { LoadingColumn } from "../../ui/loadingoverlay";
 import { usePressRipple } from "../../ui/pressripple";
 import { noticeTexts, retryText, useNotices } from "./listnotices";
+import styles from "./pagedlistbody.module.css";
 import { useShownList } from "./useshownlist";
 
-/** "Go" across the full width, which fetches the list with the fields' values. */
+const goColors = { background: "#0288D1", hover: "#0277BD" };
+
+/**
+ * "Go" across the full width, which fetches the list with the fields' values: white bold letters
+ * of a large size on the Material palette's light blue 700, which they stand out from at
+ * better than 3:1 (what large text needs to be read), where the paler light blues did not.
+ */
 export function GoButton(props: { onClick: () => void }): JSX.Element {
   // The toolkit's ripple draws the button through React at each press and at each step of its
   // animation, while the list the press asked for is on its way; this one costs neither.
@@ -21,10 +28,11 @@ export function GoButton(props: { onClick: () => void }): JSX.Element {
       onPointerDown={onPointerDown}
       onClick={props.onClick}
       sx={{
-        bgcolor: "#4FC3F7",
+        bgcolor: goColors.background,
         color: "#FFFFFF",
         fontWeight: "bold",
-        "&:hover": { bgcolor: "#29B6F6" },
+        fontSize: "1.25rem",
+        "&:hover": { bgcolor: goColors.hover },
       }}
     >
       Go
@@ -121,16 +129,16 @@ export function PagedListBody<T>(props: PagedListBodyProps<T>): JSX.Element {
   const { holder } = props;
   return (
     <LoadingColumn loading={holder}>
-      <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 1.5 }}>
+      <div className={styles.filter}>
         <Typography
           component="h2"
           sx={{ fontWeight: "bold", borderBottom: "1px solid #000000", pb: 0.5 }}
         >
           {props.heading}
         </Typography>
-        {props.controls}
+        {props.controls && <div className={styles.controls}>{props.controls}</div>}
         {props.onGo && <GoButton onClick={props.onGo} />}
-      </Box>
+      </div>
       <HolderPullList
         holder={holder}
         items={props.items}
@@ -150,6 +158,7 @@ export function PagedListBody<T>(props: PagedListBodyProps<T>): JSX.Element {
         onLoadMore={() => holder.nextPage()}
         onEndInView={() => pageOnInView(holder)}
         handle={props.listHandle}
+        tiles
       />
     </LoadingColumn>
   );

@@ -4,6 +4,8 @@ import { useRef, type JSX } from "react";
 import type { TextHolder } from "../../core/textholder";
 import { settleTypedCode, type CodeLookup } from "../../flows/codelookup";
 import { logError } from "../../platform/log";
+import { kTouchTarget } from "../../constants";
+import { labelBesideIcons } from "../../ui/labelbesideicons";
 import { HolderTextField } from "../../ui/textfield";
 import { SearchButton } from "./roundiconbutton";
 import { ShownField } from "./shownfield";
@@ -46,6 +48,12 @@ export interface PickFieldRowProps {
   filter?: PickFilter;
 }
 
+/**
+ * Where an outlined field's resting label must end: its own 14 px indent, the clear button and the
+ * field's 14 px padding after it, and a little room.
+ */
+const clearButtonRoom = 14 + kTouchTarget + 14 + 4;
+
 function FilterCodeField(props: {
   holder: TextHolder;
   name: TextHolder;
@@ -81,6 +89,7 @@ function FilterCodeField(props: {
       onEnter={enter}
       sx={{ flex: 1, minWidth: 0 }}
       slotProps={{
+        inputLabel: { sx: labelBesideIcons(clearButtonRoom) },
         input: {
           endAdornment: (
             <InputAdornment position="end">

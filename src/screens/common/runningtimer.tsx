@@ -12,14 +12,20 @@ export function readStartTime(text: string | undefined): Date | undefined {
   return parseDate(text.trim(), startTimePattern);
 }
 
+const secondsPerDay = 24 * 3600;
+
 /**
- * A running time as "h:mm:ss", the hours as many as there are. A start that lies ahead of the
- * server's clock (a card started in the very second of the last answer) shows 0:00:00.
+ * A running time as "h:mm:ss"; from a whole day on as "d d hh:mm:ss" ("1551 d 07:43:30"), since
+ * hours in the tens of thousands say nothing at a glance. A start that lies ahead of the server's
+ * clock (a card started in the very second of the last answer) shows 0:00:00.
  */
 export function elapsedText(ms: number): string {
   const seconds = Math.max(0, Math.floor(ms / 1000));
   const two = (n: number) => String(n).padStart(2, "0");
-  return `${Math.floor(seconds / 3600)}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+  const days = Math.floor(seconds / secondsPerDay);
+  const hours = Math.floor(seconds / 3600) % 24;
+  const clock = `${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+  return days === 0 ? `${hours}:${clock}` : `${days} d ${two(hours)}:${clock}`;
 }
 
 /** The server's time now, read again every second while the caller is shown. */

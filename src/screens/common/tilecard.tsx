@@ -4,12 +4,13 @@ import { shownDate } from "./showndate";
 import styles from "./tile.module.css";
 
 /**
- * The frame of a tile in an order-card list, an article named `label`, white unless its
- * `background` tells a state.
+ * The frame of a tile in a list, an article named `label`, white with dark text unless its
+ * `background` and `ink` tell a state.
  */
 export function TileCard(props: {
   label: string;
   background?: string;
+  ink?: string;
   /** Space inside the frame; a tile that is one tap target pads its button instead. */
   padded?: boolean;
   children: ReactNode;
@@ -19,10 +20,28 @@ export function TileCard(props: {
     <article
       aria-label={props.label}
       className={className}
-      style={{ backgroundColor: props.background ?? "#FFFFFF" }}
+      style={{ backgroundColor: props.background ?? "#FFFFFF", color: props.ink }}
     >
       {props.children}
     </article>
+  );
+}
+
+/**
+ * The whole of a tile as one tap target, a plain button: a light wash of the text's colour
+ * while pressed and a ring while it has the keyboard's focus, as the toolkit's card action
+ * area draws them, without a ripple drawn through React for each tile.
+ */
+export function TileTapArea(props: {
+  onClick: () => void;
+  className?: string;
+  children: ReactNode;
+}): JSX.Element {
+  const className = props.className ? `${styles.tapArea} ${props.className}` : styles.tapArea;
+  return (
+    <button type="button" className={className} onClick={props.onClick}>
+      {props.children}
+    </button>
   );
 }
 

@@ -19,7 +19,10 @@ function icon(path: string, color?: string): JSX.Element {
   );
 }
 
-export const stopIcon = icon("M6 6h12v12H6z", "#F44336");
+const stopPath = "M6 6h12v12H6z";
+export const stopIcon = icon(stopPath, "#F44336");
+/** In the colour of its button's text. */
+export const plainStopIcon = icon(stopPath);
 export const playIcon = icon("M8 5v14l11-7z", "#2196F3");
 const openInNewPath =
   "M19 19H5V5h7V3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2v-7h-2zM14 3v2h3.59l-9.83 9.83 1.41 1.41L19 6.41V10h2V3z";

@@ -1,5 +1,5 @@
-import { Box, Button, Card, CardActionArea, CircularProgress, Typography } from "@mui/material";
-import { useState, type JSX } from "react";
+import { Box, Button, Typography } from "@mui/material";
+import { memo, useCallback, useState, type JSX } from "react";
 import { AppGlobal } from "../../config";
 import { colors } from "../../constants";
 import { compositeKey } from "../../core/pagedlist";
@@ -11,6 +11,7 @@ import { DashboardItemHGlobal } from "../../provider/dashboarditemprov";
 import { DashboardWCHGlobal, DashboardWCHProv } from "../../provider/dashboardwchprov";
 import { useAutoRefresh } from "../../ui/autorefresh";
 import { PullList } from "../../ui/listview";
+import { Spinner } from "../../ui/spinner";
 import { useNavigator } from "../../ui/navigator";
 import { Page } from "../../ui/page";
 import { useHolder } from "../../ui/registry";
@@ -20,6 +21,8 @@ import { noticeTexts, retryText, useNotices } from "../common/listnotices";
 import { useShownList } from "../common/useshownlist";
 import { shownCount, trimmed } from "./dashboardtext";
 import { useFirstShow } from "../common/usefirstshow";
+import { TileCard, TileTapArea, tileStyles } from "../common/tilecard";
+import styles from "./dashboardtile.module.css";
 
 /** The day a dashboard screen shows: "Monday, 02-May-2024". */
 export const dashboardDatePattern = "EEEE, dd-MMM-yyyy";
@@ -139,34 +142,34 @@ export function workCenterTotals(wc: DashboardWCH, mode: string | undefined): [s
   return [`Total Item No : ${shownCount(wc.PWORTL)}`, ""];
 }
 
-function WorkCenterCard(props: { wc: DashboardWCH; mode: string | undefined; onOpen(): void }) {
-  const { wc } = props;
+/** A work center's tile; drawn again only when its own props change. */
+const WorkCenterCard = memo(function WorkCenterCard(props: {
+  wc: DashboardWCH;
+  mode: string | undefined;
+  onOpen(wc: DashboardWCH): void;
+}) {
+  const { wc, onOpen } = props;
   const code = trimmed(wc.PWWCNO);
   const [total, online] = workCenterTotals(wc, props.mode);
   return (
-    <Card
-      component="article"
-      aria-label={`Work center ${code}`}
-      sx={{
-        mx: 1,
-        my: 0.75,
-        borderRadius: 3,
-        color: "#FFFFFF",
-        bgcolor: isOnline(wc.PWSTAT) ? colors.online : colors.offline,
-      }}
+    <TileCard
+      label={`Work center ${code}`}
+      background={isOnline(wc.PWSTAT) ? colors.online : colors.offline}
+      ink="#FFFFFF"
+      padded={false}
     >
-      <CardActionArea onClick={props.onOpen} sx={{ p: 1.5 }}>
-        <Box sx={{ display: "grid", gridTemplateColumns: "3fr 2fr", columnGap: 1 }}>
-          <Typography sx={{ fontWeight: "bold" }}>{code}</Typography>
-          <Typography>{total}</Typography>
-          <Typography>{trimmed(wc.PWWCNM)}</Typography>
-          <Typography>{online}</Typography>
-          <Typography sx={{ gridColumn: "span 2" }}>{`STATUS : ${trimmed(wc.PWSTAT)}`}</Typography>
-        </Box>
-      </CardActionArea>
-    </Card>
+      <TileTapArea onClick={() => onOpen(wc)} className={tileStyles.roomy}>
+        <div className={styles.totals}>
+          <p className={tileStyles.strong}>{code}</p>
+          <p className={tileStyles.text}>{total}</p>
+          <p className={tileStyles.text}>{trimmed(wc.PWWCNM)}</p>
+          <p className={tileStyles.text}>{online}</p>
+          <p className={`${tileStyles.text} ${styles.wide}`}>{`STATUS : ${trimmed(wc.PWSTAT)}`}</p>
+        </div>
+      </TileTapArea>
+    </TileCard>
   );
-}
+});
 
 /** Hands the tapped work center over to the drill-down of the dashboard's mode. */
 export function drillDown(wc: DashboardWCH, mode: string | undefined): JSX.Element {
@@ -197,9 +200,17 @@ export function DashboardNewBody(props: { mode: string | undefined }): JSX.Eleme
   useAutoRefresh(AppGlobal.terminal.autoRefreshSeconds, true, () => prov.refreshFirstPage());
   const shown = useShownList(prov, () => prov.alldashboardwchs, true);
   const notices = useNotices(noticeTexts(shown, undefined, retryText({ pull: true, go: false })));
-  const open = (wc: DashboardWCH) => {
-    navigator.push(drillDown(wc, props.mode)).catch(logError);
-  };
+  const { mode } = props;
+  const open = useCallback(
+    (wc: DashboardWCH) => {
+      navigator.push(drillDown(wc, mode)).catch(logError);
+    },
+    [navigator, mode],
+  );
+  const renderItem = useCallback(
+    (wc: DashboardWCH) => <WorkCenterCard wc={wc} mode={mode} onOpen={open} />,
+    [mode, open],
+  );
   return (
     <Box sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex" }}>
       <Box
@@ -224,7 +235,7 @@ export function DashboardNewBody(props: { mode: string | undefined }): JSX.Eleme
           footer={notices.footer}
           ariaLabel="Work centers"
           itemKey={workCenterKey}
-          renderItem={(wc) => <WorkCenterCard wc={wc} mode={props.mode} onOpen={() => open(wc)} />}
+          renderItem={renderItem}
           refreshAtOnce
           // The pull is over at once; the spinner shows the fetch it started.
           onRefresh={async () => {
@@ -232,6 +243,7 @@ export function DashboardNewBody(props: { mode: string | undefined }): JSX.Eleme
           }}
           onLoadMore={() => prov.nextPage()}
           onEndInView={() => pageOnInView(prov)}
+          tiles
         />
       </Box>
       {prov.loading && (
@@ -244,7 +256,7 @@ export function DashboardNewBody(props: { mode: string | undefined }): JSX.Eleme
             justifyContent: "center",
           }}
         >
-          <CircularProgress aria-label="Loading" />
+          <Spinner label="Loading" />
         </Box>
       )}
     </Box>

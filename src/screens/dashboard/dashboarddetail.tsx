@@ -1,6 +1,6 @@
 import ClearIcon from "@mui/icons-material/Clear";
-import { Box, CardActionArea, IconButton, InputAdornment, Typography, Card } from "@mui/material";
-import type { JSX, ReactNode } from "react";
+import { Box, IconButton, InputAdornment, Typography } from "@mui/material";
+import { memo, useCallback, type JSX, type ReactNode } from "react";
 import { colors } from "../../constants";
 import type { PagedListHolder } from "../../core/pagedlist";
 import type { DashboardItemHModel } from "../../model/dashboarditemmodel";
@@ -23,8 +23,9 @@ import { DetailOrderCard } from "../production/ordercard";
 import { tileKey } from "../ordercards/ordercardtile";
 import { GoButton, HolderPullList, pageOnInView } from "../common/pagedlistbody";
 import { retryText } from "../common/listnotices";
-import { TileCard, TileFigures, tileStyles as styles } from "../common/tilecard";
+import { TileCard, TileFigures, TileTapArea, tileStyles as styles } from "../common/tilecard";
 import { useFirstShow } from "../common/usefirstshow";
+import dashboardStyles from "./dashboardtile.module.css";
 
 /**
  * Fills the order-card list of the drill-down from the first page, for today: the reset's fetch
@@ -146,6 +147,7 @@ function DrillDownBody<T>(props: DrillDownBodyProps<T>): JSX.Element {
         }}
         onEndReached={() => void pageOn(holder)}
         onEndInView={() => pageOnInView(holder)}
+        tiles
       />
     </LoadingColumn>
   );
@@ -155,9 +157,17 @@ type CardForm = "workcenter" | "item";
 
 const started = 1;
 
-/** An order card of the drill-down; the whole card opens its detail, only to look at. */
-function DrillDownCard(props: { card: OrderCardModel; form: CardForm; onOpen(): void }) {
-  const { card } = props;
+/**
+ * An order card of the drill-down; the whole card opens its detail, only to look at. Drawn
+ * again only when its own props change, so that a scroll or a new page draws no tile shown.
+ */
+const DrillDownCard = memo(function DrillDownCard(props: {
+  card: OrderCardModel;
+  index: number;
+  form: CardForm;
+  onOpen(card: OrderCardModel, index: number): void;
+}) {
+  const { card, index, onOpen } = props;
   const number = trimmed(card.OKOKNO);
   const operation = card.VROPNO?.toString() ?? "";
   const byWorkCenter = props.form === "workcenter";
@@ -167,7 +177,7 @@ function DrillDownCard(props: { card: OrderCardModel; form: CardForm; onOpen(): 
       background={card.STARTFG === started ? colors.started : undefined}
       padded={false}
     >
-      <CardActionArea onClick={props.onOpen} className={styles.padded}>
+      <TileTapArea onClick={() => onOpen(card, index)}>
         <div className={styles.spread}>
           <p className={styles.strong}>{number}</p>
           <p className={styles.text}>{byWorkCenter ? `Operation No : ${operation}` : ""}</p>
@@ -178,10 +188,10 @@ function DrillDownCard(props: { card: OrderCardModel; form: CardForm; onOpen(): 
         </div>
         <p className={styles.text}>{trimmed(card.MMITDS)}</p>
         <TileFigures card={card} remainQty={card.remainQty()} />
-      </CardActionArea>
+      </TileTapArea>
     </TileCard>
   );
-}
+});
 
 /** The order cards of `OrdercardNew2Prov` in a drill-down list. */
 function DrillDownCards(props: {
@@ -190,13 +200,24 @@ function DrillDownCards(props: {
   header: ReactNode;
   search?: ReactNode;
 }) {
-  const { prov } = props;
+  const { prov, form } = props;
   const navigator = useNavigator();
-  const open = (card: OrderCardModel, index: number) => {
-    navigator
-      .push(<DetailOrderCard index={index} IDLine={card.VRVRLNIY} mode={viewMode} holder={prov} />)
-      .catch(logError);
-  };
+  const open = useCallback(
+    (card: OrderCardModel, index: number) => {
+      navigator
+        .push(
+          <DetailOrderCard index={index} IDLine={card.VRVRLNIY} mode={viewMode} holder={prov} />,
+        )
+        .catch(logError);
+    },
+    [navigator, prov],
+  );
+  const renderItem = useCallback(
+    (card: OrderCardModel, index: number) => (
+      <DrillDownCard card={card} index={index} form={form} onOpen={open} />
+    ),
+    [form, open],
+  );
   return (
     <DrillDownBody
       holder={prov}
@@ -205,9 +226,7 @@ function DrillDownCards(props: {
       search={props.search}
       ariaLabel="Order cards"
       itemKey={tileKey}
-      renderItem={(card, index) => (
-        <DrillDownCard card={card} form={props.form} onOpen={() => open(card, index)} />
-      )}
+      renderItem={renderItem}
     />
   );
 }
@@ -235,34 +254,32 @@ export function DashboardDetail(): JSX.Element {
 }
 
 /** The item card: its number, description, count of order cards and status. */
-function ItemCard(props: { item: DashboardItemHModel; onOpen(): void }) {
-  const { item } = props;
+const ItemCard = memo(function ItemCard(props: {
+  item: DashboardItemHModel;
+  onOpen(item: DashboardItemHModel): void;
+}) {
+  const { item, onOpen } = props;
   const offline = item.STATUS === 0;
   const code = trimmed(item.MMITNO);
   return (
-    <Card
-      component="article"
-      aria-label={`Item ${code}`}
-      sx={{
-        mx: 1,
-        my: 0.75,
-        borderRadius: 3,
-        color: "#FFFFFF",
-        bgcolor: offline ? colors.offline : colors.online,
-      }}
+    <TileCard
+      label={`Item ${code}`}
+      background={offline ? colors.offline : colors.online}
+      ink="#FFFFFF"
+      padded={false}
     >
-      <CardActionArea onClick={props.onOpen} sx={{ p: 1.5 }}>
-        <Typography component="p" variant="h6" sx={{ fontWeight: "bold" }}>
-          {code}
-        </Typography>
-        <Typography>{trimmed(item.MMITDS)}</Typography>
-        <Typography aria-hidden>{"\u00A0"}</Typography>
-        <Typography>{`TOTAL OC : ${shownCount(item.MMQTYS)}`}</Typography>
-        <Typography>{`STATUS : ${offline ? "OFFLINE" : "ONLINE"}`}</Typography>
-      </CardActionArea>
-    </Card>
+      <TileTapArea onClick={() => onOpen(item)} className={styles.roomy}>
+        <p className={dashboardStyles.itemNo}>{code}</p>
+        <p className={styles.text}>{trimmed(item.MMITDS)}</p>
+        <p className={styles.text} aria-hidden>
+          {"\u00A0"}
+        </p>
+        <p className={styles.text}>{`TOTAL OC : ${shownCount(item.MMQTYS)}`}</p>
+        <p className={styles.text}>{`STATUS : ${offline ? "OFFLINE" : "ONLINE"}`}</p>
+      </TileTapArea>
+    </TileCard>
   );
-}
+});
 
 const itemKey = (item: DashboardItemHModel) => String(item.MMITNOIY);
 
@@ -282,14 +299,21 @@ export function DashboardDetailItemH(): JSX.Element {
     DashboardItemHGlobal.item = search.text;
     void prov.resetdata();
   };
-  const open = (item: DashboardItemHModel) => {
-    DashboardItemHGlobal.itemline = item.MMITNO;
-    OrdercardNew2Global.workcenter = DashboardItemHGlobal.workcenter;
-    OrdercardNew2Global.ordercard = "";
-    OrdercardNew2Global.ordercardfilter = "";
-    OrdercardNew2Global.item = item.MMITNO;
-    navigator.push(<DashboardDetailItemL />).catch(logError);
-  };
+  const open = useCallback(
+    (item: DashboardItemHModel) => {
+      DashboardItemHGlobal.itemline = item.MMITNO;
+      OrdercardNew2Global.workcenter = DashboardItemHGlobal.workcenter;
+      OrdercardNew2Global.ordercard = "";
+      OrdercardNew2Global.ordercardfilter = "";
+      OrdercardNew2Global.item = item.MMITNO;
+      navigator.push(<DashboardDetailItemL />).catch(logError);
+    },
+    [navigator],
+  );
+  const renderItem = useCallback(
+    (item: DashboardItemHModel) => <ItemCard item={item} onOpen={open} />,
+    [open],
+  );
   return (
     <Page title="LIST ORDER CARD By ITEM NO">
       <DrillDownBody
@@ -306,7 +330,7 @@ export function DashboardDetailItemH(): JSX.Element {
         search={<SearchBox title="Item No" field={search} onGo={go} />}
         ariaLabel="Items"
         itemKey={itemKey}
-        renderItem={(item) => <ItemCard item={item} onOpen={() => open(item)} />}
+        renderItem={renderItem}
       />
     </Page>
   );

@@ -1,7 +1,6 @@
 import AddIcon from "@mui/icons-material/Add";
-import StopIcon from "@mui/icons-material/Stop";
-import { Box, Button, Card, Typography } from "@mui/material";
-import { useReducer, useState, type JSX } from "react";
+import { Box, Button, Typography } from "@mui/material";
+import { memo, useCallback, useReducer, useState, type JSX } from "react";
 import { AppGlobal } from "../../config";
 import { colors } from "../../constants";
 import { compositeKey } from "../../core/pagedlist";
@@ -25,6 +24,9 @@ import { Lookup } from "../picklists/lookup_view";
 import { PagedListBody } from "../common/pagedlistbody";
 import { retryText } from "../common/listnotices";
 import { PickFieldRow } from "../common/pickfieldrow";
+import { TileCard, tileStyles } from "../common/tilecard";
+import { plainStopIcon } from "../common/tileicons";
+import styles from "./kphmcard.module.css";
 
 export const kphmTitle = "Maintenance Transaction";
 const remarkLength = 250;
@@ -42,69 +44,51 @@ export function kphmCardTexts(record: KPHM) {
   };
 }
 
-/** Keeps the double blanks of the labels as they are written. */
-const keptBlanks = { whiteSpace: "pre-wrap" } as const;
-
-/** One transaction: dark pink while it is open, with "Stop"; white once it has been stopped. */
-function KPHMCard(props: { record: KPHM; onStop: () => void }) {
-  const { record } = props;
+/**
+ * One transaction: dark pink while it is open, with "Stop"; white once it has been stopped.
+ * Drawn again only when its own props change.
+ */
+const KPHMCard = memo(function KPHMCard(props: { record: KPHM; onStop: (record: KPHM) => void }) {
+  const { record, onStop } = props;
   const open = record.isOpen();
   const texts = kphmCardTexts(record);
-  const ink = open ? "#FFFFFF" : "#000000";
   return (
-    <Card
-      component="article"
-      aria-label={`${(record.PWWCNO ?? "").trim()}, started ${record.NWSTDT ?? ""}`}
-      sx={{
-        bgcolor: open ? colors.openMaintenance : "#FFFFFF",
-        color: ink,
-        borderRadius: 3,
-        mx: 1,
-        my: 0.75,
-        p: 1.5,
-        display: "flex",
-        flexDirection: "column",
-        gap: 1,
-      }}
+    <TileCard
+      label={`${(record.PWWCNO ?? "").trim()}, started ${record.NWSTDT ?? ""}`}
+      background={open ? colors.openMaintenance : undefined}
+      ink={open ? "#FFFFFF" : "#000000"}
+      padded={false}
     >
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ ...keptBlanks, fontWeight: "bold" }}>{texts.code}</Typography>
-          <Typography sx={keptBlanks}>{texts.name}</Typography>
-        </Box>
-        {open && (
-          <Button
-            variant="contained"
-            startIcon={<StopIcon />}
-            onClick={props.onStop}
-            sx={{
-              minWidth: 0,
-              bgcolor: "#FFFFFF",
-              color: colors.openMaintenance,
-              fontWeight: "bold",
-              "&:hover": { bgcolor: "#F8BBD0" },
-            }}
-          >
-            Stop
-          </Button>
-        )}
-      </Box>
-      <Box
-        sx={{
-          display: "grid",
-          gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1fr)",
-          columnGap: 2,
-          "& > *": keptBlanks,
-        }}
-      >
-        <Typography sx={{ fontWeight: "bold" }}>{texts.remarkLabel}</Typography>
-        <Typography>{texts.start}</Typography>
-        <Typography>{texts.remark}</Typography>
-        <Typography>{texts.stop}</Typography>
-      </Box>
-    </Card>
+      <div className={styles.face}>
+        <div className={styles.head}>
+          <div className={styles.names}>
+            <p className={`${tileStyles.strong} ${styles.kept}`}>{texts.code}</p>
+            <p className={`${tileStyles.text} ${styles.kept}`}>{texts.name}</p>
+          </div>
+          {open && (
+            <button
+              type="button"
+              className={styles.stop}
+              style={{ color: colors.openMaintenance }}
+              onClick={() => onStop(record)}
+            >
+              {plainStopIcon}
+              Stop
+            </button>
+          )}
+        </div>
+        <div className={`${styles.dates} ${styles.kept}`}>
+          <p className={tileStyles.strong}>{texts.remarkLabel}</p>
+          <p className={tileStyles.text}>{texts.start}</p>
+          <p className={tileStyles.text}>{texts.remark}</p>
+          <p className={tileStyles.text}>{texts.stop}</p>
+        </div>
+      </div>
+    </TileCard>
   );
-}
+});
+
+const kphmKey = (record: KPHM) => compositeKey(record.NWNOMRIY);
 
 /**
  * The maintenance transactions: "Go" lists them from the first page, "Add" starts a new one,
@@ -127,10 +111,18 @@ export function KPHMtc(): JSX.Element {
     setListed(true);
   };
 
-  const openForm = (values?: KPHMValues) => {
-    KPHMGlobal.new2flag = values === undefined ? 1 : 0;
-    navigator.push(<CreateKPHM {...values} />).catch(logError);
-  };
+  const openForm = useCallback(
+    (values?: KPHMValues) => {
+      KPHMGlobal.new2flag = values === undefined ? 1 : 0;
+      navigator.push(<CreateKPHM {...values} />).catch(logError);
+    },
+    [navigator],
+  );
+  const stop = useCallback((record: KPHM) => openForm(kphmValues(record)), [openForm]);
+  const renderItem = useCallback(
+    (record: KPHM) => <KPHMCard record={record} onStop={stop} />,
+    [stop],
+  );
 
   const controls = (
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
@@ -153,10 +145,8 @@ export function KPHMtc(): JSX.Element {
         holder={prov}
         items={() => prov.allkphms}
         ariaLabel="Maintenance transactions"
-        itemKey={(record) => compositeKey(record.NWNOMRIY)}
-        renderItem={(record) => (
-          <KPHMCard record={record} onStop={() => openForm(kphmValues(record))} />
-        )}
+        itemKey={kphmKey}
+        renderItem={renderItem}
         onRefresh={async () => {
           await prov.resetdata();
           redraw();

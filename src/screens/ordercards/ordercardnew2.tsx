@@ -1,10 +1,9 @@
-import { useCallback, useState } from "react";
-import { AppGlobal } from "../../config";
+import { useCallback } from "react";
 import { now } from "../../platform/clock";
 import { formatDate } from "../../platform/format";
+import type { OrderCardModel } from "../../model/ordercardmodel";
 import { logError } from "../../platform/log";
 import { OrdercardNew2Global, OrdercardNew2Prov } from "../../provider/ordercardnew2prov";
-import { useAutoRefresh } from "../../ui/autorefresh";
 import { useNavigator } from "../../ui/navigator";
 import { Page } from "../../ui/page";
 import { useRegistry } from "../../ui/registry";
@@ -24,6 +23,7 @@ import { PickFieldRow } from "../common/pickfieldrow";
 import { keepCardInView, useCardListView, type CardListView } from "./keepcardinview";
 import { useOrderCardScan } from "./scanopen";
 import { useFirstShow } from "../common/usefirstshow";
+import { AutoRefreshOnceFetched } from "../common/autorefreshoncefetched";
 
 /**
  * Fetches the cards of the work center `workcenterId` (an internal id in decimal, "" for none)
@@ -93,9 +93,6 @@ export function OrdercardNew2() {
     prov.clearOrdercardNew2();
   });
   useOrderCardScan((card) => openByNumber(navigator, card));
-  // The list refreshes by itself once "Go" has filled it, until it is emptied again.
-  const [listed, setListed] = useState(false);
-  useAutoRefresh(AppGlobal.terminal.autoRefreshSeconds, listed, () => prov.refreshFirstPage());
 
   // The same callbacks for every tile and every drawing, so that a tile is drawn again only
   // when its card changes.
@@ -110,6 +107,21 @@ export function OrdercardNew2() {
     [prov, workCenter, view],
   );
 
+  const renderTile = useCallback(
+    (card: OrderCardModel, index: number) => (
+      <OrderCardTile
+        card={card}
+        index={index}
+        holder={prov}
+        new2flag={1}
+        onActing={acting}
+        onStartStopClosed={startStopClosed}
+        onKphClosed={kphClosed}
+      />
+    ),
+    [prov, acting, startStopClosed, kphClosed],
+  );
+
   const lookupWorkCenter = (code: string) => findByCode(workCenterCodes, code, showDialog);
 
   // A code typed and not yet looked up is looked up first: the list is never that of the work
@@ -118,7 +130,6 @@ export function OrdercardNew2() {
     if (!(await settleTypedCode(fields, lookupWorkCenter))) return;
     void refreshOrderCard(prov, fields.id.text);
     OrdercardNew2Global.freshloading = 1;
-    setListed(true);
   };
 
   const clear = () => {
@@ -126,12 +137,10 @@ export function OrdercardNew2() {
     fields.code.text = "";
     fields.name.text = "";
     prov.clearOrdercardNew2();
-    setListed(false);
   };
 
   /** After a pick, or a code typed over or looked up: another work center empties the list. */
   const picked = () => {
-    if (fields.id.text !== OrdercardNew2Global.workcenter) setListed(false);
     afterWorkCenterPick(prov, fields.id.text);
   };
 
@@ -154,6 +163,8 @@ export function OrdercardNew2() {
 
   return (
     <Page title="Order Card New By Work Center">
+      {/* The list refreshes by itself once "Go" has filled it, until it is emptied again. */}
+      <AutoRefreshOnceFetched holder={prov} />
       <PagedListBody
         heading="Work Center"
         controls={
@@ -180,17 +191,7 @@ export function OrdercardNew2() {
         ariaLabel="Order cards"
         listHandle={list}
         itemKey={tileKey}
-        renderItem={(card, index) => (
-          <OrderCardTile
-            card={card}
-            index={index}
-            holder={prov}
-            new2flag={1}
-            onActing={acting}
-            onStartStopClosed={startStopClosed}
-            onKphClosed={kphClosed}
-          />
-        )}
+        renderItem={renderTile}
       />
     </Page>
   );

@@ -1,4 +1,5 @@
 import { useCallback, type JSX } from "react";
+import type { OrderCardModel } from "../../model/ordercardmodel";
 import { logError } from "../../platform/log";
 import { KPHGlobal } from "../../provider/kphprov";
 import { OrdercardDistinctGlobal } from "../../provider/ordercarddistinctprov";
@@ -70,6 +71,20 @@ export function OrdercardViewNew3(): JSX.Element {
   const { list, acting, view } = useCardListView(prov);
   const startStopClosed = useCallback(() => afterStartStop(prov, view()), [prov, view]);
   const kphClosed = useCallback(() => afterKph(prov, view()), [prov, view]);
+  const renderTile = useCallback(
+    (card: OrderCardModel, index: number) => (
+      <OrderCardTile
+        card={card}
+        index={index}
+        holder={prov}
+        new2flag={0}
+        onActing={acting}
+        onStartStopClosed={startStopClosed}
+        onKphClosed={kphClosed}
+      />
+    ),
+    [prov, acting, startStopClosed, kphClosed],
+  );
 
   return (
     <Page title={byNumberTitle()}>
@@ -81,17 +96,7 @@ export function OrdercardViewNew3(): JSX.Element {
         ariaLabel="Operations"
         listHandle={list}
         itemKey={tileKey}
-        renderItem={(card, index) => (
-          <OrderCardTile
-            card={card}
-            index={index}
-            holder={prov}
-            new2flag={0}
-            onActing={acting}
-            onStartStopClosed={startStopClosed}
-            onKphClosed={kphClosed}
-          />
-        )}
+        renderItem={renderTile}
       />
     </Page>
   );

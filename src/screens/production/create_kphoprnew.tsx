@@ -74,10 +74,22 @@ function column(share: number) {
 const cardColumn = column(3);
 const reportColumn = column(2);
 
+/**
+ * The narrowest a field of a row may be: a date with its clear and calendar buttons. A row too
+ * narrow for its fields at that width (a large text size) puts them one under another.
+ */
+const kFieldMinWidth = 200;
+
 function Row(props: { children: ReactNode }) {
   return (
     <Box
-      sx={{ display: "flex", alignItems: "flex-end", gap: 2, "& > *": { flex: 1, minWidth: 0 } }}
+      sx={{
+        display: "flex",
+        flexWrap: "wrap",
+        alignItems: "flex-end",
+        gap: 2,
+        "& > *": { flex: `1 1 ${kFieldMinWidth}px`, minWidth: 0 },
+      }}
     >
       {props.children}
     </Box>

@@ -1,6 +1,6 @@
 import { Box, GlobalStyles, Typography } from "@mui/material";
 import QRCode from "qrcode";
-import { useEffect, useMemo, useState, type JSX, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState, type JSX, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { joinCodeName, type ReportSlip, type SlipLine } from "../../flows/reportslip";
 import { logError } from "../../platform/log";
@@ -37,11 +37,18 @@ export function QrCode(props: { text: string; size: number }): JSX.Element {
   );
 }
 
+/** A label keeps its line; the value beside it takes the rest and wraps, even inside a code. */
+const rowStyle = { display: "flex", justifyContent: "space-between", gap: "2mm" } as const;
+const labelStyle = { flexShrink: 0, whiteSpace: "nowrap" } as const;
+const valueStyle = { minWidth: 0, overflowWrap: "anywhere", textAlign: "right" } as const;
+
 function SlipRow(props: { label: string; value: string }) {
   return (
-    <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
-      <span>{props.label}</span>
-      <Box component="span" sx={{ fontWeight: "bold", textAlign: "right" }}>
+    <Box sx={rowStyle}>
+      <Box component="span" sx={labelStyle}>
+        {props.label}
+      </Box>
+      <Box component="span" sx={{ ...valueStyle, fontWeight: "bold" }}>
         {props.value}
       </Box>
     </Box>
@@ -53,9 +60,13 @@ function SlipLines(props: { label: string; total: string; lines: readonly SlipLi
     <>
       <SlipRow label={props.label} value={props.total} />
       {props.lines.map((line, index) => (
-        <Box key={index} sx={{ display: "flex", justifyContent: "space-between", pl: 1.5 }}>
-          <span>{joinCodeName(line.code, line.name)}</span>
-          <span>{line.qty}</span>
+        <Box key={index} sx={{ ...rowStyle, pl: "3mm" }}>
+          <Box component="span" sx={{ minWidth: 0, overflowWrap: "anywhere" }}>
+            {joinCodeName(line.code, line.name)}
+          </Box>
+          <Box component="span" sx={labelStyle}>
+            {line.qty}
+          </Box>
         </Box>
       ))}
     </>
@@ -95,30 +106,80 @@ export function ReportSlipView(props: { slip: ReportSlip }): JSX.Element {
 
 const slipClass = "voka-print-slip";
 
-/** On paper only the slip: the app and its dialogs stay on the screen. */
-const printStyles = (
-  <GlobalStyles
-    styles={{
-      [`.${slipClass}`]: { display: "none" },
-      "@media print": {
-        [`body > :not(.${slipClass})`]: { display: "none !important" },
-        [`.${slipClass}`]: { display: "block" },
-        "@page": { size: "80mm auto", margin: "4mm" },
-      },
-    }}
-  />
-);
+/** The roll of a slip printer: 80 mm wide, of which the printer reaches the middle 72 mm. */
+const roll = { widthMm: 80, sideMarginMm: 4 };
+
+/** Room below the slip, so that rounding in the print never spills a last line onto a page 2. */
+const tailMm = 3;
+
+const mmPerCssPx = 25.4 / 96;
+
+/** The length of roll a slip of `heightPx` CSS pixels takes: all of it on one page. */
+function slipPageLengthMm(heightPx: number): number {
+  return Math.ceil(heightPx * mmPerCssPx) + tailMm;
+}
 
 /**
- * A screen's way to print a slip: `print` puts the slip in the page, beside the app, and opens
- * the browser's print dialog once it is drawn; `view` is where the screen renders it. The app
- * stays as it was, dialogs included.
+ * On paper only the slip, on a page the width of the roll and the length of the slip; the app
+ * and its dialogs stay on the screen. On the screen the slip is laid out unseen, so that its
+ * length can be measured before it prints.
+ */
+function printStyles(pageLengthMm: number | undefined) {
+  const size = `${roll.widthMm}mm ${pageLengthMm ?? roll.widthMm}mm`;
+  return (
+    <GlobalStyles
+      styles={{
+        [`.${slipClass}`]: {
+          position: "fixed",
+          top: 0,
+          left: 0,
+          visibility: "hidden",
+          pointerEvents: "none",
+          zIndex: -1,
+        },
+        "@media print": {
+          [`body > :not(.${slipClass})`]: { display: "none !important" },
+          [`.${slipClass}`]: { position: "static", visibility: "visible" },
+          "@page": { size, margin: `0 ${roll.sideMarginMm}mm` },
+        },
+      }}
+    />
+  );
+}
+
+/** Once the fonts the slip is drawn in are there: before that its length is not yet its own. */
+function fontsReady(): Promise<unknown> {
+  return "fonts" in document ? document.fonts.ready : Promise.resolve();
+}
+
+interface PrintRequest {
+  slip: ReportSlip;
+  /** Known once the slip has been laid out, and then it prints. */
+  pageLengthMm?: number;
+}
+
+/**
+ * A screen's way to print a slip: `print` puts the slip in the page, beside the app, measures
+ * it, and opens the browser's print dialog on a page of its length; `view` is where the screen
+ * renders it. The app stays as it was, dialogs included.
  */
 export function useReportSlipPrinter(): { print(slip: ReportSlip): void; view: ReactNode } {
   // A new object per press, so that printing the same slip again opens the dialog again.
-  const [request, setRequest] = useState<{ slip: ReportSlip }>();
+  const [request, setRequest] = useState<PrintRequest>();
+  const slipBox = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (request === undefined) return;
+    if (request === undefined || request.pageLengthMm !== undefined) return;
+    let current = true;
+    void fontsReady().then(() => {
+      const height = slipBox.current?.getBoundingClientRect().height ?? 0;
+      if (current) setRequest({ slip: request.slip, pageLengthMm: slipPageLengthMm(height) });
+    });
+    return () => {
+      current = false;
+    };
+  }, [request]);
+  useEffect(() => {
+    if (request?.pageLengthMm === undefined) return;
     try {
       window.print();
     } catch (error) {
@@ -129,8 +190,8 @@ export function useReportSlipPrinter(): { print(slip: ReportSlip): void; view: R
     request === undefined
       ? null
       : createPortal(
-          <div className={slipClass}>
-            {printStyles}
+          <div className={slipClass} ref={slipBox}>
+            {printStyles(request.pageLengthMm)}
             <ReportSlipView slip={request.slip} />
           </div>,
           document.body,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ScanDetector } from "./scanner";
+import { ScanDetector } from "./scandetector";
 
 /** Feeds keys with the given gaps (ms) before each; returns what the detector took as scans. */
 function feed(keys: ReadonlyArray<readonly [string, number]>): string[] {
