@@ -25,6 +25,7 @@ export default defineConfig({
   test: {
     environment: "node",
     testTimeout: 20000,
+    setupFiles: ["src/testing/dialogview.ts"],
     projects: [
       {
         extends: true,

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
  * What a tablet may download, gzip-compressed, in KiB. The login page checks the terminal
  * settings the gateway sends before anyone logs in, the wall board's among them.
  */
-const budgets = { loginPage: 161, wholeApp: 320 };
+const budgets = { loginPage: 127, wholeApp: 320 };
 
 interface ManifestChunk {
   file: string;

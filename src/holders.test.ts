@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { createRegistry } from "./holders";
+import { createLoginRegistry } from "./loginregistry";
+import { createRegistry, registerHolders } from "./holders";
+import { UserLoginProv } from "./provider/userloginprov";
 
 // Every holder of the app, in the order the registry keeps them.
 // prettier-ignore
@@ -16,5 +18,16 @@ describe("createRegistry", () => {
     const names = registry.classes.map((cls) => cls.name);
     expect(names).toEqual(order);
     expect(registry.classes.some((cls) => registry.isMade(cls))).toBe(false);
+  });
+
+  it("completes a login registry with the other holders and keeps the holder it has made", () => {
+    const registry = createLoginRegistry();
+    expect(registry.classes.map((cls) => cls.name)).toEqual(["UserLoginProv"]);
+    const atLogin = registry.get(UserLoginProv);
+    registerHolders(registry);
+    registerHolders(registry);
+    const names = registry.classes.map((cls) => cls.name);
+    expect([...names].sort()).toEqual([...order].sort());
+    expect(registry.get(UserLoginProv)).toBe(atLogin);
   });
 });

@@ -1,4 +1,5 @@
-import { StateRegistry } from "./core/stateregistry";
+import type { StateHolder } from "./core/stateholder";
+import { StateRegistry, type HolderClass } from "./core/stateregistry";
 import { DashboardItemHProv } from "./provider/dashboarditemprov";
 import { DashboardWCHProv } from "./provider/dashboardwchprov";
 import { DDefectProv } from "./provider/ddefectprov";
@@ -17,28 +18,38 @@ import { StartedProv } from "./provider/startedprov";
 import { TodayProv } from "./provider/todayprov";
 import { UserLoginProv } from "./provider/userloginprov";
 
+/** Every holder class in its fixed order, with how it is made at its first request. */
+const holders: readonly (readonly [HolderClass, () => StateHolder])[] = [
+  [KPHProv, () => new KPHProv()],
+  [OverDueProv, () => new OverDueProv()],
+  [ForecastProv, () => new ForecastProv()],
+  [TodayProv, () => new TodayProv()],
+  [OrdercardNewProv, () => new OrdercardNewProv()],
+  [OrdercardDistinctProv, () => new OrdercardDistinctProv()],
+  [OrdercardNew2Prov, () => new OrdercardNew2Prov()],
+  [StartedProv, () => new StartedProv()],
+  [UserLoginProv, () => new UserLoginProv()],
+  [LookupProv, () => new LookupProv()],
+  [LookupDProv, () => new LookupDProv()],
+  [DTimeProv, () => new DTimeProv()],
+  [DDefectProv, () => new DDefectProv()],
+  [DRejectProv, () => new DRejectProv()],
+  [DashboardWCHProv, () => new DashboardWCHProv()],
+  [DashboardItemHProv, () => new DashboardItemHProv()],
+  [KPHMProv, () => new KPHMProv()],
+];
+
 /**
- * Makes the application's registry with every holder class in its fixed order; each holder is
- * made at its first request.
+ * Registers every holder class the registry does not hold yet, in their fixed order: a session
+ * started with the login page's holders alone gets the rest as home is first drawn, and keeps
+ * the holders it has already made.
  */
-export function createRegistry(): StateRegistry {
-  const registry = new StateRegistry();
-  registry.register(KPHProv, () => new KPHProv());
-  registry.register(OverDueProv, () => new OverDueProv());
-  registry.register(ForecastProv, () => new ForecastProv());
-  registry.register(TodayProv, () => new TodayProv());
-  registry.register(OrdercardNewProv, () => new OrdercardNewProv());
-  registry.register(OrdercardDistinctProv, () => new OrdercardDistinctProv());
-  registry.register(OrdercardNew2Prov, () => new OrdercardNew2Prov());
-  registry.register(StartedProv, () => new StartedProv());
-  registry.register(UserLoginProv, () => new UserLoginProv());
-  registry.register(LookupProv, () => new LookupProv());
-  registry.register(LookupDProv, () => new LookupDProv());
-  registry.register(DTimeProv, () => new DTimeProv());
-  registry.register(DDefectProv, () => new DDefectProv());
-  registry.register(DRejectProv, () => new DRejectProv());
-  registry.register(DashboardWCHProv, () => new DashboardWCHProv());
-  registry.register(DashboardItemHProv, () => new DashboardItemHProv());
-  registry.register(KPHMProv, () => new KPHMProv());
+export function registerHolders(registry: StateRegistry): StateRegistry {
+  for (const [cls, make] of holders) if (!registry.has(cls)) registry.register(cls, make);
   return registry;
+}
+
+/** Makes a registry with every holder class in its fixed order; none is made yet. */
+export function createRegistry(): StateRegistry {
+  return registerHolders(new StateRegistry());
 }

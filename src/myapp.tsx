@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState, type JSX, type ReactNode } from "react";
 import { SessionLock, type LockedSession } from "./core/sessionlock";
 import type { StateRegistry } from "./core/stateregistry";
-import { createRegistry } from "./holders";
+import { createLoginRegistry } from "./loginregistry";
 import { LoginScreenNew } from "./screens/login/loginscreen";
 import { loadSignBackIn } from "./screens/login/loggedin";
 import { AppShell } from "./ui/appshell";
@@ -31,7 +31,7 @@ export function MyApp(props: { registry?: StateRegistry; first?: ReactNode }): J
   const [lock] = useState(() => new SessionLock());
   const [session, setSession] = useState<Session>(() => ({
     key: 0,
-    registry: props.registry ?? createRegistry(),
+    registry: props.registry ?? createLoginRegistry(),
     first: props.first ?? <LoginScreenNew />,
   }));
   useEffect(() => {
@@ -40,7 +40,7 @@ export function MyApp(props: { registry?: StateRegistry; first?: ReactNode }): J
   useEffect(() => () => session.registry.dispose(), [session]);
 
   const startSession = (first: ReactNode) =>
-    setSession((last) => ({ key: last.key + 1, registry: createRegistry(), first }));
+    setSession((last) => ({ key: last.key + 1, registry: createLoginRegistry(), first }));
   const panel = (locked: LockedSession) => (
     <Suspense fallback={null}>
       <SignBackIn

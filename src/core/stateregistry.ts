@@ -34,6 +34,10 @@ export class StateRegistry {
     return this.entries.map((e) => e.cls);
   }
 
+  has(cls: HolderClass): boolean {
+    return this.byClass.has(cls);
+  }
+
   isMade(cls: HolderClass): boolean {
     return this.byClass.get(cls)?.instance !== undefined;
   }

@@ -2,7 +2,7 @@ import { AppGlobal } from "../config";
 import { body } from "../core/body";
 import { asObject, type JsonObject } from "../core/readers";
 import { StateHolder } from "../core/stateholder";
-import { Helper } from "../helper";
+import { ServerClient } from "../serverclient";
 import { Hasil } from "../model/hasil";
 import { MstDB } from "../model/mstdb";
 import { logError } from "../platform/log";
@@ -42,7 +42,7 @@ export class UserLoginProv extends StateHolder {
   private readonly knownIds = new Set<string>();
 
   constructor(
-    private readonly helper: Helper = new Helper(),
+    private readonly helper: ServerClient = new ServerClient(),
     private readonly versionSource: VersionSource = packageVersion,
   ) {
     super();

@@ -1,35 +1,10 @@
 import { TextField, type TextFieldProps } from "@mui/material";
-import {
-  useCallback,
-  useState,
-  useSyncExternalStore,
-  type ChangeEvent,
-  type KeyboardEvent,
-} from "react";
-import { TextHolder } from "../core/textholder";
+import type { ChangeEvent, KeyboardEvent } from "react";
+import type { TextHolder } from "../core/textholder";
 import { useSelectOnFocus } from "./selectonfocus";
+import { useHolderText } from "./textholders";
 
-/** A text holder owned by the calling component, made once at its first render. */
-export function useTextHolder(initial?: string): TextHolder {
-  const [holder] = useState(() => new TextHolder(initial));
-  return holder;
-}
-
-/** Renders again whenever the holder's text is replaced, by this field or by anyone else. */
-export function useHolderText(holder: TextHolder): string {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      holder.subscribe(onChange);
-      return () => holder.unsubscribe(onChange);
-    },
-    [holder],
-  );
-  return useSyncExternalStore(
-    subscribe,
-    () => holder.text,
-    () => holder.text,
-  );
-}
+export { useHolderText, useTextHolder } from "./textholders";
 
 export type HolderTextFieldProps = { holder: TextHolder } & Omit<
   TextFieldProps,

@@ -7,7 +7,7 @@ import { useId, useRef, type ClipboardEvent } from "react";
 import type { TextHolder } from "../../core/textholder";
 import { UserLoginProv } from "../../provider/userloginprov";
 import { useHolderValue, useRegistry } from "../../ui/registry";
-import { HolderTextField } from "../../ui/textfield";
+import { HolderInput } from "../../ui/holderinput";
 import { FieldLabel, hintSx, InputRow } from "./inputrow";
 import styles from "./loginscreen.module.css";
 
@@ -19,16 +19,15 @@ export function UsernameBlock(props: { holder: TextHolder }) {
     <div className={styles.block}>
       <FieldLabel htmlFor={id}>Username</FieldLabel>
       <InputRow icon={<PersonIcon />} onPress={() => input.current?.focus()}>
-        <HolderTextField
+        <HolderInput
           holder={props.holder}
           inputRef={input}
           id={id}
-          variant="standard"
           fullWidth
           placeholder="Enter your Username"
           autoComplete="username"
           sx={hintSx}
-          slotProps={{ input: { disableUnderline: true } }}
+          disableUnderline
         />
       </InputRow>
     </div>
@@ -49,33 +48,28 @@ export function PasswordBlock(props: { holder: TextHolder }) {
     <div className={styles.block}>
       <FieldLabel htmlFor={id}>Password</FieldLabel>
       <InputRow icon={<LockIcon />} onPress={() => input.current?.focus()}>
-        <HolderTextField
+        <HolderInput
           holder={props.holder}
           inputRef={input}
           id={id}
           type={hidden ? "password" : "text"}
-          variant="standard"
           fullWidth
           placeholder="Enter your Password"
           autoComplete="current-password"
           onCopy={guard}
           onCut={guard}
           sx={hintSx}
-          slotProps={{
-            input: {
-              disableUnderline: true,
-              endAdornment: (
-                <span className={styles.adornment}>
-                  <IconButton
-                    aria-label={hidden ? "Show password" : "Hide password"}
-                    onClick={() => prov.toggleShowPswd()}
-                  >
-                    {hidden ? <VisibilityIcon /> : <VisibilityOutlinedIcon />}
-                  </IconButton>
-                </span>
-              ),
-            },
-          }}
+          disableUnderline
+          endAdornment={
+            <span className={styles.adornment}>
+              <IconButton
+                aria-label={hidden ? "Show password" : "Hide password"}
+                onClick={() => prov.toggleShowPswd()}
+              >
+                {hidden ? <VisibilityIcon /> : <VisibilityOutlinedIcon />}
+              </IconButton>
+            </span>
+          }
         />
       </InputRow>
     </div>

@@ -1,4 +1,4 @@
-import { Box, Typography } from "@mui/material";
+import { Box } from "@mui/material";
 import type { SystemStyleObject, Theme } from "@mui/system";
 import type { MouseEvent, ReactNode } from "react";
 import { kBoxDecorationStyle, kHintTextStyle, kLabelStyle } from "../../constants";
@@ -14,9 +14,14 @@ export const fieldMark = "data-login-field";
 
 export function FieldLabel(props: { htmlFor?: string; id?: string; children: ReactNode }) {
   return (
-    <Typography component="label" htmlFor={props.htmlFor} id={props.id} sx={kLabelStyle}>
+    <Box
+      component="label"
+      htmlFor={props.htmlFor}
+      id={props.id}
+      sx={[{ typography: "body1" }, kLabelStyle as SystemStyleObject<Theme>]}
+    >
       {props.children}
-    </Typography>
+    </Box>
   );
 }
 

@@ -1,4 +1,4 @@
-import { Button, CircularProgress, Typography } from "@mui/material";
+import { Button, CircularProgress } from "@mui/material";
 import {
   useEffect,
   useState,
@@ -13,7 +13,7 @@ import { logError } from "../../platform/log";
 import { UserLoginProv } from "../../provider/userloginprov";
 import { useDialogs } from "../../ui/dialogs";
 import { useRegistry } from "../../ui/registry";
-import { useTextHolder } from "../../ui/textfield";
+import { useTextHolder } from "../../ui/textholders";
 import { PasswordBlock, UsernameBlock } from "./credentialfields";
 import { fieldMark } from "./inputrow";
 import { ServerBlock } from "./serverblock";
@@ -122,18 +122,14 @@ export function LoginForm(props: LoginFormProps): JSX.Element {
   return (
     <main className={styles.page} onPointerDown={dropFocus}>
       <form className={styles.form} noValidate onSubmit={(event) => void submit(event)}>
-        <Typography variant="h2" component="h1" align="center" sx={{ fontWeight: "bold" }}>
-          VELMORA
-        </Typography>
-        <Typography align="center" sx={{ whiteSpace: "pre-line" }}>
-          {"MES\n(Manufacturing Execution System)"}
-        </Typography>
+        <h1 className={styles.title}>VELMORA</h1>
+        <p className={styles.subtitle}>{"MES\n(Manufacturing Execution System)"}</p>
         <hr className={styles.rule} />
         <UnreachableLine />
         {props.notices?.map((notice) => (
-          <Typography key={notice} role="status" align="center" sx={{ fontWeight: "bold" }}>
+          <p key={notice} role="status" className={styles.notice}>
             {notice}
-          </Typography>
+          </p>
         ))}
         <UsernameBlock holder={username} />
         <PasswordBlock holder={password} />

@@ -1,14 +1,78 @@
+import ArrowDropDownIcon from "@mui/icons-material/ArrowDropDown";
 import ComputerIcon from "@mui/icons-material/Computer";
-import { Box, Menu, MenuItem, Select, Typography } from "@mui/material";
-import { useId, useLayoutEffect, useRef, useState } from "react";
+import { Box } from "@mui/material";
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type RefObject,
+  type ReactNode,
+} from "react";
+import { logError } from "../../platform/log";
 import { kHintTextStyle } from "../../constants";
 import { UserLoginProv } from "../../provider/userloginprov";
 import { useHolder } from "../../ui/registry";
+import { whenLoadedAndIdle } from "../../ui/whenidle";
 import { FieldLabel, InputRow } from "./inputrow";
 import styles from "./loginscreen.module.css";
 
 export const noServerListed = "No server could be listed.";
 export const askingForServers = "Asking the server for its list…";
+
+const loadServerList = () => import("./serverlist");
+const ServerSelect = lazy(() =>
+  loadServerList().then((module) => ({ default: module.ServerSelect })),
+);
+const EmptyServerList = lazy(() =>
+  loadServerList().then((module) => ({ default: module.EmptyServerList })),
+);
+
+/** The keys by which a focused drop-down opens its list. */
+const openingKeys = new Set(["Enter", " ", "ArrowDown", "ArrowUp"]);
+
+/**
+ * The drop-down as it stands closed, drawn as the toolkit draws it, until its own part has come:
+ * a press opens the list once it is there.
+ */
+function ClosedServerField(props: {
+  labelId: string;
+  value: ReactNode;
+  onOpen: () => void;
+  field: RefObject<HTMLDivElement | null>;
+}) {
+  const keyDown = (event: KeyboardEvent) => {
+    if (!openingKeys.has(event.key)) return;
+    event.preventDefault();
+    props.onOpen();
+  };
+  return (
+    <div ref={props.field} className={styles.closedField}>
+      <div
+        role="combobox"
+        tabIndex={0}
+        aria-labelledby={props.labelId}
+        aria-haspopup="listbox"
+        aria-expanded="false"
+        className={styles.closedValue}
+        onMouseDown={(event) => {
+          if (event.button === 0) props.onOpen();
+        }}
+        onKeyDown={keyDown}
+      >
+        {props.value}
+      </div>
+      <span className={styles.closedArrow} aria-hidden>
+        <ArrowDropDownIcon fontSize="inherit" />
+      </span>
+    </div>
+  );
+}
 
 /**
  * The server drop-down. Opening it while it has no entries asks the server again, so that a
@@ -26,6 +90,15 @@ export function ServerBlock(props: { chosen: string; onPick: (id: string) => voi
   // drawing would make the browser lay the page out in the middle of its first drawing.
   const field = useRef<HTMLDivElement>(null);
   const [listWidth, setListWidth] = useState<number | undefined>(undefined);
+  // The drop-down's own part is asked for when the page is idle, or at the first press.
+  const [wanted, setWanted] = useState(false);
+  useEffect(
+    () =>
+      whenLoadedAndIdle(() => {
+        loadServerList().then(() => setWanted(true), logError);
+      }),
+    [],
+  );
   const listed = prov.databases.length > 0;
   const labelOf = (id: string) => prov.databases.find((db) => db.idText() === id)?.label() ?? "";
   // The hint stands until the chosen entry is listed, which is what the drop-down can show.
@@ -34,7 +107,16 @@ export function ServerBlock(props: { chosen: string; onPick: (id: string) => voi
     setAsking(true);
     void prov.isiDatabase().finally(() => setAsking(false));
   };
+  // A press before the drop-down has come opens it once it is there, drawn closed first, as a
+  // press on it would.
+  const [arrived, setArrived] = useState(false);
+  const pressedEarly = useRef(false);
   const openList = () => {
+    if (!arrived) {
+      pressedEarly.current = true;
+      setWanted(true);
+      return;
+    }
     if (listed) {
       setListWidth(field.current?.clientWidth);
       setOpen(true);
@@ -44,62 +126,72 @@ export function ServerBlock(props: { chosen: string; onPick: (id: string) => voi
     ask();
   };
   // Entries that arrive while the empty list is open take its place, before it is painted.
+  const onArrived = useCallback(() => setArrived(true), []);
+  useEffect(() => {
+    if (!arrived || !pressedEarly.current) return;
+    pressedEarly.current = false;
+    openList();
+  });
   useLayoutEffect(() => {
     if (!emptyOpen || !listed) return;
     setEmptyOpen(false);
     setListWidth(field.current?.clientWidth);
     setOpen(true);
   }, [emptyOpen, listed]);
+  const renderValue = (id: string) =>
+    id === "" ? (
+      <Box component="span" sx={kHintTextStyle}>
+        Enter your Server
+      </Box>
+    ) : (
+      labelOf(id)
+    );
+  const closed = (
+    <ClosedServerField
+      field={field}
+      labelId={labelId}
+      value={renderValue(shown)}
+      onOpen={openList}
+    />
+  );
   return (
     <div className={styles.block}>
       <FieldLabel id={labelId}>Server</FieldLabel>
       <div ref={anchor}>
         <InputRow icon={<ComputerIcon />} onPress={openList}>
-          <Select
-            ref={field}
-            labelId={labelId}
-            open={open}
-            onOpen={openList}
-            onClose={() => setOpen(false)}
-            variant="standard"
-            disableUnderline
-            autoWidth
-            MenuProps={{ slotProps: { paper: { style: { minWidth: listWidth } } } }}
-            displayEmpty
-            fullWidth
-            value={shown}
-            onChange={(event) => props.onPick(event.target.value)}
-            renderValue={(id) =>
-              id === "" ? (
-                <Box component="span" sx={kHintTextStyle}>
-                  Enter your Server
-                </Box>
-              ) : (
-                labelOf(id)
-              )
-            }
-          >
-            {prov.databases.map((db) => (
-              <MenuItem key={db.idText()} value={db.idText()}>
-                {db.label()}
-              </MenuItem>
-            ))}
-          </Select>
+          {wanted ? (
+            <Suspense fallback={closed}>
+              <ServerSelect
+                field={field}
+                labelId={labelId}
+                databases={prov.databases}
+                shown={shown}
+                renderValue={renderValue}
+                open={open}
+                listWidth={listWidth}
+                onOpen={openList}
+                onClose={() => setOpen(false)}
+                onPick={props.onPick}
+                onArrived={onArrived}
+              />
+            </Suspense>
+          ) : (
+            closed
+          )}
         </InputRow>
       </div>
-      <Menu
-        open={emptyOpen}
-        anchorEl={anchor.current}
-        onClose={() => setEmptyOpen(false)}
-        slotProps={{ list: { "aria-label": "Server list" } }}
-      >
-        <Typography role="status" sx={{ px: 2, py: 1.5 }}>
-          {asking ? askingForServers : noServerListed}
-        </Typography>
-        <MenuItem onClick={ask} disabled={asking} sx={{ minHeight: 48, fontWeight: "bold" }}>
-          Try again
-        </MenuItem>
-      </Menu>
+      {wanted && (
+        <Suspense fallback={null}>
+          <EmptyServerList
+            open={emptyOpen}
+            anchor={anchor.current}
+            text={asking ? askingForServers : noServerListed}
+            asking={asking}
+            onClose={() => setEmptyOpen(false)}
+            onAsk={ask}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }

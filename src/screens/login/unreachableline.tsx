@@ -1,6 +1,6 @@
-import { Typography } from "@mui/material";
 import { settingsStatus } from "../../core/settingsstatus";
 import { useHolderValue } from "../../ui/registry";
+import styles from "./loginscreen.module.css";
 import { serverUnreachable } from "./unreachabletext";
 
 /** The line that says the server cannot be reached, while the start is still trying it. */
@@ -8,8 +8,8 @@ export function UnreachableLine() {
   const unreachable = useHolderValue(settingsStatus, (status) => status.unreachable);
   if (!unreachable) return null;
   return (
-    <Typography role="alert" align="center" sx={{ fontWeight: "bold" }}>
+    <p role="alert" className={styles.notice}>
       {serverUnreachable}
-    </Typography>
+    </p>
   );
 }
