@@ -122,8 +122,8 @@ async function main(): Promise<void> {
     line(
       "JS+CSS the login page loads (gzip)",
       `${bundle.login.toFixed(1)} KiB`,
-      "≤ 160 KiB",
-      bundle.login <= 160,
+      "≤ 127 KiB",
+      bundle.login <= 127,
     );
     const floor = await floorPageKiB();
     const overFloor = bundle.login / floor;
@@ -136,8 +136,8 @@ async function main(): Promise<void> {
     line(
       "whole app JS+CSS (gzip)",
       `${bundle.whole.toFixed(1)} KiB`,
-      "≤ 350 KiB",
-      bundle.whole <= 350,
+      "≤ 320 KiB",
+      bundle.whole <= 320,
     );
 
     const fetches = await loginFetches(browser, gateway.url);
