@@ -6,7 +6,7 @@ import { SessionEnd, SessionEnded } from "./core/sessionend";
 import { formatDate, parseIsoDateTime } from "./platform/format";
 import { httpPost, TransportError, type HttpAnswer } from "./platform/http";
 import { debugLog, errorText, logError } from "./platform/log";
-import { runProbe } from "./platform/probe";
+import { probeSaysReachable, runProbe } from "./platform/probe";
 
 /** The body keys whose values the log never shows: a password, or a token of the session. */
 const secretKeys = ["password", "refresh_token", "access_token", "token"];
@@ -115,6 +115,26 @@ export class Helper {
     return reachable;
   }
 
+  /**
+   * Sends a request after the probe, or beside it when the probe found the host reachable a
+   * moment ago: the request then need not wait a round trip for what is most likely the same
+   * answer. Either way it goes to the server address, as it does whatever the probe says, and
+   * the call ends only once the probe has answered, so the connection flag is the new answer's.
+   */
+  private async probed<T>(send: () => Promise<T>): Promise<T> {
+    if (settingsSettled() !== undefined || !probeSaysReachable()) {
+      await this.cekInternet();
+      return send();
+    }
+    AppGlobal.ipAddress = AppGlobal.serverAddress;
+    const probing = this.cekInternet();
+    try {
+      return await send();
+    } finally {
+      await probing;
+    }
+  }
+
   protected async send(
     endpoint: string,
     text: string,
@@ -166,8 +186,7 @@ export class Helper {
   /** The data call: the token refreshed on 401. Completes with the JSON array of the answer. */
   async getDataAPI(endpoint: string, param?: RequestBody): Promise<unknown[]> {
     try {
-      await this.cekInternet();
-      const answer = await this.sendRenewing(endpoint, bodyText(param));
+      const answer = await this.probed(() => this.sendRenewing(endpoint, bodyText(param)));
       return Helper.parseList(answer.text, answer.status);
     } catch (error) {
       logError(error);
@@ -216,7 +235,7 @@ export class Helper {
   }
 
   /**
-   * The direct request of holders and screens: probe, then POST. A request with the token is
+   * The direct request of holders and screens: probe, and POST after or beside it. A request with the token is
    * repeated once after a refresh when answered 401, as the data call is; the login request
    * sends no `Authorization` header (`auth` false) and is never repeated. An action gives its
    * Idempotency-Key in `options`. Failures go to the caller.
@@ -227,10 +246,11 @@ export class Helper {
     auth = true,
     options: ActionOptions = {},
   ): Promise<HttpAnswer> {
-    await this.cekInternet();
     const text = bodyText(param);
     const more = headersOf(options);
-    return auth ? this.sendRenewing(endpoint, text, more) : this.send(endpoint, text, false, more);
+    return this.probed(() =>
+      auth ? this.sendRenewing(endpoint, text, more) : this.send(endpoint, text, false, more),
+    );
   }
 
   /** A direct request read as a list answer. */
