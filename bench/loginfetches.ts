@@ -29,7 +29,11 @@ export async function loginFetches(browser: Browser, url: string): Promise<Login
     await page.goto(url, { waitUntil: "load" });
     await page.getByText(/^VOKA ver \S/).waitFor();
     await page.waitForFunction(
-      () => performance.getEntriesByType("resource").some((e) => /\/homescreen-/.test(e.name)),
+      // The script itself: its styles are asked for a moment before it.
+      () =>
+        performance
+          .getEntriesByType("resource")
+          .some((e) => /\/homescreen-[\w-]+\.js$/.test(e.name)),
       undefined,
       { timeout: 20_000 },
     );
