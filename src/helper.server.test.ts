@@ -9,6 +9,7 @@ import { SessionEnd, SessionEnded } from "./core/sessionend";
 import { Helper } from "./helper";
 import { TransportError } from "./platform/http";
 import { requestsUnderWay } from "./platform/inflight";
+import { setClock } from "./platform/clock";
 import { askGateway, setProbe } from "./platform/probe";
 import { resetServerClock, serverOffsetMs } from "./platform/serverclock";
 import { RecordingServer, type QueuedAnswer } from "./testing/recordingserver";
@@ -378,6 +379,59 @@ describe("probe and base address", () => {
     ]);
     expect(AppGlobal.ipAddress).toBe(server.url);
     expect(AppGlobal.internetFlag).toBe(flag);
+  });
+});
+
+describe("the probe beside the request", () => {
+  /** Resolves once the server has seen `count` requests. */
+  const seen = (count: number) =>
+    new Promise<void>((resolve) => {
+      const look = () => (server.requests.length >= count ? resolve() : setImmediate(look));
+      look();
+    });
+  /** Lets one probe answer with `prior`, then gives the probe to `next`. */
+  const probeOnce = async (prior: boolean | Error, next: () => Promise<boolean>) => {
+    let first = true;
+    setProbe(async () => {
+      if (!first) return next();
+      first = false;
+      if (prior instanceof Error) throw prior;
+      return prior;
+    });
+    await new Helper().cekInternet();
+  };
+
+  it("sends a data call beside the probe after a reachable answer, and waits for the new one", async () => {
+    // The probe answers only once the request has reached the server: a call that waited for
+    // the probe would never end.
+    await probeOnce(true, async () => {
+      await seen(1);
+      return false;
+    });
+    server.answer(json([{ A: 1 }]));
+    expect(await new Helper().getDataAPI("ordercard")).toEqual([{ A: 1 }]);
+    expect(AppGlobal.internetFlag).toBe(false);
+  });
+
+  const minute = 60_000;
+  it.each([
+    ["found the host unreachable", false, 0],
+    ["failed", new Error("no ping"), 0],
+    ["found it reachable a minute ago", true, minute],
+  ])("sends a data call after the probe when the last probe %s", async (_, prior, later) => {
+    const start = Date.UTC(2026, 0, 5, 8);
+    setClock(() => new Date(start));
+    const atAnswer: number[] = [];
+    await probeOnce(prior, async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      atAnswer.push(server.requests.length);
+      return true;
+    });
+    setClock(() => new Date(start + later));
+    server.answer(json([]));
+    await new Helper().getDataAPI("ordercard");
+    expect(atAnswer).toEqual([0]);
+    expect(server.requests).toHaveLength(1);
   });
 });
 

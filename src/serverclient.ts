@@ -5,7 +5,7 @@ import { UnreadableAnswer } from "./core/failure";
 import { SessionEnd, SessionEnded } from "./core/sessionend";
 import { httpPost, TransportError, type HttpAnswer } from "./platform/http";
 import { debugLog, errorText, logError } from "./platform/log";
-import { runProbe } from "./platform/probe";
+import { probeSaysReachable, runProbe } from "./platform/probe";
 
 /** The body keys whose values the log never shows: a password, or a token of the session. */
 const secretKeys = ["password", "refresh_token", "access_token", "token"];
@@ -117,6 +117,26 @@ export class ServerClient {
     return reachable;
   }
 
+  /**
+   * Sends a request after the probe, or beside it when the probe found the host reachable a
+   * moment ago: the request then need not wait a round trip for what is most likely the same
+   * answer. Either way it goes to the server address, as it does whatever the probe says, and
+   * the call ends only once the probe has answered, so the connection flag is the new answer's.
+   */
+  private async probed<T>(send: () => Promise<T>): Promise<T> {
+    if (settingsSettled() !== undefined || !probeSaysReachable()) {
+      await this.cekInternet();
+      return send();
+    }
+    AppGlobal.ipAddress = AppGlobal.serverAddress;
+    const probing = this.cekInternet();
+    try {
+      return await send();
+    } finally {
+      await probing;
+    }
+  }
+
   protected async send(
     endpoint: string,
     text: string,
@@ -143,9 +163,9 @@ export class ServerClient {
   /**
    * Sends with the token. A 401 means the server did nothing, so with a refresh token that is
    * not "" (unset counts as usable) the token is refreshed once and the request repeated once,
-   * unchanged, its other headers too; the second answer takes the place of the first. The refresh request itself is
-   * never repeated. When a refresh has finished
-   * while this request was on its way, its new token is used without another refresh.
+   * unchanged, its other headers too; the second answer takes the place of the first. The
+   * refresh request itself is never repeated. When a refresh has finished while this request was
+   * on its way, its new token is used without another refresh.
    */
   private async sendRenewing(
     endpoint: string,
@@ -168,8 +188,7 @@ export class ServerClient {
   /** The data call: the token refreshed on 401. Completes with the JSON array of the answer. */
   async getDataAPI(endpoint: string, param?: RequestBody): Promise<unknown[]> {
     try {
-      await this.cekInternet();
-      const answer = await this.sendRenewing(endpoint, bodyText(param));
+      const answer = await this.probed(() => this.sendRenewing(endpoint, bodyText(param)));
       return ServerClient.parseList(answer.text, answer.status);
     } catch (error) {
       logError(error);
@@ -218,10 +237,10 @@ export class ServerClient {
   }
 
   /**
-   * The direct request of holders and screens: probe, then POST. A request with the token is
-   * repeated once after a refresh when answered 401, as the data call is; the login request
-   * sends no `Authorization` header (`auth` false) and is never repeated. An action gives its
-   * Idempotency-Key in `options`. Failures go to the caller.
+   * The direct request of holders and screens: probe, and POST after or beside it. A request
+   * with the token is repeated once after a refresh when answered 401, as the data call is; the
+   * login request sends no `Authorization` header (`auth` false) and is never repeated. An
+   * action gives its Idempotency-Key in `options`. Failures go to the caller.
    */
   async direct(
     endpoint: string,
@@ -229,10 +248,11 @@ export class ServerClient {
     auth = true,
     options: ActionOptions = {},
   ): Promise<HttpAnswer> {
-    await this.cekInternet();
     const text = bodyText(param);
     const more = headersOf(options);
-    return auth ? this.sendRenewing(endpoint, text, more) : this.send(endpoint, text, false, more);
+    return this.probed(() =>
+      auth ? this.sendRenewing(endpoint, text, more) : this.send(endpoint, text, false, more),
+    );
   }
 
   /** A direct request read as a list answer. */

@@ -84,6 +84,36 @@ describe("paged list holder", () => {
     expect(log[0]).toMatch(/^error caught: /);
   });
 
+  it.each([
+    ["an answer", rows(1)],
+    ["a failure", new Error("connection refused")],
+  ])("sends the request before the loading notice, and ends after %s", async (_, answer) => {
+    const events: string[] = [];
+    const prov = new (class extends RowsProv {
+      protected override request(offset: number): Promise<unknown[]> {
+        events.push(`request ${offset}`);
+        return super.request(offset);
+      }
+    })();
+    prov.answers = [answer];
+    prov.subscribe(() => events.push(prov.loading ? "loading" : "loaded"));
+    await prov.isiRowsProv();
+    expect(events).toEqual(["request 0", "loading", "loaded"]);
+  });
+
+  it("fails the fetch of a subscriber that fails on the loading notice, not the process", async () => {
+    const prov = new RowsProv();
+    prov.answers = [new Error("down")];
+    let calls = 0;
+    prov.subscribe(() => {
+      calls += 1;
+      if (calls === 1) throw new Error("subscriber broke");
+    });
+    await prov.isiRowsProv();
+    expect(prov.lastFetch).toMatchObject({ state: "failed", offset: 0 });
+    expect(prov.loading).toBe(false);
+  });
+
   it("asks for offsets 0, 15, 30, 45 and moves on after an empty or failed page", async () => {
     const prov = new RowsProv();
     prov.answers = [rows(1), [], new Error("down"), rows(2)];

@@ -84,6 +84,10 @@ export abstract class PagedListHolder<R> extends StateHolder {
    * Fetches the page at the current offset and appends the records that are new. An answer to a
    * fetch that began before the list was last reset or emptied belongs to the list it replaced
    * and is dropped; it leaves the loading flag to the fetches of the new list, if any run.
+   *
+   * The request is sent before the subscribers hear of the loading: the screen's loading notice
+   * then costs the request nothing, where drawing it first would hold the request (and the
+   * answers it waits on) behind that frame. They still hear "loading" before the answer.
    */
   protected async fetchPage(): Promise<void> {
     this.generation += 1;
@@ -91,9 +95,10 @@ export abstract class PagedListHolder<R> extends StateHolder {
     const { offset } = this;
     this.currentFetches += 1;
     this.loading = true;
+    const answering = this.send(offset);
     try {
       this.notify();
-      const answer = await this.request(offset);
+      const answer = await answering;
       if (this.isCurrent(began)) {
         this.append(answer, offset === 0);
         this.outcome = this.answered();
@@ -106,6 +111,22 @@ export abstract class PagedListHolder<R> extends StateHolder {
     else if (this.currentFetches > 0) return;
     this.loading = false;
     this.notify();
+  }
+
+  /**
+   * The request for the page at `offset`, already on its way; one that fails at once fails as
+   * its answer. A subscriber that fails on the loading notice leaves it unawaited, so its failure
+   * is taken here rather than left unhandled; the caller still sees it.
+   */
+  private send(offset: number): Promise<unknown[]> {
+    let answering: Promise<unknown[]>;
+    try {
+      answering = this.request(offset);
+    } catch (error) {
+      answering = Promise.reject(error);
+    }
+    answering.catch(() => undefined);
+    return answering;
   }
 
   /** Whether a fetch that began at `generation` was made for the list in place. */

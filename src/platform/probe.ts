@@ -1,3 +1,5 @@
+import { now } from "./clock";
+
 /**
  * The connectivity probe. In the browser the gateway sends the ICMP echo to its configured host
  * (`POST /probe` on the page's origin answers `{"reachable": boolean}`); where there is no page,
@@ -33,11 +35,35 @@ const gatewayProbe: Probe = async () => {
 
 let current: Probe = gatewayProbe;
 
-/** Replaces the probe; `undefined` restores the gateway probe. */
+/**
+ * How long a probe's "reachable" stands for the connection: within it a request need not wait
+ * for the next probe's answer, which is most likely the same.
+ */
+export const probeFreshMs = 15_000;
+
+/** When the last probe to answer found the host reachable, ms; undefined when it did not. */
+let reachableAt: number | undefined;
+
+/** Replaces the probe; `undefined` restores the gateway probe. What the old one said is forgotten. */
 export function setProbe(next: Probe | undefined): void {
   current = next ?? gatewayProbe;
+  reachableAt = undefined;
 }
 
-export function runProbe(): Promise<boolean> {
-  return current();
+/** Runs the probe; it is sent within the caller's turn. */
+export async function runProbe(): Promise<boolean> {
+  let reachable = false;
+  try {
+    reachable = await current();
+    return reachable;
+  } finally {
+    reachableAt = reachable ? now().getTime() : undefined;
+  }
+}
+
+/** Whether the last probe to answer found the host reachable, less than `probeFreshMs` ago. */
+export function probeSaysReachable(): boolean {
+  if (reachableAt === undefined) return false;
+  const age = now().getTime() - reachableAt;
+  return age >= 0 && age < probeFreshMs;
 }
