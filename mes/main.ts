@@ -11,9 +11,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const mes = await startMes({ dataDir, port });
 console.log(`Demo MES listening on ${mes.url}`);
 console.log(`Data in ${dataDir} (delete the folder to start again from the seed).`);
-console.log("Demo logins:");
+// The terminal's output ends up in logs and screen shares: names only, never a password.
+console.log("Demo users (their passwords are in mes/seed.json):");
 for (const user of mes.demoUsers) {
-  console.log(`  ${user.username.padEnd(12)} ${user.password.padEnd(12)} ${user.note}`);
+  console.log(`  ${user.username.padEnd(12)} ${user.note}`);
 }
 
 const stop = () => {

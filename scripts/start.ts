@@ -151,9 +151,9 @@ function report(mes: MesInWorker, configPath: string, url: string): void {
   console.log(`Demo MES server:   ${mes.url}`);
   console.log(`Gateway config:    ${configPath}`);
   console.log(`\nOpen VOKA at       ${url}/\n`);
-  console.log("Demo logins (user / password):");
-  for (const user of mes.demoUsers)
-    console.log(`  ${user.username} / ${user.password}   ${user.note}`);
+  // The terminal's output ends up in logs and screen shares: names only, never a password.
+  console.log("Demo users (their passwords are in mes/seed.json):");
+  for (const user of mes.demoUsers) console.log(`  ${user.username}   ${user.note}`);
 }
 
 main().catch((error: unknown) => {
