@@ -1,7 +1,6 @@
 import { useCallback } from "react";
 import { now } from "../../platform/clock";
 import { formatDate } from "../../platform/format";
-import type { OrderCardModel } from "../../model/ordercardmodel";
 import { logError } from "../../platform/log";
 import { OrdercardNew2Global, OrdercardNew2Prov } from "../../provider/ordercardnew2prov";
 import { useNavigator } from "../../ui/navigator";
@@ -17,7 +16,7 @@ import {
 import { useDialogs } from "../../ui/dialogs";
 import { Lookup } from "../picklists/lookup_view";
 import { openByNumber } from "./ordercardnew3";
-import { OrderCardTile, tileKey } from "./ordercardtile";
+import { tileKey, useOrderCardTiles } from "./ordercardtile";
 import { PagedListBody } from "../common/pagedlistbody";
 import { PickFieldRow } from "../common/pickfieldrow";
 import { keepCardInView, useCardListView, type CardListView } from "./keepcardinview";
@@ -107,20 +106,13 @@ export function OrdercardNew2() {
     [prov, workCenter, view],
   );
 
-  const renderTile = useCallback(
-    (card: OrderCardModel, index: number) => (
-      <OrderCardTile
-        card={card}
-        index={index}
-        holder={prov}
-        new2flag={1}
-        onActing={acting}
-        onStartStopClosed={startStopClosed}
-        onKphClosed={kphClosed}
-      />
-    ),
-    [prov, acting, startStopClosed, kphClosed],
-  );
+  const renderTile = useOrderCardTiles({
+    holder: prov,
+    new2flag: 1,
+    onActing: acting,
+    onStartStopClosed: startStopClosed,
+    onKphClosed: kphClosed,
+  });
 
   const lookupWorkCenter = (code: string) => findByCode(workCenterCodes, code, showDialog);
 

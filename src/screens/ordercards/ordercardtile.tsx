@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useCallback, type JSX } from "react";
 import { colors } from "../../constants";
 import { compositeKey } from "../../core/pagedlist";
 import type { OrderCardModel } from "../../model/ordercardmodel";
@@ -28,6 +28,33 @@ export interface OrderCardTileProps {
   onStartStopClosed?: () => void;
   /** After the KPH form has closed. */
   onKphClosed?: () => void;
+}
+
+/** What every tile of one list is drawn with: all but its card and place. */
+export type OrderCardTileSetting = Omit<OrderCardTileProps, "card" | "index">;
+
+/**
+ * The list's tile drawing, the same function until one of the setting's parts changes, so that a
+ * tile is drawn again only when its card does.
+ */
+export function useOrderCardTiles(
+  setting: OrderCardTileSetting,
+): (card: OrderCardModel, index: number) => JSX.Element {
+  const { holder, new2flag, onActing, onStartStopClosed, onKphClosed } = setting;
+  return useCallback(
+    (card: OrderCardModel, index: number) => (
+      <OrderCardTile
+        card={card}
+        index={index}
+        holder={holder}
+        new2flag={new2flag}
+        onActing={onActing}
+        onStartStopClosed={onStartStopClosed}
+        onKphClosed={onKphClosed}
+      />
+    ),
+    [holder, new2flag, onActing, onStartStopClosed, onKphClosed],
+  );
 }
 
 /** A tile's key in its list: its card and operation line, by which the holders know a record. */

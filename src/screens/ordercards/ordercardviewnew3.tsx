@@ -1,5 +1,4 @@
 import { useCallback, type JSX } from "react";
-import type { OrderCardModel } from "../../model/ordercardmodel";
 import { logError } from "../../platform/log";
 import { KPHGlobal } from "../../provider/kphprov";
 import { OrdercardDistinctGlobal } from "../../provider/ordercarddistinctprov";
@@ -7,7 +6,7 @@ import { OrdercardNewGlobal, OrdercardNewProv } from "../../provider/ordercardne
 import { Page } from "../../ui/page";
 import { useRegistry } from "../../ui/registry";
 import { keepCardInView, useCardListView, type CardListView } from "./keepcardinview";
-import { OrderCardTile, tileKey } from "./ordercardtile";
+import { tileKey, useOrderCardTiles } from "./ordercardtile";
 import { PagedListBody } from "../common/pagedlistbody";
 import { useFirstShow } from "../common/usefirstshow";
 
@@ -71,20 +70,13 @@ export function OrdercardViewNew3(): JSX.Element {
   const { list, acting, view } = useCardListView(prov);
   const startStopClosed = useCallback(() => afterStartStop(prov, view()), [prov, view]);
   const kphClosed = useCallback(() => afterKph(prov, view()), [prov, view]);
-  const renderTile = useCallback(
-    (card: OrderCardModel, index: number) => (
-      <OrderCardTile
-        card={card}
-        index={index}
-        holder={prov}
-        new2flag={0}
-        onActing={acting}
-        onStartStopClosed={startStopClosed}
-        onKphClosed={kphClosed}
-      />
-    ),
-    [prov, acting, startStopClosed, kphClosed],
-  );
+  const renderTile = useOrderCardTiles({
+    holder: prov,
+    new2flag: 0,
+    onActing: acting,
+    onStartStopClosed: startStopClosed,
+    onKphClosed: kphClosed,
+  });
 
   return (
     <Page title={byNumberTitle()}>
