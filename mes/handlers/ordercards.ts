@@ -3,7 +3,7 @@ import { compactDay, filterText, id, idFilter, offset, oneOf, optional, pageSize
 import { clockText, dayOf } from "../dates";
 import type { Db } from "../database";
 import { plantEndpoint, type Endpoint } from "../endpoint";
-import { reportedCte, round2 } from "./reported";
+import { reportedCte, reportedCteOf, round2 } from "./reported";
 
 /** Due class of a card by its target finish day: before today, after today, or today. */
 export function dueClass(finishDay: string, today: string): string {
@@ -99,17 +99,7 @@ WITH page AS (
    ORDER BY oc.finish_date, oc.number, op.op_no
    LIMIT @perpage OFFSET @offset
 ),
-reported AS (
-  SELECT operation_id,
-         SUM(quantity) AS good,
-         SUM(defect_qty) AS defect,
-         SUM(reject_qty) AS reject,
-         SUM(quantity + reject_qty) AS total,
-         MAX(id) AS last_report
-    FROM kph_report
-   WHERE operation_id IN (SELECT op_id FROM page)
-   GROUP BY operation_id
-)
+${reportedCteOf("SELECT op_id FROM page")}
 SELECT oc.id AS card_id, oc.status, oc.number, oc.card_date, oc.finish_date,
        oc.mo_id, oc.mo_number, oc.mo_date, oc.mo_quantity, oc.quantity,
        oc.registered_by, oc.registered_at,

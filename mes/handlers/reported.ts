@@ -1,19 +1,27 @@
 import type { Db } from "../database";
 
 /**
- * What has been reported per operation. The reported quantity that counts against the order
- * quantity is the good quantity plus the rejects; defects are reported within the good quantity.
+ * What has been reported per operation, of the operations `among` selects when given (a subquery
+ * of operation ids, so that a page sums only its own reports). The reported quantity that counts
+ * against the order quantity is the good quantity plus the rejects; defects are reported within
+ * the good quantity.
  */
-export const reportedCte = `reported AS (
+export function reportedCteOf(among?: string): string {
+  const where = among === undefined ? "" : `\n   WHERE operation_id IN (${among})`;
+  return `reported AS (
   SELECT operation_id,
          SUM(quantity) AS good,
          SUM(defect_qty) AS defect,
          SUM(reject_qty) AS reject,
          SUM(quantity + reject_qty) AS total,
          MAX(id) AS last_report
-    FROM kph_report
+    FROM kph_report${where}
    GROUP BY operation_id
 )`;
+}
+
+/** What has been reported, for every operation. */
+export const reportedCte = reportedCteOf();
 
 export function reportedAt(db: Db, operationId: number): number {
   const row = db
