@@ -183,12 +183,20 @@ export function keptConnections(ca?: Buffer): MesConnections {
   };
 }
 
+/**
+ * Hands the forwarder a way to break its MES request off, for when whoever asked goes away; a
+ * listener of the asker's own, as an AbortSignal with its listeners cost far more on every request.
+ */
+export type OnAskerGone = (breakOff: () => void) => void;
+
 /** A request as it goes to the MES: the client's headers (most stay here), its body, its id. */
 export interface OutgoingRequest {
   clientHeaders: IncomingHttpHeaders;
   body: Buffer;
   /** Sent as X-Request-Id, so that the MES's log can be matched with the gateway's. */
   requestId: string;
+  /** Where the request is told that its client went away; never, when not given. */
+  onAskerGone?: OnAskerGone;
 }
 
 /**
@@ -196,8 +204,8 @@ export interface OutgoingRequest {
  * `Idempotency-Key` and the request's id, and returns the answer (see `readAnswer`), or fails
  * with a `ForwardFailure` that says how far the request got. An answer that has not come in
  * whole within `timeoutMs` is given up, so a hung MES does not hang the tablet: before its
- * start is returned that is a failure, after it the rest breaks off. The client's disconnect
- * aborts `signal` too.
+ * start is returned that is a failure, after it the rest breaks off. So does it when the request's
+ * `onAskerGone` calls back.
  *
  * The request goes over a kept-alive connection of `connections` when one is idle. A POST is
  * never sent twice: a connection that turns out to have been closed by the server before any
@@ -206,8 +214,7 @@ export interface OutgoingRequest {
  */
 export function forward(
   target: URL,
-  { clientHeaders, body, requestId }: OutgoingRequest,
-  signal: AbortSignal,
+  { clientHeaders, body, requestId, onAskerGone }: OutgoingRequest,
   timeoutMs: number,
   limits: AnswerLimits,
   connections: MesConnections,
@@ -229,7 +236,7 @@ export function forward(
       if (timedOut) reject(new ForwardFailure("timeout", delivery, `no answer in ${timeoutMs} ms`));
       else reject(new ForwardFailure(connected ? "cut" : "unreachable", delivery, error.message));
     };
-    const request = send(target, { method: "POST", headers, agent, signal }, (answer) => {
+    const request = send(target, { method: "POST", headers, agent }, (answer) => {
       readAnswer(answer, limits).then((read) => {
         if (read.rest === undefined) clearTimeout(timer);
         else read.rest.once("close", () => clearTimeout(timer));
@@ -240,6 +247,7 @@ export function forward(
       timedOut = true;
       request.destroy(new Error("time-out"));
     }, timeoutMs);
+    onAskerGone?.(() => request.destroy(new Error("the client went away")));
     request.on("socket", (socket) => {
       if (isReady(socket)) connected = true;
       else socket.once(readyEvent(socket), () => (connected = true));

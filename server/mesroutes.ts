@@ -202,24 +202,21 @@ async function relay(
   reply: FastifyReply,
 ): Promise<FastifyReply> {
   const { limits } = route;
-  const clientGone = new AbortController();
-  reply.raw.on("close", () => {
-    if (!reply.raw.writableFinished) clientGone.abort();
-  });
+  let clientGone = false;
+  const onAskerGone = (breakOff: () => void) =>
+    reply.raw.once("close", () => {
+      if (reply.raw.writableFinished) return;
+      clientGone = true;
+      breakOff();
+    });
   const settle = tally(route, reply);
   const body = Buffer.isBuffer(request.body) ? request.body : noBody;
-  const sent = { clientHeaders: headersToMes(route, request.headers), body, requestId: request.id };
+  const clientHeaders = headersToMes(route, request.headers);
+  const sent = { clientHeaders, body, requestId: request.id, onAskerGone };
   const start = performance.now();
   try {
     checkIdempotencyKey(request);
-    const answer = await forward(
-      route.target,
-      sent,
-      clientGone.signal,
-      route.timeoutMs,
-      limits,
-      route.connections,
-    );
+    const answer = await forward(route.target, sent, route.timeoutMs, limits, route.connections);
     const mesMs = performance.now() - start;
     noteMesExchange(request, { endpoint: route.endpoint, mesMs, outcome: "answered" });
     route.traffic.answered(route.endpoint, mesMs / 1000);
@@ -228,7 +225,7 @@ async function relay(
     return reply.send(payloadOf(answer, reply, route, settle));
   } catch (error) {
     const failure = asFailure(error);
-    settle(failureOutcomeOf(failure, clientGone.signal.aborted));
+    settle(failureOutcomeOf(failure, clientGone));
     return sendFailure(failure, route, performance.now() - start, request, reply);
   }
 }
