@@ -93,12 +93,13 @@ const noBody = Buffer.alloc(0);
 
 /**
  * The router decodes percent escapes before matching, so "/mes/%6cogin" would reach the "login"
- * route; only the literal request target is let through, which also refuses any query text.
+ * route; only the literal request target is let through, which also refuses any query text. The
+ * hook calls back, so that a forwarded request costs no promise for it.
  */
 function exactTarget(path: string) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.raw.url !== path) return reply.callNotFound();
-    return undefined;
+  return (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    if (request.raw.url === path) done();
+    else reply.callNotFound();
   };
 }
 
