@@ -184,8 +184,9 @@ export function keptConnections(ca?: Buffer): MesConnections {
 }
 
 /**
- * Hands the forwarder a way to break its MES request off, for when whoever asked goes away; a
- * listener of the asker's own, as an AbortSignal with its listeners cost far more on every request.
+ * Hands the forwarder a way to break its MES request off, which the asker calls from a listener
+ * of its own when it goes away: an AbortSignal, with the listeners http.request hangs on it,
+ * costs several times as much on every request.
  */
 export type OnAskerGone = (breakOff: () => void) => void;
 
