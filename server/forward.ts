@@ -94,7 +94,9 @@ function readAnswer(answer: IncomingMessage, limits: AnswerLimits): Promise<Upst
       // Whoever reads the rest learns of its failure from the reading; until then a break
       // must not bring the process down as an unheard error.
       if (rest !== undefined) rest.on("error", () => undefined);
-      resolve({ ...start, head: Buffer.concat(chunks), rest });
+      // A list page mostly comes in one piece, which is kept as it came instead of copied.
+      const head = chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks, size);
+      resolve({ ...start, head, rest });
     };
     const onData = (chunk: Buffer) => {
       chunks.push(chunk);
