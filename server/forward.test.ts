@@ -72,11 +72,9 @@ const timeoutMs = 300;
 function send(url: URL) {
   const headers = { "content-type": "text/plain;charset=UTF-8" };
   const body = Buffer.from(request);
-  const signal = new AbortController().signal;
   return forward(
     url,
     { clientHeaders: headers, body, requestId: "test-request" },
-    signal,
     timeoutMs,
     limits,
     connections,
@@ -209,7 +207,6 @@ describe("the rest of a streamed answer", () => {
     forward(
       url,
       { clientHeaders: {}, body: Buffer.from(request), requestId: "test-request" },
-      new AbortController().signal,
       timeoutMs,
       streamed,
       connections,
@@ -299,7 +296,6 @@ describe("the time-out of a request", () => {
       const answer = await forward(
         url,
         { clientHeaders: {}, body: Buffer.from(request), requestId: "test-request" },
-        new AbortController().signal,
         60_000,
         { heldBytes: 1024, maxBytes: 1024 * 1024 },
         connections,

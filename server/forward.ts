@@ -94,7 +94,9 @@ function readAnswer(answer: IncomingMessage, limits: AnswerLimits): Promise<Upst
       // Whoever reads the rest learns of its failure from the reading; until then a break
       // must not bring the process down as an unheard error.
       if (rest !== undefined) rest.on("error", () => undefined);
-      resolve({ ...start, head: Buffer.concat(chunks), rest });
+      // A list page mostly comes in one piece, which is kept as it came instead of copied.
+      const head = chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks, size);
+      resolve({ ...start, head, rest });
     };
     const onData = (chunk: Buffer) => {
       chunks.push(chunk);
@@ -183,12 +185,21 @@ export function keptConnections(ca?: Buffer): MesConnections {
   };
 }
 
+/**
+ * Hands the forwarder a way to break its MES request off, which the asker calls from a listener
+ * of its own when it goes away: an AbortSignal, with the listeners http.request hangs on it,
+ * costs several times as much on every request.
+ */
+export type OnAskerGone = (breakOff: () => void) => void;
+
 /** A request as it goes to the MES: the client's headers (most stay here), its body, its id. */
 export interface OutgoingRequest {
   clientHeaders: IncomingHttpHeaders;
   body: Buffer;
   /** Sent as X-Request-Id, so that the MES's log can be matched with the gateway's. */
   requestId: string;
+  /** Where the request is told that its client went away; never, when not given. */
+  onAskerGone?: OnAskerGone;
 }
 
 /**
@@ -196,8 +207,8 @@ export interface OutgoingRequest {
  * `Idempotency-Key` and the request's id, and returns the answer (see `readAnswer`), or fails
  * with a `ForwardFailure` that says how far the request got. An answer that has not come in
  * whole within `timeoutMs` is given up, so a hung MES does not hang the tablet: before its
- * start is returned that is a failure, after it the rest breaks off. The client's disconnect
- * aborts `signal` too.
+ * start is returned that is a failure, after it the rest breaks off. So does it when the request's
+ * `onAskerGone` calls back.
  *
  * The request goes over a kept-alive connection of `connections` when one is idle. A POST is
  * never sent twice: a connection that turns out to have been closed by the server before any
@@ -206,8 +217,7 @@ export interface OutgoingRequest {
  */
 export function forward(
   target: URL,
-  { clientHeaders, body, requestId }: OutgoingRequest,
-  signal: AbortSignal,
+  { clientHeaders, body, requestId, onAskerGone }: OutgoingRequest,
   timeoutMs: number,
   limits: AnswerLimits,
   connections: MesConnections,
@@ -229,7 +239,7 @@ export function forward(
       if (timedOut) reject(new ForwardFailure("timeout", delivery, `no answer in ${timeoutMs} ms`));
       else reject(new ForwardFailure(connected ? "cut" : "unreachable", delivery, error.message));
     };
-    const request = send(target, { method: "POST", headers, agent, signal }, (answer) => {
+    const request = send(target, { method: "POST", headers, agent }, (answer) => {
       readAnswer(answer, limits).then((read) => {
         if (read.rest === undefined) clearTimeout(timer);
         else read.rest.once("close", () => clearTimeout(timer));
@@ -240,6 +250,7 @@ export function forward(
       timedOut = true;
       request.destroy(new Error("time-out"));
     }, timeoutMs);
+    onAskerGone?.(() => request.destroy(new Error("the client went away")));
     request.on("socket", (socket) => {
       if (isReady(socket)) connected = true;
       else socket.once(readyEvent(socket), () => (connected = true));

@@ -8,6 +8,7 @@ import {
   type SettingsAnswer,
 } from "../contract/settings";
 import { startAdmin, type RunningAdmin } from "./admin";
+import { answerCompression } from "./answercompression";
 import { readCertificateFile } from "./certificatefile";
 import { defaultClientLimits, limitConnectionsPerAddress, timeLimitOptions } from "./clientlimits";
 import { defaultLogLevel, defaultMaxAnswerBytes, type GatewayConfig } from "./config";
@@ -15,7 +16,7 @@ import { keptConnections } from "./forward";
 import { listenUrl } from "./listenurl";
 import { mesCheck } from "./mescheck";
 import { MesContact, type MesContactOptions } from "./mescontact";
-import { heldAnswerBytes, mesRoutes, type MesTraffic } from "./mesroutes";
+import { mesRoutes, type MesTraffic } from "./mesroutes";
 import { GatewayMetrics } from "./metrics";
 import { GracefulStop } from "./gracefulstop";
 import { systemPing, type Pinger } from "./probe";
@@ -139,10 +140,7 @@ export async function buildGateway(
   limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   metrics.countConnections(app.server);
   app.addHook("onSend", addSecurityHeaders);
-  // An answer held whole is compressed in one call: the stream pipeline the library builds for
-  // each answer above its small default cost more CPU than the compressing itself, on every
-  // list page a tablet asks for.
-  await app.register(compress, { syncThreshold: heldAnswerBytes });
+  await app.register(compress, answerCompression);
   app.get("/settings.json", async () => settingsOf(config));
   const ping = options.ping ?? systemPing;
   const countedPing = async () => {

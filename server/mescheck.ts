@@ -29,7 +29,6 @@ export function mesCheck(target: MesCheckTarget, connections: MesConnections): M
       const answer = await forward(
         url,
         { clientHeaders: headers, body: Buffer.from("null"), requestId: randomUUID() },
-        new AbortController().signal,
         timeoutMs,
         limits,
         connections,

@@ -93,12 +93,13 @@ const noBody = Buffer.alloc(0);
 
 /**
  * The router decodes percent escapes before matching, so "/mes/%6cogin" would reach the "login"
- * route; only the literal request target is let through, which also refuses any query text.
+ * route; only the literal request target is let through, which also refuses any query text. The
+ * hook calls back, so that a forwarded request costs no promise for it.
  */
 function exactTarget(path: string) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.raw.url !== path) return reply.callNotFound();
-    return undefined;
+  return (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    if (request.raw.url === path) done();
+    else reply.callNotFound();
   };
 }
 
@@ -202,24 +203,21 @@ async function relay(
   reply: FastifyReply,
 ): Promise<FastifyReply> {
   const { limits } = route;
-  const clientGone = new AbortController();
-  reply.raw.on("close", () => {
-    if (!reply.raw.writableFinished) clientGone.abort();
-  });
+  let clientGone = false;
+  const onAskerGone = (breakOff: () => void) =>
+    reply.raw.once("close", () => {
+      if (reply.raw.writableFinished) return;
+      clientGone = true;
+      breakOff();
+    });
   const settle = tally(route, reply);
   const body = Buffer.isBuffer(request.body) ? request.body : noBody;
-  const sent = { clientHeaders: headersToMes(route, request.headers), body, requestId: request.id };
+  const clientHeaders = headersToMes(route, request.headers);
+  const sent = { clientHeaders, body, requestId: request.id, onAskerGone };
   const start = performance.now();
   try {
     checkIdempotencyKey(request);
-    const answer = await forward(
-      route.target,
-      sent,
-      clientGone.signal,
-      route.timeoutMs,
-      limits,
-      route.connections,
-    );
+    const answer = await forward(route.target, sent, route.timeoutMs, limits, route.connections);
     const mesMs = performance.now() - start;
     noteMesExchange(request, { endpoint: route.endpoint, mesMs, outcome: "answered" });
     route.traffic.answered(route.endpoint, mesMs / 1000);
@@ -228,7 +226,7 @@ async function relay(
     return reply.send(payloadOf(answer, reply, route, settle));
   } catch (error) {
     const failure = asFailure(error);
-    settle(failureOutcomeOf(failure, clientGone.signal.aborted));
+    settle(failureOutcomeOf(failure, clientGone));
     return sendFailure(failure, route, performance.now() - start, request, reply);
   }
 }

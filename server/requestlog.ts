@@ -62,8 +62,10 @@ function writeLine(request: FastifyRequest, reply: FastifyReply): void {
 
 /** One JSON line per request, through Fastify's own logger with the request's id in it. */
 export function logEachRequest(app: FastifyInstance): void {
-  app.addHook("onRequest", async (request, reply) => {
+  // A hook that calls back costs no promise on every request, as an async one would.
+  app.addHook("onRequest", (request, reply, done) => {
     reply.raw.once("close", () => writeLine(request, reply));
+    done();
   });
 }
 

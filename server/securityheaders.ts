@@ -33,16 +33,21 @@ function isUncached(path: string): boolean {
  */
 const strictTransport = "max-age=31536000";
 
-/** onSend hook: the security headers of every answer, static files and errors included. */
-export async function addSecurityHeaders(
+/**
+ * onSend hook: the security headers of every answer, static files and errors included. It calls
+ * back rather than returning a promise, which would cost a promise and a turn of the microtask
+ * queue on every answer.
+ */
+export function addSecurityHeaders(
   request: FastifyRequest,
   reply: FastifyReply,
   payload: unknown,
-): Promise<unknown> {
+  done: (error: null, payload: unknown) => void,
+): void {
   reply.headers(everyAnswer);
   // The socket's own protocol: the gateway trusts no X-Forwarded-Proto.
   if (request.protocol === "https") reply.header("strict-transport-security", strictTransport);
   const path = request.raw.url?.split("?")[0] ?? "";
   if (isUncached(path)) reply.header("cache-control", "no-store");
-  return payload;
+  done(null, payload);
 }
