@@ -26,6 +26,7 @@ import styles from "./listview.module.css";
 import { LoadingOverlay } from "./loadingoverlay";
 import { usePullGesture, type PullEdge, type PullPhase, type PullState } from "./pullgesture";
 import { isScrolledToEnd } from "./scrollend";
+import { useScrollingFlag } from "./scrollingflag";
 
 export interface PullListProps<T> {
   items: readonly T[];
@@ -130,12 +131,14 @@ export function PullList<T>(props: PullListProps<T>): JSX.Element {
     () => lastRowInView(scrollerEl.current, rowCount),
     props.onEndInView,
   );
+  const markScrolling = useScrollingFlag(frameEl, `${styles.scrolling}`);
   const onScrollCapture = useCallback(
     (event: UIEvent<HTMLElement>) => {
+      markScrolling();
       endReached(event);
       checkEnd();
     },
-    [endReached, checkEnd],
+    [markScrolling, endReached, checkEnd],
   );
   const setScroller = useCallback((el: HTMLElement | Window | null) => {
     scrollerEl.current = el instanceof HTMLElement ? el : null;
@@ -345,7 +348,9 @@ const ItemList = forwardRef<HTMLDivElement, ListProps & { context: ListContext }
 ) {
   // After every drawing of the items, once they stand where they will be seen.
   useEffect(() => context.onDrawn());
-  return <div {...rest} ref={ref} role="list" aria-label={context.ariaLabel} />;
+  return (
+    <div {...rest} ref={ref} role="list" aria-label={context.ariaLabel} className={styles.items} />
+  );
 });
 
 function ListItem({
