@@ -292,6 +292,16 @@ interface ListContext {
   onDrawn: () => void;
 }
 
+/**
+ * The scroller stands on a compositor layer of its own: each frame of a scroll then moves that
+ * layer, where otherwise the main thread lays the page's layers out anew for every frame.
+ */
+const scrollerStyle = {
+  height: "100%",
+  overscrollBehavior: "contain",
+  willChange: "scroll-position",
+};
+
 // Kept apart and memoised, so that a pull moving the indicator renders no item again.
 const VirtualItems = memo(function VirtualItems(props: VirtualItemsProps) {
   const { itemKey, renderItem, items, columns } = props;
@@ -324,7 +334,7 @@ const VirtualItems = memo(function VirtualItems(props: VirtualItemsProps) {
         scrollerRef={props.scrollerRef}
         ref={props.virtuosoRef}
         components={components}
-        style={{ height: "100%", overscrollBehavior: "contain" }}
+        style={scrollerStyle}
       />
     );
   }
@@ -337,7 +347,7 @@ const VirtualItems = memo(function VirtualItems(props: VirtualItemsProps) {
       scrollerRef={props.scrollerRef}
       ref={props.virtuosoRef}
       components={components}
-      style={{ height: "100%", overscrollBehavior: "contain" }}
+      style={scrollerStyle}
     />
   );
 });
