@@ -334,6 +334,9 @@ const VirtualItems = memo(function VirtualItems(props: VirtualItemsProps) {
         scrollerRef={props.scrollerRef}
         ref={props.virtuosoRef}
         components={components}
+        // A new row is measured as soon as it is laid out, not a frame later: measuring it
+        // then forced another layout and drew the list once more in the next frame of a scroll.
+        skipAnimationFrameInResizeObserver
         style={scrollerStyle}
       />
     );
@@ -347,6 +350,8 @@ const VirtualItems = memo(function VirtualItems(props: VirtualItemsProps) {
       scrollerRef={props.scrollerRef}
       ref={props.virtuosoRef}
       components={components}
+      // Measured as soon as laid out, as above.
+      skipAnimationFrameInResizeObserver
       style={scrollerStyle}
     />
   );
