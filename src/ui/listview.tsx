@@ -26,6 +26,7 @@ import styles from "./listview.module.css";
 import { LoadingOverlay } from "./loadingoverlay";
 import { usePullGesture, type PullEdge, type PullPhase, type PullState } from "./pullgesture";
 import { isScrolledToEnd } from "./scrollend";
+import { useScrollingFlag } from "./scrollingflag";
 
 export interface PullListProps<T> {
   items: readonly T[];
@@ -130,12 +131,14 @@ export function PullList<T>(props: PullListProps<T>): JSX.Element {
     () => lastRowInView(scrollerEl.current, rowCount),
     props.onEndInView,
   );
+  const markScrolling = useScrollingFlag(frameEl, `${styles.scrolling}`);
   const onScrollCapture = useCallback(
     (event: UIEvent<HTMLElement>) => {
+      markScrolling();
       endReached(event);
       checkEnd();
     },
-    [endReached, checkEnd],
+    [markScrolling, endReached, checkEnd],
   );
   const setScroller = useCallback((el: HTMLElement | Window | null) => {
     scrollerEl.current = el instanceof HTMLElement ? el : null;
@@ -289,6 +292,16 @@ interface ListContext {
   onDrawn: () => void;
 }
 
+/**
+ * The scroller stands on a compositor layer of its own: each frame of a scroll then moves that
+ * layer, where otherwise the main thread lays the page's layers out anew for every frame.
+ */
+const scrollerStyle = {
+  height: "100%",
+  overscrollBehavior: "contain",
+  willChange: "scroll-position",
+};
+
 // Kept apart and memoised, so that a pull moving the indicator renders no item again.
 const VirtualItems = memo(function VirtualItems(props: VirtualItemsProps) {
   const { itemKey, renderItem, items, columns } = props;
@@ -321,7 +334,10 @@ const VirtualItems = memo(function VirtualItems(props: VirtualItemsProps) {
         scrollerRef={props.scrollerRef}
         ref={props.virtuosoRef}
         components={components}
-        style={{ height: "100%", overscrollBehavior: "contain" }}
+        // A new row is measured as soon as it is laid out, not a frame later: measuring it
+        // then forced another layout and drew the list once more in the next frame of a scroll.
+        skipAnimationFrameInResizeObserver
+        style={scrollerStyle}
       />
     );
   }
@@ -334,7 +350,9 @@ const VirtualItems = memo(function VirtualItems(props: VirtualItemsProps) {
       scrollerRef={props.scrollerRef}
       ref={props.virtuosoRef}
       components={components}
-      style={{ height: "100%", overscrollBehavior: "contain" }}
+      // Measured as soon as laid out, as above.
+      skipAnimationFrameInResizeObserver
+      style={scrollerStyle}
     />
   );
 });
@@ -345,7 +363,9 @@ const ItemList = forwardRef<HTMLDivElement, ListProps & { context: ListContext }
 ) {
   // After every drawing of the items, once they stand where they will be seen.
   useEffect(() => context.onDrawn());
-  return <div {...rest} ref={ref} role="list" aria-label={context.ariaLabel} />;
+  return (
+    <div {...rest} ref={ref} role="list" aria-label={context.ariaLabel} className={styles.items} />
+  );
 });
 
 function ListItem({
