@@ -32,7 +32,11 @@ export function GoButton(props: { onClick: () => void }): JSX.Element {
         color: "#FFFFFF",
         fontWeight: "bold",
         fontSize: "1.25rem",
-        "&:hover": { bgcolor: goColors.hover },
+        // Only a pointer that hovers darkens it: under a finger, the hover the tap leaves behind
+        // would start a change of colour as the loading layer covers the button, and again as it
+        // goes, each drawn while the list is on its way.
+        "&:hover": { bgcolor: goColors.background },
+        "@media (hover: hover)": { "&:hover": { bgcolor: goColors.hover } },
       }}
     >
       Go
