@@ -18,13 +18,15 @@ const goColors = { background: "#0288D1", hover: "#0277BD" };
  */
 export function GoButton(props: { onClick: () => void }): JSX.Element {
   // The toolkit's ripple draws the button through React at each press and at each step of its
-  // animation, while the list the press asked for is on its way; this one costs neither.
+  // animation, while the list the press asked for is on its way; this one costs neither. Without
+  // its touch ripple too, the toolkit does not draw the button again to set one up at the press.
   const { onPointerDown, ripple } = usePressRipple();
   return (
     <Button
       variant="contained"
       fullWidth
       disableRipple
+      disableTouchRipple
       onPointerDown={onPointerDown}
       onClick={props.onClick}
       sx={{
@@ -32,6 +34,9 @@ export function GoButton(props: { onClick: () => void }): JSX.Element {
         color: "#FFFFFF",
         fontWeight: "bold",
         fontSize: "1.25rem",
+        // Its shadow deepens while pressed at once, not over a quarter second: a shadow that
+        // changes is drawn anew frame by frame, and those frames would hold up the list's answer.
+        transition: "none",
         // Only a pointer that hovers darkens it: under a finger, the hover the tap leaves behind
         // would start a change of colour as the loading layer covers the button, and again as it
         // goes, each drawn while the list is on its way.
