@@ -1,5 +1,5 @@
 import { Button, Typography } from "@mui/material";
-import type { JSX, ReactNode, Ref } from "react";
+import { memo, type JSX, type ReactNode, type Ref } from "react";
 import type { PagedListHolder } from "../../core/pagedlist";
 import { logError } from "../../platform/log";
 import { PullList, type PullListHandle, type PullListProps } from "../../ui/listview";
@@ -95,6 +95,12 @@ export interface PagedListBodyProps<T> extends Omit<HolderListTexts, "retry"> {
 }
 
 /**
+ * The list as drawn for the holder: drawn again only when what it shows changes, not when the
+ * holder only starts fetching, which the loading layer tells on its own.
+ */
+const ShownPullList = memo(PullList) as typeof PullList;
+
+/**
  * A `PullList` of a paged list holder's records that follows the list itself: a new page or an
  * emptied list draws the list again, and nothing of the screen around it; the loading notice of
  * a page draws nothing (the `LoadingColumn` given the holder follows the flag itself). A fetch
@@ -116,7 +122,7 @@ export function HolderPullList<T>(
   return (
     <>
       {notices.band}
-      <PullList
+      <ShownPullList
         {...rest}
         items={shown.items}
         revision={shown.revision}
