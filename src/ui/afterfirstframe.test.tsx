@@ -6,7 +6,8 @@ import { useAfterFirstFrame } from "./afterfirstframe";
 
 afterEach(cleanup);
 
-const frame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+const frame = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 function Part(props: { name: string }) {
   const framed = useAfterFirstFrame();
