@@ -75,7 +75,7 @@ try {
   await page.getByRole("button", { name: "Back" }).click();
   await open();
   if (process.env.CSS !== undefined) await page.addStyleTag({ content: process.env.CSS });
-  if (process.env.JS !== undefined) await page.evaluate(process.env.JS);
+  if (process.env.JS !== undefined) console.log(await page.evaluate(process.env.JS));
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   const tracing = process.env.NOTRACE === undefined;
   if (tracing)
