@@ -120,8 +120,9 @@ export class ServerClient {
   /**
    * Sends a request after the probe, or beside it when the probe found the host reachable a
    * moment ago: the request then need not wait a round trip for what is most likely the same
-   * answer. Either way it goes to the server address, as it does whatever the probe says, and
-   * the call ends only once the probe has answered, so the connection flag is the new answer's.
+   * answer, and it goes first, since it is the one its caller waits for. Either way it goes to
+   * the server address, as it does whatever the probe says, and the call ends only once the
+   * probe has answered, so the connection flag is the new answer's.
    */
   private async probed<T>(send: () => Promise<T>): Promise<T> {
     if (settingsSettled() !== undefined || !probeSaysReachable()) {
@@ -129,9 +130,10 @@ export class ServerClient {
       return send();
     }
     AppGlobal.ipAddress = AppGlobal.serverAddress;
+    const sending = send();
     const probing = this.cekInternet();
     try {
-      return await send();
+      return await sending;
     } finally {
       await probing;
     }
@@ -144,11 +146,13 @@ export class ServerClient {
     more: Readonly<Record<string, string>> = {},
   ): Promise<HttpAnswer> {
     const url = AppGlobal.ipAddress + endpoint;
-    debugLog(`POST ${url} ${loggable(text)}`);
     const headers = { ...more };
     const authorization = this.authorization(endpoint, auth);
     if (authorization !== undefined) headers["Authorization"] = authorization;
-    return httpPost(url, text, headers, AppGlobal.requestTimeoutMs);
+    const answer = httpPost(url, text, headers, AppGlobal.requestTimeoutMs);
+    // Written once the request is on its way: the console's time is not the request's.
+    debugLog(`POST ${url} ${loggable(text)}`);
+    return answer;
   }
 
   /**

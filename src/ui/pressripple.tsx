@@ -1,4 +1,4 @@
-import { useState, type JSX, type PointerEvent } from "react";
+import type { JSX, PointerEvent } from "react";
 import styles from "./pressripple.module.css";
 
 /** Where a press's ripple grows from, and how large it grows to cover the whole button. */
@@ -13,21 +13,16 @@ function placeRipple(event: PointerEvent<HTMLElement>): void {
   button.style.setProperty("--ripple-size", `${2 * reach}px`);
 }
 
+const layer = <span className={styles.layer} aria-hidden="true" />;
+
 /**
- * The ripple of a button's press, for a button whose toolkit ripple is turned off: the layer
- * comes with the first press and stays, as the toolkit's own does, and a press after that only
- * tells it where it grows from, so pressing draws nothing through React.
+ * The ripple of a button's press, for a button whose toolkit ripple is turned off: its layer is
+ * drawn with the button, and a press only tells it where it grows from, so that pressing draws
+ * nothing through React, not even the first press, which is often the one that fetches a list.
  */
 export function usePressRipple(): {
   onPointerDown: (event: PointerEvent<HTMLElement>) => void;
-  ripple: JSX.Element | null;
+  ripple: JSX.Element;
 } {
-  const [shown, setShown] = useState(false);
-  return {
-    onPointerDown: (event) => {
-      placeRipple(event);
-      if (!shown) setShown(true);
-    },
-    ripple: shown ? <span className={styles.layer} aria-hidden="true" /> : null,
-  };
+  return { onPointerDown: placeRipple, ripple: layer };
 }

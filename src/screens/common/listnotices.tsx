@@ -45,8 +45,9 @@ export interface NoticeTexts {
  * What a list says of its last fetch. A failure stays told until a fetch succeeds: above the
  * list for the first page (a reset, "Go", a pull-down, a quiet refresh), after its last record
  * for a later page. An answer read that lists nothing is "Nothing found."; a page that came back
- * short ends the list. A list never asked shows `hint`, what to do; a list that is fetching says
- * nothing new under its spinner, and one waiting for its first answer nothing at all.
+ * short ends the list. A list never asked shows `hint`, what to do; one waiting for its first
+ * answer says nothing at all. A list that is fetching goes on saying what it said, under its
+ * spinner: the frame that dims it then draws none of the list again.
  */
 export function noticeTexts(
   shown: ShownList<unknown>,
@@ -59,7 +60,6 @@ export function noticeTexts(
     const line = failureLine(outcome.failure, retry);
     return outcome.offset === 0 || items.length === 0 ? { band: line } : { laterPage: line };
   }
-  if (shown.fetching) return {};
   if (outcome.state === "never") return { empty: hint };
   if (items.length === 0) return { empty: nothingFoundText };
   return outcome.ended ? { end: endOfListText } : {};

@@ -74,6 +74,37 @@ describe("the body of a paged list", () => {
     await waitFor(() => expect(screen.queryByLabelText("Loading")).toBeNull());
     expect(drawn.fields).toBe(before.fields);
   });
+
+  it("goes on saying what the list said, under the spinner, until the answer of Go", async () => {
+    const holder = new RowsProv();
+    renderScreens(
+      <PagedListBody
+        heading="Rows"
+        onGo={() => void holder.resetdata()}
+        hint="Press Go."
+        holder={holder}
+        items={() => holder.all}
+        ariaLabel="Rows"
+        itemKey={(row) => String(row.ID)}
+        renderItem={(row) => <p>{`row ${row.ID}`}</p>}
+      />,
+    );
+    const go = () => act(() => screen.getByRole("button", { name: "Go" }).click());
+
+    go();
+    expect(screen.getByLabelText("Loading")).toBeTruthy();
+    expect(screen.getByText("Press Go.")).toBeTruthy();
+    holder.answerWith();
+    await screen.findByText("Nothing found.");
+    go();
+    expect(screen.getByLabelText("Loading")).toBeTruthy();
+    expect(screen.getByText("Nothing found.")).toBeTruthy();
+    holder.answerWith(1);
+
+    await screen.findByText("row 1");
+    expect(screen.queryByText("Nothing found.")).toBeNull();
+    expect(screen.queryByText("Press Go.")).toBeNull();
+  });
 });
 
 /** How often each tile was drawn, and how often it was put into the page. */

@@ -1,5 +1,5 @@
 import { Button, Typography } from "@mui/material";
-import type { JSX, ReactNode, Ref } from "react";
+import { memo, type JSX, type ReactNode, type Ref } from "react";
 import type { PagedListHolder } from "../../core/pagedlist";
 import { logError } from "../../platform/log";
 import { PullList, type PullListHandle, type PullListProps } from "../../ui/listview";
@@ -18,13 +18,15 @@ const goColors = { background: "#0288D1", hover: "#0277BD" };
  */
 export function GoButton(props: { onClick: () => void }): JSX.Element {
   // The toolkit's ripple draws the button through React at each press and at each step of its
-  // animation, while the list the press asked for is on its way; this one costs neither.
+  // animation, while the list the press asked for is on its way; this one costs neither. Without
+  // its touch ripple too, the toolkit does not draw the button again to set one up at the press.
   const { onPointerDown, ripple } = usePressRipple();
   return (
     <Button
       variant="contained"
       fullWidth
       disableRipple
+      disableTouchRipple
       onPointerDown={onPointerDown}
       onClick={props.onClick}
       sx={{
@@ -32,7 +34,14 @@ export function GoButton(props: { onClick: () => void }): JSX.Element {
         color: "#FFFFFF",
         fontWeight: "bold",
         fontSize: "1.25rem",
-        "&:hover": { bgcolor: goColors.hover },
+        // Its shadow deepens while pressed at once, not over a quarter second: a shadow that
+        // changes is drawn anew frame by frame, and those frames would hold up the list's answer.
+        transition: "none",
+        // Only a pointer that hovers darkens it: under a finger, the hover the tap leaves behind
+        // would start a change of colour as the loading layer covers the button, and again as it
+        // goes, each drawn while the list is on its way.
+        "&:hover": { bgcolor: goColors.background },
+        "@media (hover: hover)": { "&:hover": { bgcolor: goColors.hover } },
       }}
     >
       Go
@@ -86,6 +95,12 @@ export interface PagedListBodyProps<T> extends Omit<HolderListTexts, "retry"> {
 }
 
 /**
+ * The list as drawn for the holder: drawn again only when what it shows changes, not when the
+ * holder only starts fetching, which the loading layer tells on its own.
+ */
+const ShownPullList = memo(PullList) as typeof PullList;
+
+/**
  * A `PullList` of a paged list holder's records that follows the list itself: a new page or an
  * emptied list draws the list again, and nothing of the screen around it; the loading notice of
  * a page draws nothing (the `LoadingColumn` given the holder follows the flag itself). A fetch
@@ -107,7 +122,7 @@ export function HolderPullList<T>(
   return (
     <>
       {notices.band}
-      <PullList
+      <ShownPullList
         {...rest}
         items={shown.items}
         revision={shown.revision}

@@ -87,9 +87,9 @@ function FilterCodeField(props: {
       label={props.label}
       onTextChange={typed}
       onEnter={enter}
-      sx={{ flex: 1, minWidth: 0 }}
+      sx={{ flex: 1, minWidth: 0, ...filterOutline }}
       slotProps={{
-        inputLabel: { sx: labelBesideIcons(clearButtonRoom) },
+        inputLabel: { ...filterLabel, sx: labelBesideIcons(clearButtonRoom) },
         input: {
           endAdornment: (
             <InputAdornment position="end">
@@ -103,6 +103,14 @@ function FilterCodeField(props: {
     />
   );
 }
+
+/**
+ * The filter fields of a list take what a pick puts in them at once: their labels move up and
+ * their outlines open without the toolkit's 200 ms transitions, which would be drawn frame by
+ * frame on the main thread, and held up the list's answer when "Go" followed the pick at once.
+ */
+const filterLabel = { disableAnimation: true } as const;
+const filterOutline = { "& legend": { transition: "none" } } as const;
 
 /**
  * A code field, the round green search button that opens its pick list, and the name field the
@@ -131,8 +139,8 @@ export function PickFieldRow(props: PickFieldRowProps): JSX.Element {
     <HolderTextField
       holder={props.name}
       label={props.nameLabel}
-      sx={{ flex: 1, minWidth: 0 }}
-      slotProps={{ htmlInput: { readOnly: true } }}
+      sx={{ flex: 1, minWidth: 0, ...filterOutline }}
+      slotProps={{ htmlInput: { readOnly: true }, inputLabel: filterLabel }}
     />
   ) : (
     <ShownField holder={props.name} label={props.nameLabel} sx={{ flex: 2 }} />

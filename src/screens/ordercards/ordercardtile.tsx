@@ -5,6 +5,7 @@ import type { OrderCardModel } from "../../model/ordercardmodel";
 import { logError } from "../../platform/log";
 import { KPHGlobal } from "../../provider/kphprov";
 import type { ListOCDetail } from "../../provider/listocdetail";
+import { useAfterFirstFrame } from "../../ui/afterfirstframe";
 import { useNavigator } from "../../ui/navigator";
 import { CreateKPHOprNew } from "../production/create_kphoprnew";
 import { startMode, stopMode, viewMode } from "../../flows/ocstart";
@@ -110,6 +111,9 @@ const firstCardTiming = { elementtiming: "first-card" };
 export const OrderCardTile = memo(function OrderCardTile(props: OrderCardTileProps) {
   const { card, index, holder } = props;
   const navigator = useNavigator();
+  // The icons and the running clock come a frame after the tile's texts: a new list's first
+  // tiles then reach the screen sooner.
+  const framed = useAfterFirstFrame();
   const isRunning = card.STARTFG === running;
 
   const startStop = () => {
@@ -148,20 +152,20 @@ export const OrderCardTile = memo(function OrderCardTile(props: OrderCardTilePro
     <TileCard label={`Order card ${number} operation ${operation}`}>
       <div className={styles.row}>
         <TileIconButton label={isRunning ? "Stop" : "Start"} onClick={startStop}>
-          {isRunning ? stopIcon : playIcon}
+          {framed && (isRunning ? stopIcon : playIcon)}
         </TileIconButton>
         <TileIconButton label="Detail" onClick={detail}>
-          {detailIcon}
+          {framed && detailIcon}
         </TileIconButton>
         <TileIconButton label="KPH" raised disabled={!isRunning} onClick={kph}>
-          {addIcon}
+          {framed && addIcon}
         </TileIconButton>
         <div
           className={`${styles.centred} ${styles.status}`}
           style={{ backgroundColor: isRunning ? colors.running : colors.notStarted }}
         >
           {isRunning ? "Running Production" : "Not Started"}
-          {isRunning && <RunningTimer start={card.STARTDT} />}
+          {isRunning && framed && <RunningTimer start={card.STARTDT} />}
         </div>
         <div className={styles.badges}>
           <BadgeBox badge={partial} />

@@ -1,0 +1,140 @@
+/**
+ * A Chromium performance trace of one press of "Go" on the order cards of a work center at
+ * CPU ×4, for reading where the tablet's time goes, with the press's client share as the bench
+ * reckons it: `npx tsx bench/gotrace.ts out.json [width height]`. DIST names another build than
+ * dist/; LIGHT=1 leaves out the sampling profiler and the paint details, which slow the page;
+ * NOTRACE=1 only measures; CSS and JS are a style sheet and a script put into the page first.
+ */
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { plant, plantLabel, user, type SeedWorkCenter } from "../e2e/flows";
+import { startMesInWorker, startServerWorker } from "../mes/inworker";
+import { launchBrowser } from "./browser";
+
+const [out = "go-trace.json", width = "800", height = "1280"] = process.argv.slice(2);
+const root = join(import.meta.dirname, "..");
+const dataDir = mkdtempSync(join(tmpdir(), "voka-gotrace-"));
+const mes = await startMesInWorker({ dataDir, port: 0 });
+const gateway = await startServerWorker<{ url: string }>(
+  new URL("./gatewayworker.ts", import.meta.url),
+  {
+    config: {
+      listen: { host: "127.0.0.1", port: 0 },
+      serverAddress: mes.url,
+      pingHost: "127.0.0.1",
+      initialToken: mes.initialToken,
+      log: { level: "warn" },
+    },
+    options: { staticDir: process.env.DIST ?? join(root, "dist") },
+  },
+);
+const browser = await launchBrowser();
+try {
+  const context = await browser.newContext({
+    viewport: { width: Number(width), height: Number(height) },
+    hasTouch: true,
+    locale: "en-US",
+  });
+  const page = await context.newPage();
+  const heading = (name: string) => page.getByRole("heading", { name, exact: true, level: 1 });
+  await page.goto(gateway.url);
+  await page.getByLabel("Username").fill(user.username);
+  await page.getByLabel("Password", { exact: true }).fill(user.password);
+  await page.getByRole("combobox", { name: "Server" }).click();
+  await page.getByRole("option", { name: plantLabel(plant) }).click();
+  await page.getByRole("button", { name: "Login" }).click();
+  await page.getByRole("heading", { name: "DASHBOARD", exact: true }).waitFor();
+  const open = async () => {
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await page
+      .getByRole("navigation")
+      .getByRole("button", { name: "Order Card New By Work Center" })
+      .click();
+    await heading("Order Card New By Work Center").waitFor();
+    await page.getByRole("button", { name: "Search Work Center" }).click();
+    await heading("Work Center List").waitFor();
+    const code = (plant.workCenters[0] as SeedWorkCenter).code;
+    await page.getByRole("option", { name: new RegExp(code) }).click();
+    await page.getByRole("button", { name: "OK" }).click();
+    await heading("Order Card New By Work Center").waitFor();
+  };
+  const go = async () => {
+    await page.getByRole("button", { name: "Go" }).click();
+    await page.getByRole("article").first().waitFor();
+    await page.getByLabel("Loading").waitFor({ state: "detached" });
+  };
+  await open();
+  await go();
+  const cdp = await context.newCDPSession(page);
+  for (let warm = 0; warm < 2; warm++) {
+    await page.getByRole("button", { name: "Back" }).click();
+    await open();
+    await go();
+  }
+  await page.getByRole("button", { name: "Back" }).click();
+  await open();
+  if (process.env.CSS !== undefined) await page.addStyleTag({ content: process.env.CSS });
+  if (process.env.JS !== undefined) console.log(await page.evaluate(process.env.JS));
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const tracing = process.env.NOTRACE === undefined;
+  if (tracing)
+    await browser.startTracing(page, {
+      categories:
+        process.env.LIGHT === undefined
+          ? [
+              "devtools.timeline",
+              "disabled-by-default-devtools.timeline",
+              "disabled-by-default-devtools.timeline.frame",
+              "blink.user_timing",
+              "loading",
+              "latencyInfo",
+              "v8.execute",
+              "disabled-by-default-v8.cpu_profiler",
+            ]
+          : [
+              "devtools.timeline",
+              "loading",
+              "toplevel",
+              "disabled-by-default-devtools.timeline.frame",
+            ],
+    });
+  const measuring = page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        let pressed = 0;
+        document.addEventListener("click", (event) => (pressed = event.timeStamp), {
+          capture: true,
+          once: true,
+        });
+        new PerformanceObserver((list) => {
+          const painted = list
+            .getEntries()
+            .find(
+              (e) => (e as PerformanceEntry & { identifier: string }).identifier === "first-card",
+            );
+          if (!painted) return;
+          const request = performance
+            .getEntriesByType("resource")
+            .find((e) => e.startTime >= pressed && /\/mes\/ordercard$/.test(e.name)) as
+            PerformanceResourceTiming | undefined;
+          resolve(
+            `painted ${(painted.startTime - pressed).toFixed(1)} request ${((request?.startTime ?? NaN) - pressed).toFixed(1)}..${((request?.responseEnd ?? NaN) - pressed).toFixed(1)} ` +
+              `share ${(painted.startTime - pressed - ((request?.responseEnd ?? 0) - (request?.startTime ?? 0))).toFixed(1)}`,
+          );
+        }).observe({ type: "element" });
+      }),
+  );
+  await page.getByRole("button", { name: "Go" }).click();
+  console.log(await measuring);
+  await page.getByLabel("Loading").waitFor({ state: "detached" });
+  await page.waitForTimeout(300);
+  if (tracing) writeFileSync(out, await browser.stopTracing());
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  if (tracing) console.log(`trace written to ${out}`);
+} finally {
+  await browser.close();
+  await gateway.close();
+  await mes.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
