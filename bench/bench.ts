@@ -4,20 +4,13 @@
  * as one table with each figure's goal. Never part of `npm test`; a missed goal ends the run with
  * exit status 1.
  */
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { plant, plantLabel, user, type SeedWorkCenter } from "../e2e/flows";
-import { startMesInWorker, startServerWorker } from "../mes/inworker";
+import { plant, user } from "../e2e/flows";
 import { appendCost } from "./appendcost";
-import {
-  cardsInPageAfter,
-  goFigures,
-  launchBrowser,
-  worstLongestTask,
-  type BenchAccount,
-} from "./browser";
+import { benchAccount, startBenchServers } from "./benchservers";
+import { cardsInPageAfter, goFigures, launchBrowser, worstLongestTask } from "./browser";
 import { floorPageKiB } from "./floorpage";
 import { lighthouseFigures } from "./lighthouse";
 import { loginFetches } from "./loginfetches";
@@ -100,22 +93,7 @@ function today(): string {
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), "voka-bench-"));
-  const mes = await startMesInWorker({ dataDir, port: 0 });
-  const gateway = await startServerWorker<{ url: string }>(
-    new URL("./gatewayworker.ts", import.meta.url),
-    {
-      config: {
-        listen: { host: "127.0.0.1", port: 0 },
-        serverAddress: mes.url,
-        pingHost: "127.0.0.1",
-        initialToken: mes.initialToken,
-        // The figures' table, not a line for each of the thousands of requests.
-        log: { level: "warn" },
-      },
-      options: { staticDir: dist },
-    },
-  );
+  const servers = await startBenchServers(dist, "bench");
   const browser = await launchBrowser();
   try {
     const bundle = bundleKiB();
@@ -140,7 +118,7 @@ async function main(): Promise<void> {
       bundle.whole <= 320,
     );
 
-    const fetches = await loginFetches(browser, gateway.url);
+    const fetches = await loginFetches(browser, servers.gatewayUrl);
     const faces = fetches.fonts.map((font) => font.face);
     const onlyShown =
       faces.length === loginFaces.length && loginFaces.every((face) => faces.includes(face));
@@ -155,14 +133,7 @@ async function main(): Promise<void> {
       onlyShown && preloadedAsBuilt && fetches.homeAfterPaintMs >= 0,
     );
 
-    const workCenter = plant.workCenters[0] as SeedWorkCenter;
-    const account: BenchAccount = {
-      username: user.username,
-      password: user.password,
-      server: plantLabel(plant),
-      workCenterCode: workCenter.code,
-    };
-    const go = await goFigures(browser, gateway.url, account);
+    const go = await goFigures(browser, servers.gatewayUrl, benchAccount);
     line(
       '"Go" → first order card painted, client share, CPU ×1',
       ms(go.goAtX1),
@@ -188,7 +159,7 @@ async function main(): Promise<void> {
       "≤ 150 ms",
       go.kphOpenAtX4 <= 150,
     );
-    const longestTask = await worstLongestTask(browser, gateway.url, account);
+    const longestTask = await worstLongestTask(browser, servers.gatewayUrl, benchAccount);
     line(
       "longest task, login → home → order-card list, no throttling, worst of 5 runs",
       noTasks(longestTask),
@@ -196,7 +167,7 @@ async function main(): Promise<void> {
       longestTask < 50,
     );
 
-    const token = await mesToken(mes.url);
+    const token = await mesToken(servers.mesUrl);
     const body = JSON.stringify({
       fromdate: today(),
       started: "-1",
@@ -214,8 +185,8 @@ async function main(): Promise<void> {
       "accept-encoding": "gzip, deflate, br",
     };
     const { direct, gateway: through } = await alternating(
-      { url: mes.url + "ordercard", headers, body },
-      { url: `${gateway.url}/mes/ordercard`, headers, body },
+      { url: servers.mesUrl + "ordercard", headers, body },
+      { url: `${servers.gatewayUrl}/mes/ordercard`, headers, body },
     );
     const latency = through.p50 / direct.p50;
     line(
@@ -232,14 +203,14 @@ async function main(): Promise<void> {
       rate >= 0.9,
     );
 
-    const probeAlone = await load({ url: `${gateway.url}/probe` }, 200, 1);
+    const probeAlone = await load({ url: `${servers.gatewayUrl}/probe` }, 200, 1);
     line(
       "probe, one request after another, p50",
       ms(probeAlone.p50),
       "≤ 1 ms (shared echo reused)",
       probeAlone.p50 <= 1,
     );
-    const probeCrowd = await load({ url: `${gateway.url}/probe` }, requests, concurrency);
+    const probeCrowd = await load({ url: `${servers.gatewayUrl}/probe` }, requests, concurrency);
     line(
       `probe at concurrency ${concurrency}`,
       `${probeCrowd.perSecond.toFixed(0)}/s, p50 ${ms(probeCrowd.p50)}`,
@@ -263,7 +234,7 @@ async function main(): Promise<void> {
       "< 1.5",
       appendRatio < 1.5,
     );
-    const cards = await cardsInPageAfter(browser, gateway.url, account);
+    const cards = await cardsInPageAfter(browser, servers.gatewayUrl, benchAccount);
     line(
       "cards in the DOM after 100 pages",
       `${cards.inPage} of ${cards.listed} listed`,
@@ -277,7 +248,7 @@ async function main(): Promise<void> {
       cards.scrollP95 <= 20,
     );
 
-    const lh = await lighthouseFigures(`${gateway.url}/`);
+    const lh = await lighthouseFigures(`${servers.gatewayUrl}/`);
     line(
       "Lighthouse mobile performance, 5 runs: median, worst",
       `${lh.performance}, ${lh.worstPerformance} (FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)})`,
@@ -298,9 +269,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await gateway.close();
-    await mes.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await servers.close();
   }
   printTable(lines);
   if (lines.some((l) => !l.met)) process.exitCode = 1;

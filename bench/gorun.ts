@@ -4,47 +4,22 @@
  * demo MES and a gateway of its own, since a run starts a card of the MES's seed:
  * `npx tsx bench/gorun.ts [rounds] [dist...]`.
  */
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Browser } from "@playwright/test";
-import { plant, plantLabel, user, type SeedWorkCenter } from "../e2e/flows";
-import { startMesInWorker, startServerWorker } from "../mes/inworker";
-import { goFigures, launchBrowser, type BenchAccount, type GoFigures } from "./browser";
+import { benchAccount, startBenchServers } from "./benchservers";
+import { goFigures, launchBrowser, type GoFigures } from "./browser";
 
 const root = join(import.meta.dirname, "..");
 const [roundsArg, ...dirs] = process.argv.slice(2);
 const rounds = Number(roundsArg ?? "3");
 const builds = (dirs.length > 0 ? dirs : [join(root, "dist")]).map((d) => resolve(d));
-const account: BenchAccount = {
-  username: user.username,
-  password: user.password,
-  server: plantLabel(plant),
-  workCenterCode: (plant.workCenters[0] as SeedWorkCenter).code,
-};
 
 async function runOn(browser: Browser, staticDir: string): Promise<GoFigures> {
-  const dataDir = mkdtempSync(join(tmpdir(), "voka-gorun-"));
-  const mes = await startMesInWorker({ dataDir, port: 0 });
-  const gateway = await startServerWorker<{ url: string }>(
-    new URL("./gatewayworker.ts", import.meta.url),
-    {
-      config: {
-        listen: { host: "127.0.0.1", port: 0 },
-        serverAddress: mes.url,
-        pingHost: "127.0.0.1",
-        initialToken: mes.initialToken,
-        log: { level: "warn" },
-      },
-      options: { staticDir },
-    },
-  );
+  const servers = await startBenchServers(staticDir, "gorun");
   try {
-    return await goFigures(browser, gateway.url, account);
+    return await goFigures(browser, servers.gatewayUrl, benchAccount);
   } finally {
-    await gateway.close();
-    await mes.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await servers.close();
   }
 }
 

@@ -5,30 +5,15 @@
  * dist/; LIGHT=1 leaves out the sampling profiler and the paint details, which slow the page;
  * NOTRACE=1 only measures; CSS and JS are a style sheet and a script put into the page first.
  */
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { plant, plantLabel, user, type SeedWorkCenter } from "../e2e/flows";
-import { startMesInWorker, startServerWorker } from "../mes/inworker";
+import { startBenchServers } from "./benchservers";
 import { launchBrowser } from "./browser";
 
 const [out = "go-trace.json", width = "800", height = "1280"] = process.argv.slice(2);
 const root = join(import.meta.dirname, "..");
-const dataDir = mkdtempSync(join(tmpdir(), "voka-gotrace-"));
-const mes = await startMesInWorker({ dataDir, port: 0 });
-const gateway = await startServerWorker<{ url: string }>(
-  new URL("./gatewayworker.ts", import.meta.url),
-  {
-    config: {
-      listen: { host: "127.0.0.1", port: 0 },
-      serverAddress: mes.url,
-      pingHost: "127.0.0.1",
-      initialToken: mes.initialToken,
-      log: { level: "warn" },
-    },
-    options: { staticDir: process.env.DIST ?? join(root, "dist") },
-  },
-);
+const servers = await startBenchServers(process.env.DIST ?? join(root, "dist"), "gotrace");
 const browser = await launchBrowser();
 try {
   const context = await browser.newContext({
@@ -38,7 +23,7 @@ try {
   });
   const page = await context.newPage();
   const heading = (name: string) => page.getByRole("heading", { name, exact: true, level: 1 });
-  await page.goto(gateway.url);
+  await page.goto(servers.gatewayUrl);
   await page.getByLabel("Username").fill(user.username);
   await page.getByLabel("Password", { exact: true }).fill(user.password);
   await page.getByRole("combobox", { name: "Server" }).click();
@@ -134,7 +119,5 @@ try {
   if (tracing) console.log(`trace written to ${out}`);
 } finally {
   await browser.close();
-  await gateway.close();
-  await mes.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await servers.close();
 }
