@@ -243,9 +243,9 @@ async function main(): Promise<void> {
     );
     line(
       "scroll frames p95, CPU ×4, 4,000 px/s for 2 s",
-      ms(cards.scrollP95),
+      `${ms(cards.scroll.p95)} (${cards.scroll.missed} of ${cards.scroll.frames} frames late)`,
       "≤ 20 ms",
-      cards.scrollP95 <= 20,
+      cards.scroll.p95 <= 20,
     );
 
     const lh = await lighthouseFigures(`${servers.gatewayUrl}/`);

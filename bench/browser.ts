@@ -250,11 +250,19 @@ export async function goFigures(
   }
 }
 
+/** The frames of a flick: the 95th percentile of their intervals, ms, and how many missed one. */
+export interface ScrollFrames {
+  p95: number;
+  /** Frames shown one display interval late or more, of `frames`. */
+  missed: number;
+  frames: number;
+}
+
 /**
  * Scrolls the list back up at `pxPerSecond` for `seconds`, moving it each frame as a flick
- * would, at CPU ×4; the 95th percentile of the frames' intervals, ms.
+ * would, at CPU ×4, and tells how its frames came.
  */
-async function scrollFrameP95(page: Page, pxPerSecond = 4000, seconds = 2): Promise<number> {
+async function scrollFrames(page: Page, pxPerSecond = 4000, seconds = 2): Promise<ScrollFrames> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   try {
@@ -277,7 +285,12 @@ async function scrollFrameP95(page: Page, pxPerSecond = 4000, seconds = 2): Prom
       { speed: pxPerSecond, span: seconds },
     );
     const sorted = deltas.sort((a, b) => a - b);
-    return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN;
+    return {
+      p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN,
+      // A frame shown one interval late reads 33 ms; the clock's own wobble stays under 20.
+      missed: sorted.filter((delta) => delta > 20).length,
+      frames: sorted.length,
+    };
   } finally {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   }
@@ -294,7 +307,7 @@ export async function cardsInPageAfter(
   url: string,
   account: BenchAccount,
   pages = 100,
-): Promise<{ inPage: number; listed: number; scrollP95: number }> {
+): Promise<{ inPage: number; listed: number; scroll: ScrollFrames }> {
   const page = await newTabletPage(browser);
   let answered = 0;
   let template: Record<string, unknown> | undefined;
@@ -341,8 +354,8 @@ export async function cardsInPageAfter(
     }
     await page.getByLabel("Loading").waitFor({ state: "detached" });
     const inPage = await page.locator("article").count();
-    const scrollP95 = await scrollFrameP95(page);
-    return { inPage, listed: answered * 15, scrollP95 };
+    const scroll = await scrollFrames(page);
+    return { inPage, listed: answered * 15, scroll };
   } finally {
     await page.context().close();
   }

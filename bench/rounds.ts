@@ -17,8 +17,8 @@ const figures: Record<string, (browser: Browser, url: string) => Promise<Record<
       return { "×1": go.goAtX1, "×4": go.goAtX4 };
     },
     scroll: async (browser, url) => {
-      const { scrollP95, inPage } = await cardsInPageAfter(browser, url, benchAccount);
-      return { "p95 ×4": scrollP95, "cards in page": inPage };
+      const { scroll, inPage } = await cardsInPageAfter(browser, url, benchAccount);
+      return { "p95 ×4": scroll.p95, "late frames": scroll.missed, "cards in page": inPage };
     },
   };
 
