@@ -41,6 +41,9 @@ test("the card started or reported on stays in view, on a later page too; a fini
   await expect(orderCards(page).getByRole("article").first()).toBeVisible();
   await scrollList(orderCards(page), "end");
   await expect(page.getByText("End of list", { exact: true })).toBeVisible();
+  // The second page came in below the end scrolled to; the finger goes on to the new end.
+  await scrollList(orderCards(page), "end");
+  await expect(orderCards(page).locator('[data-index="15"]')).toBeAttached();
   const last = orderCards(page)
     .getByRole("article")
     .filter({ has: page.getByRole("button", { name: "Start", exact: true }) })

@@ -375,7 +375,7 @@ function ListItem({
 }: ItemProps<unknown> & { context: ListContext }) {
   // A row of tiles only lays them out: each of its tiles is a list item.
   const role = context.rows ? "none" : "listitem";
-  return <div {...(rest as HTMLAttributes<HTMLDivElement>)} role={role} />;
+  return <div {...(rest as HTMLAttributes<HTMLDivElement>)} role={role} className={styles.item} />;
 }
 
 /** The items in rows of `columns`, in order; the last row may be short. */
