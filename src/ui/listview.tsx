@@ -293,16 +293,15 @@ interface ListContext {
 }
 
 /**
- * The scroller stands on a compositor layer of its own: each frame of a scroll then moves that
- * layer, where otherwise the main thread lays the page's layers out anew for every frame.
+ * The scroller is not put on a compositor layer of its own (`will-change`): that saved the
+ * main thread some work in each frame of a long scroll, but made the first drawing of a new list
+ * about 25 ms slower on a slow tablet, and a list is drawn anew at every "Go".
  */
-const scrollerStyle = {
-  height: "100%",
-  overscrollBehavior: "contain",
-  willChange: "scroll-position",
-};
+const scrollerStyle = { height: "100%", overscrollBehavior: "contain" };
 
-// Kept apart and memoised, so that a pull moving the indicator renders no item again.
+// Kept apart and memoised, so that a pull moving the indicator renders no item again. New rows
+// are measured a frame after they are laid out, as the virtual list does by default: measuring
+// them at once drew a new list twice before its first paint.
 const VirtualItems = memo(function VirtualItems(props: VirtualItemsProps) {
   const { itemKey, renderItem, items, columns } = props;
   const context: ListContext = {
@@ -334,9 +333,6 @@ const VirtualItems = memo(function VirtualItems(props: VirtualItemsProps) {
         scrollerRef={props.scrollerRef}
         ref={props.virtuosoRef}
         components={components}
-        // A new row is measured as soon as it is laid out, not a frame later: measuring it
-        // then forced another layout and drew the list once more in the next frame of a scroll.
-        skipAnimationFrameInResizeObserver
         style={scrollerStyle}
       />
     );
@@ -350,8 +346,6 @@ const VirtualItems = memo(function VirtualItems(props: VirtualItemsProps) {
       scrollerRef={props.scrollerRef}
       ref={props.virtuosoRef}
       components={components}
-      // Measured as soon as laid out, as above.
-      skipAnimationFrameInResizeObserver
       style={scrollerStyle}
     />
   );
