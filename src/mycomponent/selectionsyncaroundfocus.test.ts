@@ -1,8 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  selectionSyncAroundFocus,
-  type SelectionSyncParameters,
-} from "./selectionsyncaroundfocus";
+import { selectionSyncAroundFocus, type SelectionSyncParameters } from "./selectionsyncaroundfocus";
 
 type State = "at rest" | "focused" | "sections selected" | "not drawn";
 

@@ -152,7 +152,13 @@ function IdleWarning(props: {
 }): JSX.Element {
   const id = useId();
   return (
-    <Dialog open fullWidth maxWidth="sm" aria-labelledby={`${id}-title`} aria-describedby={`${id}-text`}>
+    <Dialog
+      open
+      fullWidth
+      maxWidth="sm"
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-text`}
+    >
       <DialogTitle id={`${id}-title`}>{idleWarningTitle}</DialogTitle>
       <DialogContent>
         <DialogContentText id={`${id}-text`} role="timer">
