@@ -17,9 +17,13 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-async function newTabletPage(browser: Browser): Promise<Page> {
+/** A page of a touch tablet, portrait 800×1280 unless `viewport` says otherwise. */
+export async function newTabletPage(
+  browser: Browser,
+  viewport = { width: 800, height: 1280 },
+): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 800, height: 1280 },
+    viewport,
     hasTouch: true,
     locale: "en-US",
   });
@@ -29,7 +33,7 @@ async function newTabletPage(browser: Browser): Promise<Page> {
 const heading = (page: Page, name: string) =>
   page.getByRole("heading", { name, exact: true, level: 1 });
 
-async function signIn(page: Page, url: string, account: BenchAccount): Promise<void> {
+export async function signIn(page: Page, url: string, account: BenchAccount): Promise<void> {
   await page.goto(url);
   await page.getByLabel("Username").fill(account.username);
   await page.getByLabel("Password", { exact: true }).fill(account.password);
@@ -39,7 +43,7 @@ async function signIn(page: Page, url: string, account: BenchAccount): Promise<v
   await page.getByRole("heading", { name: "DASHBOARD", exact: true }).waitFor();
 }
 
-async function openWorkCenterCards(page: Page, account: BenchAccount): Promise<void> {
+export async function openWorkCenterCards(page: Page, account: BenchAccount): Promise<void> {
   await page.getByRole("button", { name: "Open menu" }).click();
   await page
     .getByRole("navigation")

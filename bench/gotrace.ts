@@ -7,43 +7,18 @@
  */
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { plant, plantLabel, user, type SeedWorkCenter } from "../e2e/flows";
-import { startBenchServers } from "./benchservers";
-import { launchBrowser } from "./browser";
+import { benchAccount, startBenchServers } from "./benchservers";
+import { launchBrowser, newTabletPage, openWorkCenterCards, signIn } from "./browser";
 
 const [out = "go-trace.json", width = "800", height = "1280"] = process.argv.slice(2);
 const root = join(import.meta.dirname, "..");
 const servers = await startBenchServers(process.env.DIST ?? join(root, "dist"), "gotrace");
 const browser = await launchBrowser();
 try {
-  const context = await browser.newContext({
-    viewport: { width: Number(width), height: Number(height) },
-    hasTouch: true,
-    locale: "en-US",
-  });
-  const page = await context.newPage();
-  const heading = (name: string) => page.getByRole("heading", { name, exact: true, level: 1 });
-  await page.goto(servers.gatewayUrl);
-  await page.getByLabel("Username").fill(user.username);
-  await page.getByLabel("Password", { exact: true }).fill(user.password);
-  await page.getByRole("combobox", { name: "Server" }).click();
-  await page.getByRole("option", { name: plantLabel(plant) }).click();
-  await page.getByRole("button", { name: "Login" }).click();
-  await page.getByRole("heading", { name: "DASHBOARD", exact: true }).waitFor();
-  const open = async () => {
-    await page.getByRole("button", { name: "Open menu" }).click();
-    await page
-      .getByRole("navigation")
-      .getByRole("button", { name: "Order Card New By Work Center" })
-      .click();
-    await heading("Order Card New By Work Center").waitFor();
-    await page.getByRole("button", { name: "Search Work Center" }).click();
-    await heading("Work Center List").waitFor();
-    const code = (plant.workCenters[0] as SeedWorkCenter).code;
-    await page.getByRole("option", { name: new RegExp(code) }).click();
-    await page.getByRole("button", { name: "OK" }).click();
-    await heading("Order Card New By Work Center").waitFor();
-  };
+  const page = await newTabletPage(browser, { width: Number(width), height: Number(height) });
+  const context = page.context();
+  await signIn(page, servers.gatewayUrl, benchAccount);
+  const open = () => openWorkCenterCards(page, benchAccount);
   const go = async () => {
     await page.getByRole("button", { name: "Go" }).click();
     await page.getByRole("article").first().waitFor();
