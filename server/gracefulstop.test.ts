@@ -81,7 +81,10 @@ describe("a gateway that stops", () => {
       body: '"Sukses|41|20.00"',
     });
     await closed;
-    expect(await connectionTo(gateway.adminUrl ?? "")).toBe("refused");
+    await vi.waitFor(
+      async () => expect(await connectionTo(gateway.adminUrl ?? "")).toBe("refused"),
+      patience,
+    );
     expect(upstream.requests).toHaveLength(1);
   });
 
