@@ -1,3 +1,4 @@
+import { writeFileSync } from "node:fs";
 import { chromium, type Browser, type Locator, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/chromium";
 
@@ -264,11 +265,25 @@ export interface ScrollFrames {
 
 /**
  * Scrolls the list back up at `pxPerSecond` for `seconds`, moving it each frame as a flick
- * would, at CPU ×4, and tells how its frames came.
+ * would, at CPU ×4, and tells how its frames came. With SCROLL_TRACE naming a file, a Chromium
+ * trace of the flick, with its sampled profile, is written there to read where the frames go.
  */
 async function scrollFrames(page: Page, pxPerSecond = 4000, seconds = 2): Promise<ScrollFrames> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const traceTo = process.env.SCROLL_TRACE;
+  const browser = page.context().browser();
+  if (traceTo !== undefined && browser)
+    await browser.startTracing(page, {
+      categories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "disabled-by-default-devtools.timeline.frame",
+        "blink.user_timing",
+        "v8.execute",
+        "disabled-by-default-v8.cpu_profiler",
+      ],
+    });
   try {
     const list = page.getByRole("list", { name: "Order cards" });
     // No named functions inside: the page does not have the helpers tsx names them with.
@@ -296,6 +311,7 @@ async function scrollFrames(page: Page, pxPerSecond = 4000, seconds = 2): Promis
       frames: sorted.length,
     };
   } finally {
+    if (traceTo !== undefined && browser) writeFileSync(traceTo, await browser.stopTracing());
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   }
 }

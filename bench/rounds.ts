@@ -2,12 +2,12 @@
  * One of the bench's browser figures alone, for the builds in the folders given (default dist/),
  * measured in alternating rounds so that a drift of the machine's load falls on all alike; each
  * run has a demo MES and a gateway of its own, since a run starts a card of the MES's seed:
- * `npx tsx bench/rounds.ts go|scroll [rounds] [dist...]`.
+ * `npx tsx bench/rounds.ts go|tolist|scroll [rounds] [dist...]`.
  */
 import { join, resolve } from "node:path";
 import type { Browser } from "@playwright/test";
 import { benchAccount, startBenchServers } from "./benchservers";
-import { cardsInPageAfter, goFigures, launchBrowser } from "./browser";
+import { cardsInPageAfter, goFigures, launchBrowser, worstLongestTask } from "./browser";
 
 /** Each figure by name: what one run measures, as named values in ms. */
 const figures: Record<string, (browser: Browser, url: string) => Promise<Record<string, number>>> =
@@ -16,6 +16,9 @@ const figures: Record<string, (browser: Browser, url: string) => Promise<Record<
       const go = await goFigures(browser, url, benchAccount);
       return { "×1": go.goAtX1, "×4": go.goAtX4 };
     },
+    tolist: async (browser, url) => ({
+      "longest task, worst of 5": await worstLongestTask(browser, url, benchAccount),
+    }),
     scroll: async (browser, url) => {
       const { scroll, inPage } = await cardsInPageAfter(browser, url, benchAccount);
       return { "p95 ×4": scroll.p95, "late frames": scroll.missed, "cards in page": inPage };
@@ -25,7 +28,7 @@ const figures: Record<string, (browser: Browser, url: string) => Promise<Record<
 const root = join(import.meta.dirname, "..");
 const [figureName = "go", roundsArg, ...dirs] = process.argv.slice(2);
 const figure = figures[figureName];
-if (figure === undefined) throw new Error(`no figure "${figureName}": go or scroll`);
+if (figure === undefined) throw new Error(`no figure "${figureName}": go, tolist or scroll`);
 const rounds = Number(roundsArg ?? "3");
 const builds = (dirs.length > 0 ? dirs : [join(root, "dist")]).map((d) => resolve(d));
 
