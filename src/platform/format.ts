@@ -20,6 +20,15 @@ function twoDecimals(useGrouping: boolean): () => Intl.NumberFormat {
 const grouped2 = twoDecimals(true);
 const plain2 = twoDecimals(false);
 
+/**
+ * Makes both number formats ahead of their first use, for a moment the browser is idle: the
+ * first list of order cards would otherwise wait for them in the middle of its first drawing.
+ */
+export function makeNumberFormats(): void {
+  grouped2();
+  plain2();
+}
+
 /** "#,##0.00": 1234.5 → "1,234.50". */
 export function formatQty(value: number): string {
   return grouped2().format(value);

@@ -18,6 +18,7 @@ import {
 import { useEffect, useState, type JSX, type ReactNode } from "react";
 import { AppGlobal } from "../../config";
 import { ActionLog } from "../../core/actionlog";
+import { makeNumberFormats } from "../../platform/format";
 import { logError } from "../../platform/log";
 import { DashboardWCHGlobal } from "../../provider/dashboardwchprov";
 import { OrdercardNew2Global } from "../../provider/ordercardnew2prov";
@@ -29,6 +30,7 @@ import { useNavigator } from "../../ui/navigator";
 import { Page, useDrawer } from "../../ui/page";
 import { useRegistry } from "../../ui/registry";
 import { useSessionLock } from "../../ui/sessionlockhost";
+import { whenLoadedAndIdle } from "../../ui/whenidle";
 import { DashboardBoard, useBoardTitleBar } from "../dashboard/board";
 import { DashboardButton, DashboardNew, DashboardNewBody } from "../dashboard/dashboard";
 import { KPHMtc } from "../maintenance/kphmtc";
@@ -169,6 +171,7 @@ export function HomePage(props: { loginScreen: (why?: string) => ReactNode }): J
   useOrderCardScan((card) => openByNumber(navigator, card));
   // A session's home opens once per login: the tablet's log is this user's from now on.
   useEffect(() => ActionLog.signedIn(AppGlobal.username ?? ""), []);
+  useEffect(() => whenLoadedAndIdle(makeNumberFormats), []);
 
   const logOut = async () => {
     await registry.get(UserLoginProv).clearpref();
