@@ -106,3 +106,32 @@ test.describe("two columns of tiles", () => {
     await expect(tiles.nth(2).getByRole("button")).toBeFocused();
   });
 });
+
+/** Whether the first tile of `list` shows its card's date beside its order quantity. */
+async function datesBesideQuantities(list: Locator): Promise<boolean> {
+  const tile = list.getByRole("article").first();
+  const quantity = await tile.getByText("Order Qty :", { exact: true }).boundingBox();
+  const date = await tile.getByText("OC Date :", { exact: true }).boundingBox();
+  return quantity !== null && date !== null && Math.abs(quantity.y - date.y) < 1;
+}
+
+const widths = [
+  { width: 400, beside: false },
+  { width: 800, beside: true },
+  { width: 1280, beside: true },
+];
+
+for (const { width, beside } of widths) {
+  test.describe(`order-card tiles on a screen ${width} px wide`, () => {
+    test.use({ viewport: { width, height: 900 }, hasTouch: true });
+
+    test(`show two figure pairs a row: ${beside}`, async ({ page, demo }) => {
+      await page.goto(demo.url);
+      await login(page);
+      await showOrderCardsOfWorkCenter(page);
+      const list = page.getByRole("list", { name: "Order cards" });
+      await expect(list.getByRole("article").first()).toBeVisible();
+      expect(await datesBesideQuantities(list)).toBe(beside);
+    });
+  });
+}

@@ -73,6 +73,12 @@ export interface PullListProps<T> {
 export const wideListPx = 1000;
 
 /**
+ * A tile this wide or narrower has too little room for two of its figure pairs a row: the list
+ * then marks itself `data-tiles="narrow"` and the tiles' stylesheet shows one pair a row.
+ */
+export const narrowTilePx = 496;
+
+/**
  * Where a list stands, and scrolls to ask of it. A scroll asked for before the list holds the
  * items it needs waits for them: a screen asks once it has fetched them, before they are drawn.
  */
@@ -119,7 +125,7 @@ export function PullList<T>(props: PullListProps<T>): JSX.Element {
   const scrollerEl = useRef<HTMLElement | null>(null);
   const frameEl = useRef<HTMLDivElement | null>(null);
   const scroller = useCallback(() => scrollerEl.current, []);
-  const columns = useColumns(frameEl, props.tiles === true);
+  const { columns, narrow } = useColumns(frameEl, props.tiles === true);
   const { pull, handlers } = usePullGesture(scroller, {
     onRefresh: props.onRefresh,
     onLoadMore: props.onLoadMore,
@@ -160,6 +166,7 @@ export function PullList<T>(props: PullListProps<T>): JSX.Element {
       ref={frameEl}
       onScrollCapture={onScrollCapture}
       aria-busy={props.loading ? true : undefined}
+      data-tiles={narrow ? "narrow" : undefined}
       className={styles.frame}
     >
       <PullIndicator edge="top" pull={pull} motion={motion} />
@@ -399,17 +406,39 @@ function TileRow(props: {
   );
 }
 
+/** How the tiles of a list stand: how many to a row, and whether each is narrow. */
+interface TileLayout {
+  columns: number;
+  /** Each tile is `narrowTilePx` wide or narrower. */
+  narrow: boolean;
+}
+
+const oneWide: TileLayout = { columns: 1, narrow: false };
+
+/** The layout of tiles in a list `width` px wide. */
+export function tileLayoutFor(width: number): TileLayout {
+  const columns = width > wideListPx ? 2 : 1;
+  // A list not laid out yet (no width) is taken for a wide one.
+  return { columns, narrow: width > 0 && width / columns <= narrowTilePx };
+}
+
 /**
- * How many tiles stand in a row of the list in `frame`: two while it is wider than
- * `wideListPx`, else one; always one for a list of other items. Measured before the first
- * drawing and again whenever the list's width changes, as when the tablet turns.
+ * How many tiles stand in a row of the list in `frame`, two while it is wider than
+ * `wideListPx`, else one, and whether they are narrow; always one, not narrow, for a list of
+ * other items. Measured before the first drawing and again whenever the list's width changes,
+ * as when the tablet turns; a tile itself measures nothing, so that bringing one into the list
+ * costs no work of the browser's for its width.
  */
-function useColumns(frame: RefObject<HTMLElement | null>, tiles: boolean): number {
-  const [columns, setColumns] = useState(1);
+function useColumns(frame: RefObject<HTMLElement | null>, tiles: boolean): TileLayout {
+  const [layout, setLayout] = useState(oneWide);
   useLayoutEffect(() => {
     const el = frame.current;
     if (!tiles || !el) return;
-    const fit = (width: number) => setColumns(width > wideListPx ? 2 : 1);
+    const fit = (width: number) =>
+      setLayout((was) => {
+        const now = tileLayoutFor(width);
+        return now.columns === was.columns && now.narrow === was.narrow ? was : now;
+      });
     fit(el.getBoundingClientRect().width);
     if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver((entries) => {
@@ -419,7 +448,7 @@ function useColumns(frame: RefObject<HTMLElement | null>, tiles: boolean): numbe
     observer.observe(el);
     return () => observer.disconnect();
   }, [frame, tiles]);
-  return tiles ? columns : 1;
+  return tiles ? layout : oneWide;
 }
 
 const components = {
