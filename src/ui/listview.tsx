@@ -27,6 +27,7 @@ import { LoadingOverlay } from "./loadingoverlay";
 import { usePullGesture, type PullEdge, type PullPhase, type PullState } from "./pullgesture";
 import { isScrolledToEnd } from "./scrollend";
 import { useScrollingFlag } from "./scrollingflag";
+import { useOncePerFrame } from "./afterframe";
 
 export interface PullListProps<T> {
   items: readonly T[];
@@ -138,13 +139,21 @@ export function PullList<T>(props: PullListProps<T>): JSX.Element {
     props.onEndInView,
   );
   const markScrolling = useScrollingFlag(frameEl, `${styles.scrolling}`);
+  const measureAfterScroll = useOncePerFrame(
+    useCallback(
+      (listScrolled: boolean) => {
+        if (listScrolled) endReached();
+        checkEnd();
+      },
+      [endReached, checkEnd],
+    ),
+  );
   const onScrollCapture = useCallback(
     (event: UIEvent<HTMLElement>) => {
       markScrolling();
-      endReached(event);
-      checkEnd();
+      measureAfterScroll(event.target === scrollerEl.current);
     },
-    [markScrolling, endReached, checkEnd],
+    [markScrolling, measureAfterScroll],
   );
   const setScroller = useCallback((el: HTMLElement | Window | null) => {
     scrollerEl.current = el instanceof HTMLElement ? el : null;
@@ -262,16 +271,13 @@ function useEndReached(scroller: () => HTMLElement | null, onEndReached?: () => 
   useEffect(() => {
     latest.current = onEndReached;
   });
-  return useCallback(
-    (event: UIEvent<HTMLElement>) => {
-      const el = scroller();
-      if (!el || event.target !== el) return;
-      const end = el.scrollTop > 0 && isScrolledToEnd(el);
-      if (end && !atEnd.current) latest.current?.();
-      atEnd.current = end;
-    },
-    [scroller],
-  );
+  return useCallback(() => {
+    const el = scroller();
+    if (!el) return;
+    const end = el.scrollTop > 0 && isScrolledToEnd(el);
+    if (end && !atEnd.current) latest.current?.();
+    atEnd.current = end;
+  }, [scroller]);
 }
 
 interface VirtualItemsProps {

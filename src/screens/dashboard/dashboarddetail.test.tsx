@@ -64,14 +64,18 @@ async function open(
   return rendered;
 }
 
-/** Scrolls the list from its top to its very end, as a finger would. */
-function scrollToEnd(listName: string) {
+/**
+ * Scrolls the list from its top to its very end, as a finger would: the list looks where it
+ * stands once a frame, so each stop waits for the list to have looked.
+ */
+async function scrollToEnd(listName: string) {
   const scroller = screen
     .getByRole("list", { name: listName })
     .closest("[data-virtuoso-scroller]") as HTMLElement;
   for (const top of [0, 1]) {
     Object.defineProperty(scroller, "scrollTop", { value: top, configurable: true });
     fireEvent.scroll(scroller);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   }
 }
 
@@ -132,14 +136,14 @@ describe("DashboardDetail", () => {
   it("goes on to the next page when scrolled to the end, and not while a fetch runs", async () => {
     const { registry } = await open(<DashboardDetail />, pressCards, 2);
     server.answerJson([orderCardJson({ VRVRLNIY: 9003, OKOKNO: "OC-0503" })]);
-    scrollToEnd("Order cards");
+    await scrollToEnd("Order cards");
     await waitFor(() => expect(articles()).toHaveLength(3));
     expect(bodies().map((b) => b.offset)).toEqual(["0", "0", "15"]);
 
     const prov = registry.get(OrdercardNew2Prov);
     act(() => prov.setLoading(true));
     expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
-    scrollToEnd("Order cards");
+    await scrollToEnd("Order cards");
     await waitFor(() => expect(prov.loading).toBe(false));
     expect(server.requests).toHaveLength(3);
   });
@@ -206,7 +210,7 @@ describe("DashboardDetailItemH", () => {
   it("pages on at the end of the items", async () => {
     await open(<DashboardDetailItemH />, [itemJson()], 1);
     server.answerJson([itemJson({ MMITNOIY: 71, MMITNO: "HSG-3001" })]);
-    scrollToEnd("Items");
+    await scrollToEnd("Items");
     await waitFor(() => expect(articles()).toHaveLength(2));
     expect(bodies()[2]).toMatchObject({ workcenter: "12", offset: "15" });
   });
