@@ -174,3 +174,36 @@ test("a load that fails shows the failure indicator and keeps the cards", async 
   await expect(page.getByText("1000 cards, refreshed 0 times")).toBeVisible();
   await expect(card(page, 1000)).toBeVisible();
 });
+
+test("the list scrolls on the compositor, not by painting its cards anew each frame", async ({
+  page,
+  harness,
+}) => {
+  await open(page, harness);
+  const cdp = await page.context().newCDPSession(page);
+  const { root } = await cdp.send("DOM.getDocument", { depth: 0 });
+  const { nodeId } = await cdp.send("DOM.querySelector", {
+    nodeId: root.nodeId,
+    selector: "[data-virtuoso-scroller]",
+  });
+  const { node } = await cdp.send("DOM.describeNode", { nodeId });
+  const layers = new Promise<{ layerId: string; backendNodeId?: number }[]>((resolve) =>
+    cdp.on("LayerTree.layerTreeDidChange", (event) => {
+      if (event.layers) resolve(event.layers);
+    }),
+  );
+  await cdp.send("DOM.enable");
+  await cdp.send("LayerTree.enable");
+  // A repaint makes the browser send the layer tree anew.
+  await page.evaluate(() => (document.body.style.outline = "1px solid transparent"));
+  const reasons: string[] = [];
+  for (const layer of await layers) {
+    if (layer.backendNodeId !== node.backendNodeId) continue;
+    const { compositingReasonIds } = await cdp.send("LayerTree.compositingReasons", {
+      layerId: layer.layerId,
+    });
+    reasons.push(...(compositingReasonIds ?? []));
+  }
+  expect(reasons).toContain("OverflowScrolling");
+  await cdp.detach();
+});

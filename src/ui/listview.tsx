@@ -306,11 +306,14 @@ interface ListContext {
 }
 
 /**
- * The scroller is not put on a compositor layer of its own (`will-change`): that saved the
- * main thread some work in each frame of a long scroll, but made the first drawing of a new list
- * about 25 ms slower on a slow tablet, and a list is drawn anew at every "Go".
+ * The scroller is drawn on the pages' own white, so that it is opaque: the browser then scrolls
+ * it on the compositor, as a tablet's browser scrolls every list, instead of painting the
+ * list's content anew in each frame of a scroll, which it does for a see-through scroller on a
+ * screen of one device pixel to the CSS pixel. It is not put on a compositor layer by
+ * `will-change`: that made the first drawing of a new list about 25 ms slower on a slow tablet,
+ * and a list is drawn anew at every "Go"; the white costs the first drawing nothing measurable.
  */
-const scrollerStyle = { height: "100%", overscrollBehavior: "contain" };
+const scrollerStyle = { height: "100%", overscrollBehavior: "contain", backgroundColor: "#ffffff" };
 
 // Kept apart and memoised, so that a pull moving the indicator renders no item again. New rows
 // are measured a frame after they are laid out, as the virtual list does by default: measuring
