@@ -21,13 +21,13 @@ import {
   type UIEvent,
 } from "react";
 import { Virtuoso, type ItemProps, type ListProps, type VirtuosoHandle } from "react-virtuoso";
+import { useOncePerFrame } from "./afterframe";
 import { useEndInView } from "./endinview";
 import styles from "./listview.module.css";
 import { LoadingOverlay } from "./loadingoverlay";
 import { usePullGesture, type PullEdge, type PullPhase, type PullState } from "./pullgesture";
 import { isScrolledToEnd } from "./scrollend";
 import { useScrollingFlag } from "./scrollingflag";
-import { useOncePerFrame } from "./afterframe";
 
 export interface PullListProps<T> {
   items: readonly T[];
@@ -425,7 +425,7 @@ interface TileLayout {
 const oneWide: TileLayout = { columns: 1, narrow: false };
 
 /** The layout of tiles in a list `width` px wide. */
-export function tileLayoutFor(width: number): TileLayout {
+function tileLayoutFor(width: number): TileLayout {
   const columns = width > wideListPx ? 2 : 1;
   // A list not laid out yet (no width) is taken for a wide one.
   return { columns, narrow: width > 0 && width / columns <= narrowTilePx };
