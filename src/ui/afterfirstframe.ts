@@ -3,7 +3,8 @@ import { useEffect, useState } from "react";
 /** What waits for the next frame: every caller of one frame with one callback of the browser's. */
 let waiting: Set<() => void> | undefined;
 
-const nextFrame: (callback: () => void) => void =
+/** Calls `callback` at the browser's next frame, before it is drawn; soon, where there are none. */
+export const nextFrame: (callback: () => void) => void =
   typeof requestAnimationFrame === "function"
     ? (callback) => void requestAnimationFrame(callback)
     : (callback) => void setTimeout(callback, 0);

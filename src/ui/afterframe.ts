@@ -1,9 +1,5 @@
 import { useCallback, useEffect, useRef } from "react";
-
-const nextFrame: (callback: () => void) => void =
-  typeof requestAnimationFrame === "function"
-    ? (callback) => void requestAnimationFrame(callback)
-    : (callback) => void setTimeout(callback, 0);
+import { nextFrame } from "./afterfirstframe";
 
 /**
  * A function that runs `work` once, after the next frame has been drawn, however often it is
