@@ -149,12 +149,38 @@ export async function openStartDetail(page: Page, tile: Locator) {
   await expect(heading(page, "Detail Order Cards")).toBeVisible();
 }
 
-/** Starts the tile's operation through its detail screen; the list shows it running. */
+/**
+ * Starts the tile's operation through its detail screen; the list shows it running, and the
+ * tile stands where the list has scrolled it to keep it in view.
+ */
 export async function startCard(page: Page, tile: Locator) {
   await openStartDetail(page, tile);
   await page.getByRole("button", { name: "Start Confirm" }).click();
   await pressDialogButton(page, "Success", "Start successfully");
   await expect(tile.getByText("Running Production")).toBeVisible();
+  await untilStill(tile);
+}
+
+/**
+ * Waits until `target` has stood at one place for a while. A list fetched again after a card
+ * changed scrolls that card into view once it is drawn, which may come a frame or more after
+ * the card's new state shows; a tap on the card meanwhile finds it moving, or the list
+ * scrolling, which takes no taps.
+ */
+export async function untilStill(target: Locator) {
+  let last: number | undefined;
+  let still = 0;
+  await expect
+    .poll(
+      async () => {
+        const y = (await target.boundingBox())?.y;
+        still = y !== undefined && y === last ? still + 1 : 0;
+        last = y;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBeGreaterThanOrEqual(3);
 }
 
 /** Where a list lies on the screen: the middle of its width, its top and its bottom. */
