@@ -16,6 +16,7 @@ import {
   seed,
   serverBox,
   startCard,
+  untilStill,
   user,
   type SeedCode,
   type SeedPlant,
@@ -226,6 +227,7 @@ const startStopScene: Scene = {
     await dialogShot(page, shot, "start-success", { title: "Success", text: "Start successfully" });
     await expect(tile.getByText("Running Production")).toBeVisible();
     await expect(tile.getByRole("timer")).toBeVisible();
+    await untilStill(tile);
     await shot("card-running");
     await tile.getByRole("button", { name: "Stop", exact: true }).click();
     await expect(page.getByRole("button", { name: "Stop Confirm" })).toBeVisible();
