@@ -180,6 +180,11 @@ test("the list scrolls on the compositor, not by painting its cards anew each fr
   harness,
 }) => {
   await open(page, harness);
+  // The list draws its first card alone to measure it: a scroller holding only that one has
+  // nothing to scroll yet, and is no scrolling layer of its own.
+  await expect
+    .poll(() => scroller(page).evaluate((el) => el.scrollHeight > el.clientHeight))
+    .toBe(true);
   const cdp = await page.context().newCDPSession(page);
   const { root } = await cdp.send("DOM.getDocument", { depth: 0 });
   const { nodeId } = await cdp.send("DOM.querySelector", {
@@ -187,17 +192,27 @@ test("the list scrolls on the compositor, not by painting its cards anew each fr
     selector: "[data-virtuoso-scroller]",
   });
   const { node } = await cdp.send("DOM.describeNode", { nodeId });
-  const layers = new Promise<{ layerId: string; backendNodeId?: number }[]>((resolve) =>
-    cdp.on("LayerTree.layerTreeDidChange", (event) => {
-      if (event.layers) resolve(event.layers);
-    }),
-  );
+  let layers: { layerId: string; backendNodeId?: number }[] = [];
+  cdp.on("LayerTree.layerTreeDidChange", (event) => {
+    if (event.layers) layers = event.layers;
+  });
   await cdp.send("DOM.enable");
   await cdp.send("LayerTree.enable");
-  // A repaint makes the browser send the layer tree anew.
-  await page.evaluate(() => (document.body.style.outline = "1px solid transparent"));
+  // A repaint makes the browser send the layer tree anew; the tree sent as the layer agent
+  // starts may name no nodes yet, so it repaints until a tree names the scroller's.
+  let repaints = 0;
+  await expect
+    .poll(async () => {
+      const width = (repaints++ % 2) + 1;
+      await page.evaluate(
+        (px) => (document.body.style.outline = `${px}px solid transparent`),
+        width,
+      );
+      return layers.some((layer) => layer.backendNodeId === node.backendNodeId);
+    })
+    .toBe(true);
   const reasons: string[] = [];
-  for (const layer of await layers) {
+  for (const layer of layers) {
     if (layer.backendNodeId !== node.backendNodeId) continue;
     const { compositingReasonIds } = await cdp.send("LayerTree.compositingReasons", {
       layerId: layer.layerId,
