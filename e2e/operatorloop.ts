@@ -51,6 +51,9 @@ interface Answer {
 /** A failed step: the round stops there, and the failure is recorded. */
 class StepFailure extends Error {}
 
+/** A kept-alive connection closed by the far end before it read the request sent on it. */
+class ClosedUnread extends Error {}
+
 /**
  * One tablet's browser at HTTP level: kept-alive connections (at most six, as a browser holds
  * per host), the app's request bodies and headers, and the probe before every MES request, as
@@ -67,15 +70,31 @@ class TabletClient {
     this.agent = new Agent({ keepAlive: true, maxSockets: 6, ca: setup.ca });
   }
 
-  send(method: "GET" | "POST", path: string, body: string, auth: string | undefined) {
+  /**
+   * Sends the request, and sends it again, once, when the kept-alive connection it went out on
+   * turns out to be closed before anything came back: the far end had closed it without reading
+   * the request, and a browser then sends the request anew on another connection.
+   */
+  async send(method: "GET" | "POST", path: string, body: string, auth: string | undefined) {
+    try {
+      return await this.sendOnce(method, path, body, auth);
+    } catch (error) {
+      if (!(error instanceof ClosedUnread)) throw error;
+      return this.sendOnce(method, path, body, auth);
+    }
+  }
+
+  private sendOnce(method: "GET" | "POST", path: string, body: string, auth: string | undefined) {
     const headers: Record<string, string> = { "accept-encoding": "gzip, deflate, br" };
     if (method === "POST") headers["content-type"] = "text/plain;charset=UTF-8";
     if (auth !== undefined) headers.authorization = auth;
     return new Promise<Answer>((resolve, reject) => {
+      let answered = false;
       const outgoing = request(
         this.setup.url + path,
         { method, headers, agent: this.agent },
         (answer) => {
+          answered = true;
           const chunks: Buffer[] = [];
           answer.on("data", (chunk: Buffer) => chunks.push(chunk));
           answer.on("end", () =>
@@ -84,7 +103,10 @@ class TabletClient {
           answer.on("error", reject);
         },
       );
-      outgoing.on("error", reject);
+      outgoing.on("error", (error: NodeJS.ErrnoException) => {
+        const unread = !answered && outgoing.reusedSocket && error.code === "ECONNRESET";
+        reject(unread ? new ClosedUnread(error.message) : error);
+      });
       outgoing.end(method === "POST" ? body : undefined);
     });
   }
